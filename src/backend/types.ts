@@ -1,0 +1,98 @@
+// What the screens see of the backend. The client judges every reply so that a
+// screen only decides what the user sees.
+
+/** The reply envelope as decoded from JSON (members not yet checked). */
+export interface ApiReply {
+  status?: unknown;
+  message?: unknown;
+  data?: unknown;
+}
+
+export interface UserRecord {
+  user_id?: string;
+  name?: string;
+  contact_no?: string;
+  /** Session token of the stand-in backend; absent against a server that gives none. */
+  token?: string;
+}
+
+export interface BrandRecord {
+  brand_id: string;
+  brand_name: string;
+}
+
+export interface ModelRecord {
+  model_id: string;
+  model_name: string;
+}
+
+export interface ProductRecord {
+  product_image?: unknown;
+  product_name?: unknown;
+  product_price?: unknown;
+  url?: unknown;
+}
+
+export interface ProductResults {
+  shopee_list?: unknown;
+  lazada_list?: unknown;
+}
+
+/**
+ * Outcome of one of the six requests that have a success test.
+ * - `no-reply`: no HTTP reply at all (or a field was absent): the progress dialog stays.
+ * - `http-error`: status code other than 200.
+ * - `unreadable`: 200 but not a JSON object, a `message` that is not text, or
+ *   a success whose `data` cannot be used: nothing further happens.
+ * - `refused`: the success test failed; `message` is null when the reply has none.
+ * - `accepted`: the success test passed.
+ */
+export type Judged<T> =
+  | { kind: 'no-reply' }
+  | { kind: 'http-error'; statusCode: number }
+  | { kind: 'unreadable' }
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'accepted'; value: T };
+
+/**
+ * Outcome of a list request (status code and `status` are not looked at).
+ * - `unchanged`: no reply, a body that is not JSON, or `data` that is not an array.
+ * - `list`: the new list (`data` missing or null gives the empty list).
+ */
+export type ListOutcome<T> = { kind: 'unchanged' } | { kind: 'list'; items: T[] };
+
+/**
+ * Outcome of the product search.
+ * - `unchanged`: no reply or a body that is not JSON.
+ * - `results`: the reply's `data` as it stands (null when missing or null).
+ */
+export type SearchOutcome = { kind: 'unchanged' } | { kind: 'results'; data: unknown };
+
+/** A value that may be missing when the request is built (a session key not stored). */
+export type Field = string | undefined;
+
+export interface Backend {
+  login(contact_no: Field, password: Field): Promise<Judged<UserRecord>>;
+  registerUser(name: Field, contact_no: Field, password: Field): Promise<Judged<UserRecord>>;
+  /** `id_token`: the verification service's ID token, sent as an extra field when present. */
+  forgotPassword(mobile_no: Field, forgot_password: Field, id_token?: string): Promise<Judged<null>>;
+  /** `token`: the session token, sent as an extra field when present. */
+  changePassword(user_id: Field, old_password: Field, new_password: Field, token?: string): Promise<Judged<null>>;
+  editUserDetails(user_id: Field, name: Field, token?: string): Promise<Judged<null>>;
+  dealer(fields: DealerFields): Promise<Judged<null>>;
+  brandList(): Promise<ListOutcome<BrandRecord>>;
+  modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
+  productList(user_id: Field, model_id: Field, location_name: Field, brand_id: Field): Promise<SearchOutcome>;
+}
+
+export interface DealerFields {
+  name: string;
+  preferred_name: string;
+  contact: string;
+  ic_no: string;
+  address1: string;
+  address2: string;
+  country: string;
+  state: string;
+  experience: string;
+}
