@@ -2,7 +2,7 @@
 // outcomes (types.ts) and only decide what the user sees.
 
 import { type Log, redact } from '../log';
-import { type FormField, encodeForm } from './formEncoding';
+import { encodeForm, type FormField } from './formEncoding';
 import {
   decodeBody,
   isDealerTrue,
