@@ -1,0 +1,38 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+import { BackendClient } from './backend/BackendClient';
+import { DiagnosticLog } from './log';
+import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
+import { systemLinks } from './platform/links';
+import { createSecretBacking } from './platform/secretStore';
+import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './platform/unavailable';
+import type { AppServices } from './services';
+import { SessionStore } from './session/SessionStore';
+import { readSettings, reportMissingSettings } from './settings';
+import { toastHost } from './ui/toast';
+
+/** Builds the one AppServices object of the running app. */
+export function createAppServices(): AppServices {
+  const log = new DiagnosticLog(__DEV__);
+  const settings = readSettings(Constants.expoConfig?.extra);
+  reportMissingSettings(settings, log);
+  const session = new SessionStore(asyncStoragePreferences, createSecretBacking(), log);
+  return {
+    settings,
+    log,
+    backend: new BackendClient({
+      baseUrl: settings.BackendBaseUrl ?? '',
+      apiKey: settings.BackendApiKey,
+      platformType: Platform.OS,
+      log,
+    }),
+    session,
+    feedback: { toast: (m) => toastHost.show(m) },
+    links: systemLinks,
+    phoneVerification: noPhoneVerification,
+    location: noLocation,
+    geocoder: noGeocoder,
+    placePicker: noPlacePicker,
+    reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),
+  };
+}

@@ -1,0 +1,47 @@
+import { registerRootComponent } from 'expo';
+import * as Localization from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppServices } from './appServices';
+import { applyDirection, resolveLocale } from './locale';
+import { AppStack } from './navigation/Stack';
+import { type AppServices, ServicesContext } from './services';
+import { ToastView } from './ui/FeedbackViews';
+import { theme } from './ui/theme';
+import { toastHost } from './ui/toast';
+
+export { _MyAppState, MyApp } from './screens/splash';
+
+/** The app: providers, the stack starting on the splash screen, the toast above all screens. */
+export function App({ services }: { services?: AppServices }) {
+  const app = useMemo(() => services ?? createAppServices(), [services]);
+  const direction = useMemo(
+    () => applyDirection(resolveLocale(Localization.getLocales().map((l) => l.languageTag))),
+    [],
+  );
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ServicesContext.Provider value={app}>
+          <PaperProvider theme={theme}>
+            <View style={styles.root}>
+              <AppStack direction={direction} />
+              <ToastView host={toastHost} />
+            </View>
+          </PaperProvider>
+        </ServicesContext.Provider>
+      </SafeAreaProvider>
+      <StatusBar style="light" />
+    </GestureHandlerRootView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(App);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+
+// Minimal screen until its own work lands.
+export function FilterHistory() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>FilterHistory</Text>
+    </View>
+  );
+}

@@ -1,0 +1,35 @@
+import { createContext, useContext } from 'react';
+import type { Backend } from './backend/types';
+import type { Log } from './log';
+import type { LinkLauncher, LocationService, PhoneVerification, PlacePicker, ReverseGeocoder } from './platform/ports';
+import type { SessionStore } from './session/SessionStore';
+import type { Settings } from './settings';
+
+export interface Feedback {
+  /** The app-wide toast. */
+  toast(message: string): void;
+}
+
+/** Everything a screen talks to outside itself. Built once at start-up; tests build one from fakes. */
+export interface AppServices {
+  settings: Settings;
+  log: Log;
+  backend: Backend;
+  session: SessionStore;
+  feedback: Feedback;
+  links: LinkLauncher;
+  phoneVerification: PhoneVerification;
+  location: LocationService;
+  geocoder: ReverseGeocoder;
+  placePicker: PlacePicker;
+  /** The app's handler of uncaught errors: logged, nothing shown. */
+  reportError(error: unknown): void;
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('AppServices missing: wrap the app in ServicesContext');
+  return s;
+}

@@ -1,0 +1,170 @@
+import type { Log } from '../log';
+import type { PreferenceBacking, SecretBacking } from '../platform/preferences';
+
+export type TextKey = 'user_login' | 'user_id' | 'user_name' | 'user_phone';
+export type FlagKey = 'isGuest';
+
+/** Key of the backend session token; kept apart from the session pairs. */
+export const TOKEN_KEY = 'session_token';
+
+type Value = { kind: 'text'; text: string } | { kind: 'flag'; flag: boolean };
+
+// Values are stored as JSON so that a text and a flag can be told apart on reading.
+function encode(v: Value): string {
+  return JSON.stringify(v.kind === 'text' ? v.text : v.flag);
+}
+
+function decode(raw: string | null): Value | undefined {
+  if (raw === null) return undefined;
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string') return { kind: 'text', text: v };
+    if (typeof v === 'boolean') return { kind: 'flag', flag: v };
+  } catch {
+    // A value written by something else: treated as absent.
+  }
+  return undefined;
+}
+
+/**
+ * The persisted session. All pairs are held in memory once opened; every write changes
+ * memory at once and is persisted in the background, in order.
+ */
+export class SessionStore {
+  private pairs = new Map<string, Value>();
+  private token: string | undefined;
+  private opening: Promise<SessionStore> | undefined;
+  private pending: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly backing: PreferenceBacking,
+    private readonly secrets: SecretBacking,
+    private readonly log: Log,
+  ) {}
+
+  /** The first call loads every pair; later calls return the same store without waiting. */
+  open(): Promise<SessionStore> {
+    if (!this.opening) this.opening = this.load();
+    return this.opening;
+  }
+
+  private async load(): Promise<SessionStore> {
+    try {
+      const all = await this.backing.loadAll();
+      for (const [key, raw] of all) {
+        if (key === TOKEN_KEY) continue;
+        const v = decode(raw);
+        if (v === undefined) {
+          this.log.write(`session: unreadable value under ${key}, treated as absent`);
+          continue;
+        }
+        this.pairs.set(key, v);
+      }
+    } catch (e) {
+      // A store that cannot be read must not keep the app on the splash screen.
+      this.log.write(`session: preference store could not be read, starting empty (${String(e)})`);
+    }
+    try {
+      this.token = (await this.secrets.get(TOKEN_KEY)) ?? undefined;
+    } catch (e) {
+      this.log.write(`session: secret store could not be read (${String(e)})`);
+    }
+    return this;
+  }
+
+  readText(key: TextKey): string | undefined {
+    const v = this.pairs.get(key);
+    if (v === undefined) return undefined;
+    if (v.kind !== 'text') {
+      this.log.write(`session: ${key} holds a flag, treated as absent`);
+      return undefined;
+    }
+    return v.text;
+  }
+
+  readFlag(key: FlagKey): boolean | undefined {
+    const v = this.pairs.get(key);
+    if (v === undefined) return undefined;
+    if (v.kind !== 'flag') {
+      this.log.write(`session: ${key} holds a text, treated as absent`);
+      return undefined;
+    }
+    return v.flag;
+  }
+
+  /** Writing an absent value removes the key. */
+  writeText(key: TextKey, text: string | null | undefined): void {
+    if (text === undefined || text === null) {
+      this.pairs.delete(key);
+      this.persist(() => this.backing.remove(key));
+      return;
+    }
+    const v: Value = { kind: 'text', text };
+    this.pairs.set(key, v);
+    this.persist(() => this.backing.set(key, encode(v)));
+  }
+
+  writeFlag(key: FlagKey, flag: boolean): void {
+    const v: Value = { kind: 'flag', flag };
+    this.pairs.set(key, v);
+    this.persist(() => this.backing.set(key, encode(v)));
+  }
+
+  /** Asks the device store to commit pending writes; nobody waits for it. */
+  flush(): void {
+    void this.pending;
+  }
+
+  /** Resolves when every write so far has reached the device (for tests and clearAll). */
+  settled(): Promise<void> {
+    return this.pending;
+  }
+
+  /** Removes every key of the app's preference store, and the session token. */
+  async clearAll(): Promise<void> {
+    this.pairs.clear();
+    this.token = undefined;
+    const done = this.pending.then(async () => {
+      try {
+        await this.backing.clear();
+      } catch (e) {
+        this.log.write(`session: clearing the preference store failed (${String(e)})`);
+      }
+      try {
+        await this.secrets.remove(TOKEN_KEY);
+      } catch (e) {
+        this.log.write(`session: removing the session token failed (${String(e)})`);
+      }
+    });
+    this.pending = done;
+    await done;
+  }
+
+  saveSignedInUser(
+    userId: string | null | undefined,
+    userName: string | null | undefined,
+    userPhone: string | null | undefined,
+  ): void {
+    this.writeText('user_login', 'user_login');
+    this.writeText('user_id', userId);
+    this.writeText('user_name', userName);
+    this.writeText('user_phone', userPhone);
+    this.flush();
+  }
+
+  readToken(): string | undefined {
+    return this.token;
+  }
+
+  /** The backend session token; absent removes it. */
+  writeToken(token: string | undefined): void {
+    this.token = token;
+    this.persist(() => (token === undefined ? this.secrets.remove(TOKEN_KEY) : this.secrets.set(TOKEN_KEY, token)));
+  }
+
+  private persist(op: () => Promise<void>): void {
+    this.pending = this.pending.then(op).catch((e) => {
+      this.log.write(`session: a write did not reach the device (${String(e)})`);
+    });
+  }
+}

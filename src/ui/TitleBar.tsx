@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+import { colors } from './theme';
+
+/** The title bar of a stack screen, with the usual back control. */
+export function TitleBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
+  return (
+    <Appbar.Header style={{ backgroundColor: colors.gradientStart }} statusBarHeight={0}>
+      {onBack ? <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={onBack} /> : null}
+      <Appbar.Content title={title} color="#FFFFFF" />
+      {actions}
+    </Appbar.Header>
+  );
+}
