@@ -1,0 +1,83 @@
+import { MemoryLog } from '../log';
+import { MemoryPreferences } from '../platform/preferences';
+import { SessionStore, TOKEN_KEY } from './SessionStore';
+
+function store(initial: Record<string, string> = {}, delayMs = 0) {
+  const prefs = new MemoryPreferences(initial, delayMs);
+  const log = new MemoryLog();
+  return { prefs, log, session: new SessionStore(prefs, prefs, log) };
+}
+
+test('a write is seen by the next read before it reaches the device', async () => {
+  const { prefs, session } = store({}, 50);
+  await session.open();
+  session.writeFlag('isGuest', true);
+  session.writeText('user_name', 'Aina');
+  expect(session.readFlag('isGuest')).toBe(true);
+  expect(session.readText('user_name')).toBe('Aina');
+  expect(prefs.data.size).toBe(0);
+  await session.settled();
+  expect(prefs.data.get('isGuest')).toBe('true');
+  expect(prefs.data.get('user_name')).toBe('"Aina"');
+});
+
+test('opening loads once and later openings share the same store', async () => {
+  const { prefs, session } = store({ user_login: '"user_login"' });
+  const first = await session.open();
+  prefs.data.set('user_login', '"changed behind our back"');
+  expect(await session.open()).toBe(first);
+  expect(first.readText('user_login')).toBe('user_login');
+});
+
+test('saveSignedInUser writes in order, and an absent member leaves its key absent', async () => {
+  const { prefs, session } = store({ user_phone: '"0123"' });
+  await session.open();
+  const order: string[] = [];
+  const set = prefs.set.bind(prefs);
+  const remove = prefs.remove.bind(prefs);
+  prefs.set = (k, v) => (order.push(`set ${k}`), set(k, v));
+  prefs.remove = (k) => (order.push(`remove ${k}`), remove(k));
+  session.saveSignedInUser('7', 'Aina', null);
+  await session.settled();
+  expect(order).toEqual(['set user_login', 'set user_id', 'set user_name', 'remove user_phone']);
+  expect(session.readText('user_phone')).toBeUndefined();
+  expect(session.readText('user_login')).toBe('user_login');
+});
+
+test('clearAll leaves nothing, the token included', async () => {
+  const { prefs, session } = store({ user_login: '"user_login"', isGuest: 'false', other_key: '"x"' });
+  await session.open();
+  session.writeToken('secret-token');
+  await session.clearAll();
+  expect(prefs.data.size).toBe(0);
+  expect(session.readText('user_login')).toBeUndefined();
+  expect(session.readFlag('isGuest')).toBeUndefined();
+  expect(session.readToken()).toBeUndefined();
+});
+
+test('a store that cannot be read opens empty and says so in the log', async () => {
+  const { prefs, log, session } = store({ user_login: '"user_login"' });
+  prefs.failLoad = true;
+  await session.open();
+  expect(session.readText('user_login')).toBeUndefined();
+  expect(log.lines.join('\n')).toMatch(/could not be read/);
+});
+
+test.each([
+  ['a text under isGuest', { isGuest: '"true"' }, (s: SessionStore) => s.readFlag('isGuest')],
+  ['a flag under user_login', { user_login: 'true' }, (s: SessionStore) => s.readText('user_login')],
+  ['a value that is not JSON', { user_name: 'Aina' }, (s: SessionStore) => s.readText('user_name')],
+])('%s is treated as absent and logged', async (_name, initial, read) => {
+  const { log, session } = store(initial);
+  await session.open();
+  expect(read(session)).toBeUndefined();
+  expect(log.lines.length).toBeGreaterThan(0);
+});
+
+test('the session token is kept apart from the session pairs', async () => {
+  const { prefs, session } = store({ [TOKEN_KEY]: 'tok' });
+  await session.open();
+  expect(session.readToken()).toBe('tok');
+  expect(session.readText(TOKEN_KEY as 'user_id')).toBeUndefined();
+  expect(prefs.data.get(TOKEN_KEY)).toBe('tok');
+});
