@@ -1,0 +1,247 @@
+// The nine endpoints of the backend protocol, plus the product pictures.
+// Every reply is the envelope { status, message, data } as JSON in UTF-8.
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { IMAGES_DIR } from './catalogue';
+import type { Config } from './config';
+import { type DB, catalogueVersion } from './db';
+import type { PhoneProof } from './idTokens';
+import { hashPassword, newSessionToken, safeEqual, tokenDigest, verifyPassword } from './passwords';
+
+export const BODY_LIMIT = 64 * 1024;
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+export const MESSAGES = {
+  badKey: 'This app is not allowed to use the service.',
+  missing: 'Some information is missing. Please fill in every field.',
+  signInRefused: 'Incorrect phone number or password.',
+  phoneTaken: 'This phone number is already registered.',
+  notRegistered: 'This phone number is not registered.',
+  verifyFirst: 'Please verify your phone number first.',
+  verifyFailed: 'The phone number could not be verified. Please verify it again.',
+  sessionExpired: 'Your session has expired. Please sign in again.',
+  wrongOldPassword: 'Your current password is incorrect.',
+  tooLarge: 'The request is too large.',
+  unreadable: 'The request could not be read.',
+  notFound: 'There is no such service.',
+  failed: 'Something went wrong. Please try again.',
+} as const;
+
+export interface AppOptions {
+  config: Config;
+  db: DB;
+  phoneProof: PhoneProof;
+  logger?: FastifyServerOptions['logger'];
+}
+
+type Body = Record<string, unknown>;
+type Refusal = 0 | 'FALSE';
+type Envelope = { status: number | string; message?: string; data?: unknown };
+
+/** A field sent once as text; a missing or repeated field is undefined. */
+function text(body: Body, name: string): string | undefined {
+  const v = body[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function present(values: (string | undefined)[]): values is string[] {
+  return values.every((v) => v !== undefined);
+}
+
+function send(reply: FastifyReply, httpStatus: number, env: Envelope): FastifyReply {
+  return reply.code(httpStatus).type(JSON_UTF8).send(JSON.stringify(env));
+}
+
+function isUniqueViolation(e: unknown): boolean {
+  return (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export async function buildApp({ config, db, phoneProof, logger = false }: AppOptions): Promise<FastifyInstance> {
+  // Fastify's request log holds method, URL and addresses only, never bodies.
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(cors, { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins, methods: ['GET', 'POST'] });
+  await app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false, maxAge: 86400000 });
+
+  const now = () => new Date().toISOString();
+  const q = {
+    userByPhone: db.prepare('SELECT id, name, contact_no, password_hash FROM users WHERE contact_no = ?'),
+    userById: db.prepare('SELECT id, password_hash FROM users WHERE id = ?'),
+    insertUser: db.prepare('INSERT INTO users (name, contact_no, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id'),
+    setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
+    setName: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
+    insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
+    sessionUser: db.prepare('SELECT user_id FROM sessions WHERE token_hash = ?'),
+    insertDealer: db.prepare(
+      `INSERT INTO dealer_applications (name, preferred_name, contact, ic_no, address1, address2, country, state, experience, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    brands: db.prepare('SELECT id AS brand_id, name AS brand_name FROM brands ORDER BY name, id'),
+    models: db.prepare('SELECT id AS model_id, name AS model_name FROM models WHERE brand_id = ? ORDER BY name, id'),
+    products: db.prepare(
+      `SELECT p.marketplace, p.name, p.price, p.url, p.image
+       FROM products p JOIN models m ON m.id = p.model_id
+       WHERE p.model_id = ? AND m.brand_id = ?
+       ORDER BY p.marketplace, p.id`,
+    ),
+    insertSearch: db.prepare(
+      'INSERT INTO searches (user_id, brand_id, model_id, location_name, searched_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+  };
+
+  const pictureUrl = (image: string) =>
+    /^https?:\/\//i.test(image) ? image : `${config.publicBaseUrl}/${image.replace(/^\/+/, '')}`;
+
+  // Product replies per (brand, model), dropped whenever any instance replaces the catalogue.
+  let cacheVersion = -1;
+  const productCache = new Map<string, string>();
+  const productReply = (brandId: string, modelId: string): string => {
+    const version = catalogueVersion(db);
+    if (version !== cacheVersion) {
+      productCache.clear();
+      cacheVersion = version;
+    }
+    const key = `${brandId}\u0000${modelId}`;
+    let json = productCache.get(key);
+    if (json === undefined) {
+      const rows = q.products.all(modelId, brandId) as { marketplace: string; name: string; price: string; url: string; image: string }[];
+      const list = (m: string) =>
+        rows
+          .filter((r) => r.marketplace === m)
+          .map((r) => ({ product_image: pictureUrl(r.image), product_name: r.name, product_price: r.price, url: r.url }));
+      json = JSON.stringify({ status: 1, data: { shopee_list: list('shopee'), lazada_list: list('lazada') } });
+      if (productCache.size >= 10000) productCache.clear();
+      productCache.set(key, json);
+    }
+    return json;
+  };
+
+  const newSession = (userId: number): string => {
+    const token = newSessionToken();
+    q.insertSession.run(tokenDigest(token), userId, now());
+    return token;
+  };
+
+  /** True when `token` is a live session of the user named by `userId` (as sent). */
+  const ownsSession = (userId: string, token: string | undefined): boolean => {
+    if (token === undefined) return false;
+    const row = q.sessionUser.get(tokenDigest(token)) as { user_id: number } | undefined;
+    return row !== undefined && String(row.user_id) === userId;
+  };
+
+  /** One endpoint: the key is checked before the handler sees the body. */
+  const endpoint = (path: string, refusal: Refusal, handler: (body: Body, reply: FastifyReply) => Promise<Envelope | string> | Envelope | string) => {
+    app.post(path, async (request, reply) => {
+      const body: Body = request.body !== null && typeof request.body === 'object' ? (request.body as Body) : {};
+      const key = text(body, 'api_key');
+      if (key === undefined || !safeEqual(key, config.apiKey)) {
+        return send(reply, 401, { status: refusal, message: MESSAGES.badKey });
+      }
+      const out = await handler(body, reply);
+      if (typeof out === 'string') return reply.code(200).type(JSON_UTF8).send(out);
+      return send(reply, 200, out);
+    });
+  };
+
+  const refuse = (message: string): Envelope => ({ status: 0, message });
+
+  endpoint('/api/user/login', 0, async (body) => {
+    const fields = [text(body, 'contact_no'), text(body, 'password')];
+    if (!present(fields)) return refuse(MESSAGES.missing);
+    const [contactNo, password] = fields;
+    const user = q.userByPhone.get(contactNo) as { id: number; name: string; contact_no: string; password_hash: string } | undefined;
+    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) return refuse(MESSAGES.signInRefused);
+    const token = newSession(user.id);
+    return { status: 1, message: 'Signed in.', data: [{ user_id: String(user.id), name: user.name, contact_no: user.contact_no, token }] };
+  });
+
+  endpoint('/api/user/register_user', 0, async (body) => {
+    const fields = [text(body, 'name'), text(body, 'contact_no'), text(body, 'password')];
+    if (!present(fields) || fields.some((f) => f === '')) return refuse(MESSAGES.missing);
+    const [name, contactNo, password] = fields;
+    if (q.userByPhone.get(contactNo)) return refuse(MESSAGES.phoneTaken);
+    const hash = await hashPassword(password);
+    let id: number;
+    try {
+      id = (q.insertUser.get(name, contactNo, hash, now()) as { id: number }).id;
+    } catch (e) {
+      // Another request registered the same number meanwhile.
+      if (isUniqueViolation(e)) return refuse(MESSAGES.phoneTaken);
+      throw e;
+    }
+    const token = newSession(id);
+    return { status: 1, message: 'Registered.', data: [{ user_id: String(id), name, contact_no: contactNo, token }] };
+  });
+
+  endpoint('/api/user/forgot_password', 0, async (body) => {
+    const fields = [text(body, 'mobile_no'), text(body, 'forgot_password')];
+    if (!present(fields) || fields[1] === '') return refuse(MESSAGES.missing);
+    const [mobileNo, newPassword] = fields;
+    const idToken = text(body, 'id_token');
+    if (idToken === undefined || idToken === '') return refuse(MESSAGES.verifyFirst);
+    const phone = await phoneProof.phoneOf(idToken);
+    if (phone === null || phone !== `+60${mobileNo}`) return refuse(MESSAGES.verifyFailed);
+    const user = q.userByPhone.get(mobileNo) as { id: number } | undefined;
+    if (!user) return refuse(MESSAGES.notRegistered);
+    q.setPassword.run(await hashPassword(newPassword), user.id);
+    return { status: 1, message: 'Your password has been reset.' };
+  });
+
+  endpoint('/api/User/change_password', 0, async (body) => {
+    const fields = [text(body, 'user_id'), text(body, 'old_password'), text(body, 'new_password')];
+    if (!present(fields) || fields[2] === '') return refuse(MESSAGES.missing);
+    const [userId, oldPassword, newPassword] = fields;
+    if (!ownsSession(userId, text(body, 'token'))) return refuse(MESSAGES.sessionExpired);
+    const user = q.userById.get(userId) as { id: number; password_hash: string } | undefined;
+    if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return refuse(MESSAGES.wrongOldPassword);
+    q.setPassword.run(await hashPassword(newPassword), user.id);
+    return { status: 1, message: 'Your password has been changed.' };
+  });
+
+  endpoint('/api/user/edit_user_details', 0, (body) => {
+    const fields = [text(body, 'user_id'), text(body, 'name')];
+    if (!present(fields) || fields[1] === '') return refuse(MESSAGES.missing);
+    const [userId, name] = fields;
+    if (!ownsSession(userId, text(body, 'token'))) return refuse(MESSAGES.sessionExpired);
+    q.setName.run(name, userId);
+    return { status: 1, message: 'Your name has been changed.' };
+  });
+
+  const DEALER_FIELDS = ['name', 'preferred_name', 'contact', 'ic_no', 'address1', 'address2', 'country', 'state', 'experience'];
+  endpoint('/api/Dealer', 'FALSE', (body) => {
+    const fields = DEALER_FIELDS.map((f) => text(body, f));
+    if (!present(fields)) return { status: 'FALSE', message: MESSAGES.missing };
+    q.insertDealer.run(...fields, now());
+    return { status: 'TRUE', message: 'Thank you. We will contact you soon.' };
+  });
+
+  endpoint('/api/Product/brand_list', 0, () => ({ status: 1, data: q.brands.all() }));
+
+  endpoint('/api/Model/model_list', 0, (body) => {
+    const brandId = text(body, 'brand_id');
+    if (brandId === undefined) return { status: 0, message: MESSAGES.missing, data: [] };
+    return { status: 1, data: q.models.all(brandId) };
+  });
+
+  endpoint('/api/Product/product_list', 0, (body) => {
+    const fields = ['user_id', 'model_id', 'location_name', 'location_points', 'brand_id'].map((f) => text(body, f));
+    if (!present(fields)) return refuse(MESSAGES.missing);
+    const [userId, modelId, locationName, , brandId] = fields;
+    q.insertSearch.run(userId, brandId, modelId, locationName, now());
+    return productReply(brandId, modelId);
+  });
+
+  app.setNotFoundHandler((_request, reply) => send(reply, 404, { status: 0, message: MESSAGES.notFound }));
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const code = error.statusCode ?? 500;
+    if (code === 413) return send(reply, 413, { status: 0, message: MESSAGES.tooLarge });
+    if (code >= 400 && code < 500) return send(reply, code, { status: 0, message: MESSAGES.unreadable });
+    request.log.error({ err: { message: error.message } }, 'request failed');
+    return send(reply, 500, { status: 0, message: MESSAGES.failed });
+  });
+
+  return app;
+}
