@@ -13,7 +13,7 @@ import { toastHost } from './ui/toast';
 
 /** Builds the one AppServices object of the running app. */
 export function createAppServices(): AppServices {
-  const log = new DiagnosticLog(__DEV__);
+  const log = new DiagnosticLog(__DEV__ || process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1');
   const settings = readSettings(Constants.expoConfig?.extra);
   reportMissingSettings(settings, log);
   const session = new SessionStore(asyncStoragePreferences, createSecretBacking(), log);

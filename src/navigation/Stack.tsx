@@ -1,13 +1,21 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// Browser journeys read the stack's screen names; only in builds with the diagnostic log on.
+if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
+  (globalThis as { __quenravaloStack?: () => string[] }).__quenravaloStack = () =>
+    navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : [];
+}
+
 // Screens are required when first shown, so start-up evaluates only the splash.
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
   return (
-    <NavigationContainer direction={direction} documentTitle={{ formatter: () => 'Quenra Valo' }}>
+    <NavigationContainer ref={navigationRef} direction={direction} documentTitle={{ formatter: () => 'Quenra Valo' }}>
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MyApp" getComponent={() => require('../screens/splash').MyApp} />
         <Stack.Screen name="Home" getComponent={() => require('../screens/home_page').Home} />

@@ -1,0 +1,134 @@
+// Shared pieces of the browser journeys: the app at phone size, the stand-in backend,
+// the Auth emulator, and seeding of the stored session.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export interface E2EEnv {
+  webUrl: string;
+  backendUrl: string;
+  emulatorUrl: string;
+  projectId: string;
+  apiKey: string;
+  databaseFile: string;
+}
+
+export function e2eEnv(): E2EEnv {
+  return {
+    webUrl: process.env.E2E_WEB_URL!,
+    backendUrl: process.env.E2E_BACKEND_URL!,
+    emulatorUrl: process.env.E2E_EMULATOR_URL!,
+    projectId: process.env.E2E_PROJECT_ID!,
+    apiKey: process.env.E2E_API_KEY!,
+    databaseFile: process.env.E2E_DATABASE_FILE!,
+  };
+}
+
+let phoneSeq = 0;
+/** A phone number no other journey of this run uses (digits only, no country code). */
+export function uniquePhone(): string {
+  const n = (Date.now() % 1e6) * 100 + ((process.pid % 50) * 2 + phoneSeq++);
+  return `1${String(n).padStart(8, '0')}`.slice(0, 10);
+}
+
+/** Sends a form request to the stand-in backend, api_key first. */
+export async function backendPost(path: string, fields: Record<string, string>): Promise<unknown> {
+  const env = e2eEnv();
+  const body = new URLSearchParams({ api_key: env.apiKey, ...fields }).toString();
+  const res = await fetch(env.backendUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+  });
+  return res.json();
+}
+
+/** Registers an account through the backend itself (not the UI). */
+export async function registerUser(user: { name: string; phone: string; password: string }) {
+  const reply = (await backendPost('/api/user/register_user', {
+    name: user.name,
+    contact_no: user.phone,
+    password: user.password,
+    fcm_token: 'fcm_token',
+    device_id: '1002',
+  })) as { status: number; data?: { user_id: string; name: string; contact_no: string; token?: string }[] };
+  expect(reply.status).toBe(1);
+  return reply.data![0];
+}
+
+/** The one-time codes the emulator has sent, newest last. */
+export async function emulatorCodes(): Promise<{ phoneNumber: string; code: string; sessionInfo: string }[]> {
+  const env = e2eEnv();
+  const res = await fetch(`${env.emulatorUrl}/emulator/v1/projects/${env.projectId}/verificationCodes`);
+  const json = (await res.json()) as {
+    verificationCodes?: { phoneNumber: string; code: string; sessionInfo: string }[];
+  };
+  return json.verificationCodes ?? [];
+}
+
+/** Waits for the code sent to `phone` ("+60..." form) and returns it. */
+export async function waitForCode(phone: string, timeoutMs = 20000): Promise<string> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const hit = (await emulatorCodes()).filter((c) => c.phoneNumber === phone).pop();
+    if (hit) return hit.code;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`no code was sent to ${phone}`);
+}
+
+export type StoredSession = Partial<Record<'user_login' | 'user_id' | 'user_name' | 'user_phone', string>> & {
+  isGuest?: boolean;
+  session_token?: string;
+};
+
+/**
+ * Opens the app with the given session already stored (as the app stores it) and
+ * waits until the splash screen has handed over.
+ */
+export async function openApp(page: Page, session: StoredSession = {}): Promise<void> {
+  if (Object.keys(session).length > 0) {
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(values)) {
+        localStorage.setItem(k, k === 'session_token' ? String(v) : JSON.stringify(v));
+      }
+    }, session);
+  }
+  await page.goto(e2eEnv().webUrl);
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15000 });
+}
+
+/** Signs a user in through the backend and opens the app as that user. */
+export async function openSignedIn(page: Page, user: { name: string; phone: string; password: string }) {
+  const record = await registerUser(user);
+  await openApp(page, {
+    user_login: 'user_login',
+    user_id: record.user_id,
+    user_name: record.name,
+    user_phone: record.contact_no,
+    isGuest: false,
+    ...(record.token ? { session_token: record.token } : {}),
+  });
+  return record;
+}
+
+/** Collects the app's diagnostic log lines (the export is built with the log on the console). */
+export function captureLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+export const test = base.extend<{ env: E2EEnv }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixture signature
+  env: async ({}, use) => {
+    await use(e2eEnv());
+  },
+});
+
+export { expect };
+
+/** The names of the screens on the stack, bottom first. */
+export function stackOf(page: Page): Promise<string[]> {
+  return page.evaluate(() => (globalThis as { __quenravaloStack?: () => string[] }).__quenravaloStack?.() ?? []);
+}

@@ -1,0 +1,33 @@
+import { expect, openApp, stackOf, test } from './fixtures';
+
+test('a fresh start shows the tab screen after about 4 seconds, as the only screen', async ({ page, env }) => {
+  const started = Date.now();
+  await page.goto(env.webUrl);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.screenshot({ path: 'test-results/splash.png' });
+  await expect(page.getByRole('tab', { name: 'SIGN UP' })).toBeVisible({ timeout: 15000 });
+  const waited = Date.now() - started;
+  expect(waited).toBeGreaterThan(3500);
+  await expect(page.getByRole('tab', { name: 'SIGN UP' })).toHaveAttribute('aria-selected', 'true');
+  expect(await stackOf(page)).toEqual(['Tabs']);
+});
+
+test('with the marker stored the home screen is shown', async ({ page }) => {
+  await openApp(page, {
+    user_login: 'user_login',
+    user_id: '1',
+    user_name: 'Aina',
+    user_phone: '0123',
+    isGuest: false,
+  });
+  await expect.poll(() => stackOf(page)).toEqual(['Home']);
+});
+
+test('session values survive a reload of the page', async ({ page, env }) => {
+  await openApp(page, { user_login: 'user_login', isGuest: false });
+  await page.reload();
+  await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15000 });
+  const stored = await page.evaluate(() => localStorage.getItem('user_login'));
+  expect(stored).toBe('"user_login"');
+  expect(env.webUrl).toContain('127.0.0.1');
+});

@@ -1,0 +1,147 @@
+// Starts the stand-in backend, the Auth emulator and (optionally) the web export server
+// for tests, benchmarks and development, and stops them again.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const ROOT = resolve(new URL('..', import.meta.url).pathname);
+export const PROJECT_ID = 'demo-quenravalo';
+
+export function randomKey() {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return [...randomBytes(32)].map((b) => alphabet[b % alphabet.length]).join('');
+}
+
+export function waitForPort(port, host = '127.0.0.1', timeoutMs = 60000) {
+  const until = Date.now() + timeoutMs;
+  return new Promise((resolvePort, reject) => {
+    const attempt = () => {
+      const socket = createConnection({ port, host });
+      socket.once('connect', () => {
+        socket.destroy();
+        resolvePort();
+      });
+      socket.once('error', () => {
+        socket.destroy();
+        if (Date.now() > until) reject(new Error(`nothing listens on ${host}:${port}`));
+        else setTimeout(attempt, 200);
+      });
+    };
+    attempt();
+  });
+}
+
+function run(name, command, args, env, quiet) {
+  const child = spawn(command, args, {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  if (quiet) {
+    const lines = [];
+    const keep = (d) => {
+      lines.push(String(d));
+      if (lines.length > 200) lines.shift();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.output = lines;
+  }
+  child.on('exit', (code) => {
+    if (code && !child.stopping) console.error(`${name} exited with ${code}\n${(child.output ?? []).join('')}`);
+  });
+  child.label = name;
+  return child;
+}
+
+export function stop(child) {
+  if (!child || child.exitCode !== null) return Promise.resolve();
+  child.stopping = true;
+  return new Promise((done) => {
+    child.once('exit', () => done());
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      done();
+    }
+    setTimeout(() => {
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {}
+    }, 5000).unref();
+  });
+}
+
+/** The Auth emulator on `port`, with a config file of its own in a temp folder. */
+export function startEmulator(port, { quiet = true } = {}) {
+  const dir = mkdtempSync(join(tmpdir(), 'qv-emulator-'));
+  const config = join(dir, 'firebase.json');
+  writeFileSync(
+    config,
+    JSON.stringify({
+      emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true },
+    }),
+  );
+  const bin = join(ROOT, 'node_modules', '.bin', 'firebase');
+  return run(
+    'auth emulator',
+    bin,
+    ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
+    {},
+    quiet,
+  );
+}
+
+/** The stand-in backend on `port` with the given key and database file. */
+export function startBackend(port, { apiKey, databaseFile, emulatorPort, quiet = true, extraEnv = {} }) {
+  mkdirSync(join(databaseFile, '..'), { recursive: true });
+  const bin = join(ROOT, 'node_modules', '.bin', 'tsx');
+  return run(
+    'backend',
+    bin,
+    ['server/src/main.ts'],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      BACKEND_API_KEY: apiKey,
+      DATABASE_FILE: databaseFile,
+      FIREBASE_PROJECT_ID: PROJECT_ID,
+      ...(emulatorPort ? { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}` } : {}),
+      ...extraEnv,
+    },
+    quiet,
+  );
+}
+
+/** The app's public settings for a build or dev server talking to this stack. */
+export function appEnv({ backendPort, apiKey, emulatorPort }) {
+  return {
+    EXPO_PUBLIC_BACKEND_BASE_URL: `http://127.0.0.1:${backendPort}`,
+    EXPO_PUBLIC_BACKEND_API_KEY: apiKey,
+    EXPO_PUBLIC_OFFICE_PHONE_NUMBER: '+60312345678',
+    EXPO_PUBLIC_BOOKING_WHATSAPP_NUMBER: '60123456789',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
+  };
+}
+
+/** The production web export into `outDir`, with the given settings. */
+export function buildWeb(outDir, env) {
+  return new Promise((done, fail) => {
+    const child = run(
+      'web export',
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outDir],
+      { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      true,
+    );
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`web export failed (${code})\n${child.output.join('')}`)),
+    );
+  });
+}

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Every test: types, lint, unit and screen tests, the stand-in backend's tests, the
+# native project check, then the browser journeys against the production web export.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n== %s\n' "$*"; }
+
+step "type check"
+npx tsc --noEmit -p .
+
+step "lint and format"
+npx biome check .
+
+step "unit, screen and backend tests"
+npx jest --ci
+
+step "native projects"
+bash scripts/prebuild-check.sh
+
+step "browser journeys"
+node scripts/chromium.mjs > /dev/null
+npx playwright test
