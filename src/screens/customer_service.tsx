@@ -1,10 +1,58 @@
 import { Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { type AppServices, useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { TitleBar } from '../ui/TitleBar';
+import { startLaunch } from './launchUrl';
+import { callStyles } from './request_installation';
 
-// Minimal screen until its own work lands.
+export class _CustomerServiceState extends StateBase {
+  readonly phoneNumber: string;
+  /** The number goes in as configured, "+" included. */
+  readonly link: string;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+  ) {
+    super();
+    this.phoneNumber = services.settings.OfficePhoneNumber ?? '';
+    this.link = `tel://${this.phoneNumber}`;
+  }
+
+  get buttonText(): string {
+    return `CALL : ${this.phoneNumber}`;
+  }
+
+  _launchURL(): void {
+    startLaunch(this.services.links, this.services.reportError, this.link);
+  }
+
+  back(): void {
+    this.nav.close();
+  }
+}
+
 export function CustomerService() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const state = useStateObject(() => new _CustomerServiceState(services, nav));
+  return <CustomerServiceView state={state} />;
+}
+
+export function CustomerServiceView({ state }: { state: _CustomerServiceState }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>CustomerService</Text>
+    <View style={callStyles.screen}>
+      <TitleBar title="Customer Service" onBack={() => state.back()} />
+      <View style={callStyles.body}>
+        <Text style={callStyles.caption}>Office line</Text>
+        <Button mode="contained" style={callStyles.button} onPress={() => state._launchURL()}>
+          {state.buttonText}
+        </Button>
+      </View>
     </View>
   );
 }

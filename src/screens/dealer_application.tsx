@@ -1,10 +1,368 @@
-import { Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu, TextInput } from 'react-native-paper';
+import type { DealerFields } from '../backend/types';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { type AppServices, useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useObserved, useStateObject } from '../state/useStateObject';
+import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
+import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../ui/theme';
+import { checkStringValue } from '../utils/Utils';
 
-// Minimal screen until its own work lands.
+export const STATE_OPTIONS = [
+  'Johor',
+  'Kedah',
+  'Kelantan',
+  'Kuala Lumpur',
+  'Labuan',
+  'Malacca',
+  'Negeri Sembilan',
+  'Pahang',
+  'Penang',
+  'Perak',
+  'Perlis',
+  'Putrajaya',
+  'Sabah',
+  'Sarawak',
+  'Selangor',
+  'Terengganu',
+] as const;
+
+export const BUSINESS_TYPE_OPTIONS = ['Own Store', 'Online Store', 'Both', 'None'] as const;
+
+export const EXPERIENCE_OPTIONS = [
+  'Coway',
+  'Cuckoo',
+  'Chungho',
+  'SK Magic',
+  'LG Puricare',
+  'Elken',
+  'Filterman',
+  'loncares',
+  'Onwardeco',
+  'Nihoma',
+  'Self-employed',
+  'Others',
+] as const;
+
+export type TextFieldName = 'name' | 'preferredName' | 'mobile' | 'icNo' | 'address1' | 'address2';
+export type ChooserName = 'state' | 'businessType' | 'experience';
+
+export interface TextFieldSpec {
+  field: TextFieldName;
+  hint: string;
+  label: string;
+  keyboard: KeyboardTypeOptions;
+}
+
+/** The six text rows in screen order; a leading "*" in the hint marks a required field. */
+export const TEXT_FIELDS: readonly TextFieldSpec[] = [
+  { field: 'name', hint: '*Full Name', label: 'Full Name', keyboard: 'default' },
+  { field: 'preferredName', hint: '*Preferred Name', label: 'Preferred Name', keyboard: 'default' },
+  { field: 'mobile', hint: '*Mobile', label: 'Mobile', keyboard: 'phone-pad' },
+  { field: 'icNo', hint: '*IC No', label: 'IC No', keyboard: 'numeric' },
+  { field: 'address1', hint: 'Address 01', label: 'Address 01', keyboard: 'default' },
+  { field: 'address2', hint: 'Address 02', label: 'Address 02', keyboard: 'default' },
+];
+
+export const CHOOSERS: readonly { chooser: ChooserName; label: string; options: readonly string[] }[] = [
+  { chooser: 'state', label: 'State', options: STATE_OPTIONS },
+  { chooser: 'businessType', label: 'Business Type', options: BUSINESS_TYPE_OPTIONS },
+  { chooser: 'experience', label: 'Exeprience as an agent of', options: EXPERIENCE_OPTIONS },
+];
+
+export const MESSAGES = {
+  nameRequired: 'Name is required',
+  preferredNameRequired: 'Preferred Name is required',
+  mobileRequired: 'Mobile number is required',
+  icNoRequired: 'IC No is required',
+  added: 'Dealer Information Added Successfully!',
+  addFailed: 'Dealer Information Added failed!',
+  noConnection: 'Please check your internet connection!',
+} as const;
+
+// Paper's Button sets its label inside its own Text.
+const SAVE = 'Save';
+
+export class _DealerApplicationState extends StateBase {
+  readonly texts: Record<TextFieldName, string> = {
+    name: '',
+    preferredName: '',
+    mobile: '',
+    icNo: '',
+    address1: '',
+    address2: '',
+  };
+  /** No value until an option is chosen; a choice cannot be cleared. */
+  readonly selections: Record<ChooserName, string | undefined> = {
+    state: undefined,
+    businessType: undefined,
+    experience: undefined,
+  };
+  /** The chooser whose option list is open. */
+  openChooser: ChooserName | undefined;
+
+  readonly snackbar = new SnackbarQueue();
+  readonly progress = new ProgressDialog('Loading..');
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+  ) {
+    super();
+  }
+
+  setText(field: TextFieldName, value: string): void {
+    this.texts[field] = value;
+    this.changed();
+  }
+
+  openOptions(chooser: ChooserName): void {
+    this.openChooser = chooser;
+    this.changed();
+  }
+
+  closeOptions(): void {
+    if (this.openChooser === undefined) return;
+    this.openChooser = undefined;
+    this.changed();
+  }
+
+  choose(chooser: ChooserName, option: string): void {
+    this.selections[chooser] = option;
+    this.openChooser = undefined;
+    this.changed();
+  }
+
+  /** Runs on "Save": the first empty required field is reported and nothing is sent. */
+  validateFields(): void {
+    const t = this.texts;
+    const checks: [string, string][] = [
+      [t.name, MESSAGES.nameRequired],
+      [t.preferredName, MESSAGES.preferredNameRequired],
+      [t.mobile, MESSAGES.mobileRequired],
+      [t.icNo, MESSAGES.icNoRequired],
+    ];
+    for (const [value, message] of checks) {
+      if (!checkStringValue(value)) {
+        this.showSnackbar(message);
+        return;
+      }
+    }
+    const s = this.selections;
+    void this.dealerApplication(
+      t.name,
+      t.preferredName,
+      t.mobile,
+      t.icNo,
+      t.address1,
+      t.address2,
+      s.businessType ?? '',
+      s.state ?? '',
+      s.experience ?? '',
+    );
+  }
+
+  /** The nine request fields in wire order; `country` carries the business type. */
+  async dealerApplication(
+    name: string,
+    preferred_name: string,
+    contact: string,
+    ic_no: string,
+    address1: string,
+    address2: string,
+    country: string,
+    state: string,
+    experience: string,
+  ): Promise<void> {
+    this.progress.show();
+    const fields: DealerFields = {
+      name,
+      preferred_name,
+      contact,
+      ic_no,
+      address1,
+      address2,
+      country,
+      state,
+      experience,
+    };
+    const outcome = await this.services.backend.dealer(fields);
+    if (this.isDisposed || !this.nav.isShown()) return;
+    // No reply at all: the dialog stays until the user dismisses it.
+    if (outcome.kind === 'no-reply') return;
+    this.progress.hide();
+    switch (outcome.kind) {
+      case 'http-error':
+        this.showSnackbar(MESSAGES.noConnection);
+        break;
+      case 'refused':
+        this.showSnackbar(outcome.message ?? MESSAGES.addFailed);
+        break;
+      case 'accepted':
+        this.services.feedback.toast(MESSAGES.added);
+        this.nav.replaceStack('Home');
+        break;
+      case 'unreadable':
+        break;
+    }
+  }
+
+  showSnackbar(message: string): void {
+    this.snackbar.show(message);
+  }
+
+  back(): void {
+    this.nav.close();
+  }
+
+  override dispose(): void {
+    this.snackbar.close();
+    this.progress.dispose();
+    super.dispose();
+  }
+}
+
 export function DealerApplication() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const state = useStateObject(() => new _DealerApplicationState(services, nav));
+  return <DealerApplicationView state={state} />;
+}
+
+export function DealerApplicationView({ state }: { state: _DealerApplicationState }) {
+  useObserved(state);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DealerApplication</Text>
+    <View style={styles.screen}>
+      <TitleBar title="Dealer Application" onBack={() => state.back()} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.brand} accessibilityRole="header">
+          <Text style={styles.initial}>Q</Text>
+          <Text style={styles.tail}>UENRA</Text>
+          <Text style={styles.initial}>V</Text>
+          <Text style={styles.tail}>ALO</Text>
+        </Text>
+        <Text style={styles.welcome}>Welcome Onboard!</Text>
+        <Text style={styles.intro}>Please sign up as Dorvane Dealer to help cutomers around you.</Text>
+        <Text style={styles.intro}>Dealer will get the code later.</Text>
+        {TEXT_FIELDS.map((f) => (
+          <TextInput
+            key={f.field}
+            mode="outlined"
+            placeholder={f.hint}
+            accessibilityLabel={f.label}
+            keyboardType={f.keyboard}
+            value={state.texts[f.field]}
+            onChangeText={(v) => state.setText(f.field, v)}
+            style={styles.row}
+          />
+        ))}
+        {CHOOSERS.map((c) => (
+          <Chooser
+            key={c.chooser}
+            label={c.label}
+            options={c.options}
+            value={state.selections[c.chooser]}
+            open={state.openChooser === c.chooser}
+            onOpen={() => state.openOptions(c.chooser)}
+            onClose={() => state.closeOptions()}
+            onChoose={(o) => state.choose(c.chooser, o)}
+          />
+        ))}
+        <Button
+          mode="contained"
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          onPress={() => state.validateFields()}
+        >
+          {SAVE}
+        </Button>
+      </ScrollView>
+      <SnackbarView queue={state.snackbar} />
+      <ProgressDialogView dialog={state.progress} />
     </View>
   );
 }
+
+/** A drop-down: its label and an arrow until an option is chosen, then the option. */
+function Chooser(props: {
+  label: string;
+  options: readonly string[];
+  value: string | undefined;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  onChoose: (option: string) => void;
+}) {
+  const { label, options, value, open } = props;
+  return (
+    <Menu
+      visible={open}
+      onDismiss={props.onClose}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
+          accessibilityState={{ expanded: open }}
+          onPress={props.onOpen}
+          style={styles.chooser}
+        >
+          <Text style={value === undefined ? styles.chooserHint : styles.chooserValue}>{value ?? label}</Text>
+          <View style={styles.arrow} />
+        </Pressable>
+      }
+      contentStyle={styles.menu}
+    >
+      <ScrollView style={styles.menuList}>
+        {options.map((o) => (
+          <Menu.Item key={o} title={o} onPress={() => props.onChoose(o)} />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 16, paddingBottom: 40 },
+  brand: { textAlign: 'center', color: colors.darkBlue, fontWeight: '900', marginTop: 8 },
+  initial: { fontSize: 35, fontWeight: '900', color: colors.darkBlue },
+  tail: { fontSize: 28, fontWeight: '900', color: colors.darkBlue },
+  welcome: { fontWeight: 'bold', fontSize: 18, marginTop: 16, color: '#000000' },
+  intro: { fontSize: 15, marginTop: 6, color: '#333333' },
+  row: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  chooser: {
+    marginTop: 12,
+    minHeight: 50,
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    paddingLeft: 16,
+    paddingRight: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  chooserHint: { fontSize: 16, color: '#555555', flex: 1 },
+  chooserValue: { fontSize: 16, color: '#000000', flex: 1 },
+  // The drop-down arrow, drawn as a small triangle.
+  arrow: {
+    width: 0,
+    height: 0,
+    marginHorizontal: 7,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 5,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+    borderTopColor: '#555555',
+  },
+  menu: { backgroundColor: '#FFFFFF' },
+  menuList: { maxHeight: 320 },
+  save: { marginTop: 24, alignSelf: 'stretch', borderRadius: 6 },
+  saveContent: { height: 48 },
+});

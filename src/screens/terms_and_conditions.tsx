@@ -1,10 +1,117 @@
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { TitleBar } from '../ui/TitleBar';
+import {
+  TERMS_BULLETS,
+  TERMS_DISCLAIMER,
+  TERMS_HEADINGS,
+  TERMS_LIABILITY_CONTENT,
+  TERMS_LIABILITY_WARRANTY,
+  TERMS_PURPOSE,
+} from './terms_text';
 
-// Minimal screen until its own work lands.
+export type TermsBlock =
+  | { kind: 'heading'; text: string }
+  | { kind: 'paragraph'; text: string }
+  | { kind: 'bullets'; items: readonly string[] };
+
+/** The content in reading order. Paragraphs open with an empty line. */
+export const TERMS_CONTENT: readonly TermsBlock[] = [
+  { kind: 'heading', text: TERMS_HEADINGS.purpose },
+  { kind: 'paragraph', text: `\n${TERMS_PURPOSE}\n` },
+  { kind: 'heading', text: TERMS_HEADINGS.liability },
+  { kind: 'paragraph', text: `\n${TERMS_LIABILITY_CONTENT}\n\n${TERMS_LIABILITY_WARRANTY}` },
+  { kind: 'bullets', items: TERMS_BULLETS },
+  { kind: 'heading', text: `\n${TERMS_HEADINGS.disclaimer}` },
+  { kind: 'paragraph', text: `\n${TERMS_DISCLAIMER}` },
+];
+
+export class _TermsAndConditionsState extends StateBase {
+  readonly content = TERMS_CONTENT;
+
+  constructor(private readonly nav: Navigator) {
+    super();
+  }
+
+  back(): void {
+    this.nav.close();
+  }
+}
+
 export function TermsAndConditions() {
+  const nav = useScreenNavigator();
+  const state = useStateObject(() => new _TermsAndConditionsState(nav));
+  return <TermsAndConditionsView state={state} />;
+}
+
+export function TermsAndConditionsView({ state }: { state: _TermsAndConditionsState }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>TermsAndConditions</Text>
+    <View style={styles.screen}>
+      <TitleBar title="Terms and Conditions" onBack={() => state.back()} />
+      <ScrollView contentContainerStyle={styles.content} testID="terms-list">
+        {state.content.map((block, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the content is fixed
+          <TermsBlockView key={i} block={block} />
+        ))}
+      </ScrollView>
     </View>
   );
 }
+
+function TermsBlockView({ block }: { block: TermsBlock }) {
+  switch (block.kind) {
+    case 'heading':
+      return (
+        <Text style={styles.heading} accessibilityRole="header">
+          {block.text}
+        </Text>
+      );
+    case 'paragraph':
+      return <Text style={styles.paragraph}>{block.text}</Text>;
+    case 'bullets':
+      return (
+        <View style={styles.list}>
+          {block.items.map((item) => (
+            <View key={item} style={styles.item}>
+              <MyBullet />
+              <Text style={styles.itemText}>{item}</Text>
+            </View>
+          ))}
+        </View>
+      );
+  }
+}
+
+/** The bullet mark of the list. */
+export function MyBullet() {
+  return <Text style={styles.bullet}>{'\u2022 '}</Text>;
+}
+
+const PARAGRAPH_SIZE = 15;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, paddingBottom: 48 },
+  heading: { fontSize: 18, fontWeight: '900', color: '#000000' },
+  paragraph: {
+    fontSize: PARAGRAPH_SIZE,
+    lineHeight: PARAGRAPH_SIZE * 1.4,
+    fontWeight: '300',
+    color: '#000000',
+    textAlign: 'justify',
+  },
+  list: { paddingLeft: 10 },
+  item: { flexDirection: 'row', alignItems: 'flex-start' },
+  bullet: { fontSize: 30, fontWeight: '900', color: '#000000', lineHeight: PARAGRAPH_SIZE * 1.4 + 6 },
+  itemText: {
+    flex: 1,
+    fontSize: PARAGRAPH_SIZE,
+    lineHeight: PARAGRAPH_SIZE * 1.4,
+    fontWeight: '300',
+    color: '#000000',
+    paddingTop: 4,
+  },
+});
