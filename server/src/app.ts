@@ -1,8 +1,9 @@
 // The nine endpoints of the backend protocol, plus the product pictures.
 // Every reply is the envelope { status, message, data } as JSON in UTF-8.
+import fs from 'node:fs';
+import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { IMAGES_DIR } from './catalogue';
 import type { Config } from './config';
@@ -58,12 +59,31 @@ function isUniqueViolation(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+const PICTURE_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp' };
+
+function loadPictures(dir: string): Map<string, { type: string; bytes: Buffer }> {
+  const out = new Map<string, { type: string; bytes: Buffer }>();
+  if (!fs.existsSync(dir)) return out;
+  for (const name of fs.readdirSync(dir)) {
+    const type = PICTURE_TYPES[path.extname(name).toLowerCase()];
+    if (type) out.set(name, { type, bytes: fs.readFileSync(path.join(dir, name)) });
+  }
+  return out;
+}
+
 export async function buildApp({ config, db, phoneProof, logger = false }: AppOptions): Promise<FastifyInstance> {
   // Fastify's request log holds method, URL and addresses only, never bodies.
   const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   await app.register(cors, { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins, methods: ['GET', 'POST'] });
-  await app.register(fastifyStatic, { root: IMAGES_DIR, prefix: '/images/', decorateReply: false, maxAge: 86400000 });
+
+  // Product pictures: the few files of the catalogue folder, read once and served from memory.
+  const pictures = loadPictures(IMAGES_DIR);
+  app.get<{ Params: { name: string } }>('/images/:name', (request, reply) => {
+    const pic = pictures.get(request.params.name);
+    if (!pic) return send(reply, 404, { status: 0, message: MESSAGES.notFound });
+    return reply.type(pic.type).header('cache-control', 'public, max-age=86400').send(pic.bytes);
+  });
 
   const now = () => new Date().toISOString();
   const q = {

@@ -20,7 +20,7 @@ export class ConfigError extends Error {}
 const SERVER_DIR = path.resolve(__dirname, '..');
 export const DEFAULT_DATABASE_FILE = path.join(SERVER_DIR, 'data', 'quenravalo.db');
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+export function readConfig(env: Record<string, string | undefined> = process.env): Config {
   const apiKey = env.BACKEND_API_KEY ?? '';
   // The key itself is never echoed, only what is wrong with it.
   if (!/^[A-Za-z0-9]{32}$/.test(apiKey)) {

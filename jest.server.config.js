@@ -1,0 +1,13 @@
+// The stand-in backend's tests: plain Node, loopback HTTP, temp databases.
+//   npx jest -c jest.server.config.js
+// babel-preset-expo lives under expo's own node_modules, so it is resolved from there.
+const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+
+module.exports = {
+  displayName: 'server',
+  rootDir: __dirname,
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+  testTimeout: 30000,
+};

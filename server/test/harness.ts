@@ -1,0 +1,81 @@
+// A running stand-in service for tests: loopback, a free port, a temp database.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { encodeForm } from '../../src/backend/formEncoding';
+import { buildApp } from '../src/app';
+import { SAMPLE_CATALOGUE, readCatalogueFile } from '../src/catalogue';
+import { type Config, readConfig } from '../src/config';
+import { type DB, openDatabase, seedCatalogueOnce } from '../src/db';
+import { type PhoneProof, noPhoneProof } from '../src/idTokens';
+
+/** A fresh key for one test run: 32 letters and digits. */
+export function randomApiKey(): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+  return Array.from(randomBytes(32), (b) => alphabet[b % alphabet.length]).join('');
+}
+
+export function tempDatabaseFile(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-backend-'));
+  return path.join(dir, 'test.db');
+}
+
+export interface Service {
+  baseUrl: string;
+  apiKey: string;
+  config: Config;
+  db: DB;
+  app: FastifyInstance;
+  /** Form POST with the key first, like the app does; `apiKey: null` leaves it out. */
+  post(pathname: string, fields: [string, string][], opts?: { apiKey?: string | null }): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export interface Reply {
+  httpStatus: number;
+  contentType: string | null;
+  json: Record<string, unknown>;
+}
+
+export async function startService(
+  opts: { databaseFile?: string; apiKey?: string; phoneProof?: PhoneProof; logLines?: string[] } = {},
+): Promise<Service> {
+  const apiKey = opts.apiKey ?? randomApiKey();
+  const databaseFile = opts.databaseFile ?? tempDatabaseFile();
+  const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: databaseFile, PORT: '0', PUBLIC_BASE_URL: 'http://127.0.0.1:0' });
+  const db = openDatabase(databaseFile);
+  seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
+  const logger = opts.logLines
+    ? { level: 'trace', stream: { write: (line: string) => void opts.logLines?.push(line) } }
+    : false;
+  // Pictures must name the real port, known only after listening: build on a reserved one.
+  const app0 = await buildApp({ config, db, phoneProof: opts.phoneProof ?? noPhoneProof, logger });
+  await app0.listen({ host: '127.0.0.1', port: 0 });
+  const port = (app0.server.address() as { port: number }).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  config.publicBaseUrl = baseUrl;
+  const post: Service['post'] = async (pathname, fields, o = {}) => {
+    const key = o.apiKey === undefined ? apiKey : o.apiKey;
+    const all: [string, string][] = key === null ? fields : [['api_key', key], ...fields];
+    const res = await fetch(baseUrl + pathname, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: encodeForm(all),
+    });
+    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json: (await res.json()) as Record<string, unknown> };
+  };
+  return {
+    baseUrl,
+    apiKey,
+    config,
+    db,
+    app: app0,
+    post,
+    async close() {
+      await app0.close();
+      db.close();
+    },
+  };
+}
