@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain ESM helper without types
-import { CHROMIUM_ARGS, ensureChromium } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, ensureChromium } from './scripts/lib/chromium';
 
 const chromium = ensureChromium();
 

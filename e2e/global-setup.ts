@@ -3,20 +3,18 @@
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ESM helper without types
-import { startStatic } from '../scripts/serve-dist.mjs';
-// @ts-expect-error plain ESM helper without types
 import {
   appEnv,
   buildWeb,
   PROJECT_ID,
   ROOT,
   randomKey,
+  serveStatic,
   startBackend,
   startEmulator,
   stop,
   waitForPort,
-} from '../scripts/stack.mjs';
+} from '../scripts/lib/stack';
 
 const PORTS = {
   backend: Number(process.env.E2E_BACKEND_PORT ?? 17080),
@@ -42,7 +40,8 @@ export default async function globalSetup() {
       ? Promise.resolve()
       : buildWeb(distDir, { ...env, EXPO_PUBLIC_DIAGNOSTIC_LOG: '1' });
   await Promise.all([building, waitForPort(PORTS.backend), waitForPort(PORTS.emulator, '127.0.0.1', 90000)]);
-  const web = await startStatic(distDir, PORTS.web);
+  const web = serveStatic(distDir, PORTS.web);
+  await waitForPort(PORTS.web);
 
   Object.assign(process.env, {
     E2E_WEB_URL: `http://127.0.0.1:${PORTS.web}`,
@@ -54,7 +53,6 @@ export default async function globalSetup() {
   });
 
   return async () => {
-    await new Promise((r) => web.close(r));
-    await Promise.all([stop(backend), stop(emulator)]);
+    await Promise.all([stop(web), stop(backend), stop(emulator)]);
   };
 }

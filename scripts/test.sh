@@ -19,5 +19,5 @@ step "native projects"
 bash scripts/prebuild-check.sh
 
 step "browser journeys"
-node scripts/chromium.mjs > /dev/null
+npx tsx -e "require('./scripts/lib/chromium').ensureChromium()"
 npx playwright test

@@ -9,7 +9,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Browser journeys read the stack's screen names; only in builds with the diagnostic log on.
 if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
   (globalThis as { __quenravaloStack?: () => string[] }).__quenravaloStack = () =>
-    navigationRef.isReady() ? navigationRef.getRootState().routes.map((r) => r.name) : [];
+    navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : [];
 }
 
 // Screens are required when first shown, so start-up evaluates only the splash.

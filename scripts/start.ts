@@ -3,14 +3,14 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appEnv, ROOT, randomKey, startBackend, startEmulator, stop, waitForPort } from './stack.mjs';
+import { appEnv, type Child, ROOT, randomKey, startBackend, startEmulator, stop, waitForPort } from './lib/stack';
 
 const BACKEND_PORT = Number(process.env.PORT ?? 8080);
 const EMULATOR_PORT = Number(process.env.AUTH_EMULATOR_PORT ?? 9099);
 const envFile = join(ROOT, '.env.local');
 
-function readEnvFile(file) {
-  const out = {};
+function readEnvFile(file: string): Record<string, string> {
+  const out: Record<string, string> = {};
   for (const line of readFileSync(file, 'utf8').split('\n')) {
     const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
     if (m) out[m[1]] = m[2];
@@ -20,7 +20,6 @@ function readEnvFile(file) {
 
 if (!existsSync(envFile)) {
   const values = appEnv({ backendPort: BACKEND_PORT, apiKey: randomKey(), emulatorPort: EMULATOR_PORT });
-  values.EXPO_PUBLIC_FIREBASE_API_KEY = `demo-${randomKey().slice(0, 16)}`;
   const text = [
     '# Development settings made by `npm start`; not committed.',
     ...Object.entries(values).map(([k, v]) => `${k}=${v}`),
@@ -32,7 +31,7 @@ if (!existsSync(envFile)) {
 
 const env = readEnvFile(envFile);
 const apiKey = env.EXPO_PUBLIC_BACKEND_API_KEY;
-const children = [];
+const children: Child[] = [];
 children.push(startEmulator(EMULATOR_PORT, { quiet: false }));
 children.push(
   startBackend(BACKEND_PORT, {
@@ -42,23 +41,25 @@ children.push(
     quiet: false,
   }),
 );
-await Promise.all([waitForPort(BACKEND_PORT), waitForPort(EMULATOR_PORT, '127.0.0.1', 90000)]).catch((e) =>
-  console.error(`start: ${e.message}`),
-);
+async function main(): Promise<void> {
+  await Promise.all([waitForPort(BACKEND_PORT), waitForPort(EMULATOR_PORT, '127.0.0.1', 90000)]).catch((e: Error) =>
+    console.error(`start: ${e.message}`),
+  );
+}
+void main();
 
 const expo = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['start', '--port', '8081', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
   env: { ...process.env, ...env },
 });
-children.push(expo);
 
 let stopping = false;
-async function shutdown(code = 0) {
+async function shutdown(code = 0): Promise<void> {
   if (stopping) return;
   stopping = true;
   expo.kill('SIGTERM');
-  await Promise.all(children.slice(0, 2).map(stop));
+  await Promise.all(children.map(stop));
   process.exit(code);
 }
 process.on('SIGINT', () => shutdown(0));

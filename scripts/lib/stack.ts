@@ -1,13 +1,13 @@
 // Starts the stand-in backend, the Auth emulator and (optionally) the web export server
 // for tests, benchmarks and development, and stops them again.
-import { spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-export const ROOT = resolve(new URL('..', import.meta.url).pathname);
+export const ROOT = resolve(__dirname, '..', '..');
 export const PROJECT_ID = 'demo-quenravalo';
 
 export function randomKey() {
@@ -15,7 +15,7 @@ export function randomKey() {
   return [...randomBytes(32)].map((b) => alphabet[b % alphabet.length]).join('');
 }
 
-export function waitForPort(port, host = '127.0.0.1', timeoutMs = 60000) {
+export function waitForPort(port: number, host = '127.0.0.1', timeoutMs = 60000): Promise<void> {
   const until = Date.now() + timeoutMs;
   return new Promise((resolvePort, reject) => {
     const attempt = () => {
@@ -34,21 +34,27 @@ export function waitForPort(port, host = '127.0.0.1', timeoutMs = 60000) {
   });
 }
 
-function run(name, command, args, env, quiet) {
-  const child = spawn(command, args, {
+export interface Child extends ChildProcess {
+  output?: string[];
+  stopping?: boolean;
+  label?: string;
+}
+
+function run(name: string, command: string, args: string[], env: Record<string, string>, quiet: boolean): Child {
+  const child: Child = spawn(command, args, {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
     detached: true,
   });
   if (quiet) {
-    const lines = [];
-    const keep = (d) => {
+    const lines: string[] = [];
+    const keep = (d: Buffer) => {
       lines.push(String(d));
       if (lines.length > 200) lines.shift();
     };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
     child.output = lines;
   }
   child.on('exit', (code) => {
@@ -58,26 +64,29 @@ function run(name, command, args, env, quiet) {
   return child;
 }
 
-export function stop(child) {
-  if (!child || child.exitCode !== null) return Promise.resolve();
+export function stop(child: Child | undefined): Promise<void> {
+  if (!child || child.exitCode !== null || child.pid === undefined) return Promise.resolve();
+  const pid = child.pid;
   child.stopping = true;
   return new Promise((done) => {
     child.once('exit', () => done());
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-pid, 'SIGTERM');
     } catch {
       done();
     }
     setTimeout(() => {
       try {
-        process.kill(-child.pid, 'SIGKILL');
-      } catch {}
+        process.kill(-pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
     }, 5000).unref();
   });
 }
 
 /** The Auth emulator on `port`, with a config file of its own in a temp folder. */
-export function startEmulator(port, { quiet = true } = {}) {
+export function startEmulator(port: number, { quiet = true } = {}): Child {
   const dir = mkdtempSync(join(tmpdir(), 'qv-emulator-'));
   const config = join(dir, 'firebase.json');
   writeFileSync(
@@ -97,7 +106,17 @@ export function startEmulator(port, { quiet = true } = {}) {
 }
 
 /** The stand-in backend on `port` with the given key and database file. */
-export function startBackend(port, { apiKey, databaseFile, emulatorPort, quiet = true, extraEnv = {} }) {
+export function startBackend(
+  port: number,
+  opts: {
+    apiKey: string;
+    databaseFile: string;
+    emulatorPort?: number;
+    quiet?: boolean;
+    extraEnv?: Record<string, string>;
+  },
+): Child {
+  const { apiKey, databaseFile, emulatorPort, quiet = true, extraEnv = {} } = opts;
   mkdirSync(join(databaseFile, '..'), { recursive: true });
   const bin = join(ROOT, 'node_modules', '.bin', 'tsx');
   return run(
@@ -118,20 +137,22 @@ export function startBackend(port, { apiKey, databaseFile, emulatorPort, quiet =
 }
 
 /** The app's public settings for a build or dev server talking to this stack. */
-export function appEnv({ backendPort, apiKey, emulatorPort }) {
+export function appEnv(o: { backendPort: number; apiKey: string; emulatorPort: number }): Record<string, string> {
+  const { backendPort, apiKey, emulatorPort } = o;
   return {
     EXPO_PUBLIC_BACKEND_BASE_URL: `http://127.0.0.1:${backendPort}`,
     EXPO_PUBLIC_BACKEND_API_KEY: apiKey,
     EXPO_PUBLIC_OFFICE_PHONE_NUMBER: '+60312345678',
     EXPO_PUBLIC_BOOKING_WHATSAPP_NUMBER: '60123456789',
-    EXPO_PUBLIC_FIREBASE_API_KEY: 'demo-api-key',
+    // The emulator accepts any key; a real project's key comes from the environment.
+    EXPO_PUBLIC_FIREBASE_API_KEY: `demo-${randomKey().slice(0, 16)}`,
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     EXPO_PUBLIC_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`,
   };
 }
 
 /** The production web export into `outDir`, with the given settings. */
-export function buildWeb(outDir, env) {
+export function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
   return new Promise((done, fail) => {
     const child = run(
       'web export',
@@ -141,7 +162,18 @@ export function buildWeb(outDir, env) {
       true,
     );
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export failed (${code})\n${child.output.join('')}`)),
+      code === 0 ? done() : fail(new Error(`web export failed (${code})\n${(child.output ?? []).join('')}`)),
     );
   });
+}
+
+/** Serves a web export on 127.0.0.1:`port` (a child process); unknown paths get index.html. */
+export function serveStatic(dir: string, port: number): Child {
+  return run(
+    'web server',
+    process.execPath,
+    [join(ROOT, 'scripts', 'serve-dist.mjs'), dir],
+    { WEB_PORT: String(port) },
+    true,
+  );
 }
