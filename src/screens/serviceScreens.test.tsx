@@ -1,0 +1,120 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { fakeServices } from '../testing/fakeServices';
+import { theme } from '../ui/theme';
+import { _CustomerServiceState, CustomerServiceView } from './customer_service';
+import { _DealerApplicationState, DealerApplicationView } from './dealer_application';
+import { _RequestInstallationState, RequestInstallationView } from './request_installation';
+import { _TermsAndConditionsState, MyBullet, TermsAndConditionsView } from './terms_and_conditions';
+
+// Rendering Paper screens is slow on a busy machine; these are not timing checks.
+jest.setTimeout(20000);
+
+function show(ui: ReactElement) {
+  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+}
+
+describe('DealerApplication screen', () => {
+  it('draws the title, intro lines, hints and choosers', () => {
+    const f = fakeServices();
+    show(<DealerApplicationView state={new _DealerApplicationState(f.services, f.nav)} />);
+    expect(screen.getByText('Dealer Application')).toBeTruthy();
+    expect(screen.getByText('Q')).toBeTruthy();
+    expect(screen.getByText('UENRA')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('Q').props.style).fontSize).toBe(35);
+    expect(StyleSheet.flatten(screen.getByText('ALO').props.style).fontSize).toBe(28);
+    expect(screen.getByText('Welcome Onboard!')).toBeTruthy();
+    expect(screen.getByText('Please sign up as Dorvane Dealer to help cutomers around you.')).toBeTruthy();
+    expect(screen.getByText('Dealer will get the code later.')).toBeTruthy();
+    for (const hint of ['*Full Name', '*Preferred Name', '*Mobile', '*IC No', 'Address 01', 'Address 02']) {
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('*Mobile').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByPlaceholderText('*IC No').props.keyboardType).toBe('numeric');
+    for (const label of ['State', 'Business Type', 'Exeprience as an agent of']) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+  });
+
+  it('types, chooses an option and reports the first empty field on Save', async () => {
+    const f = fakeServices();
+    const state = new _DealerApplicationState(f.services, f.nav);
+    show(<DealerApplicationView state={state} />);
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Aina');
+    fireEvent.press(screen.getByRole('button', { name: 'Business Type' }));
+    fireEvent.press(await screen.findByText('Online Store'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Business Type: Online Store' })).toBeTruthy());
+    expect(state.selections.businessType).toBe('Online Store');
+    fireEvent.press(screen.getByText('Save'));
+    expect(await screen.findByText('Preferred Name is required')).toBeTruthy();
+    expect(state.texts.name).toBe('Aina');
+    expect(f.http.requests).toHaveLength(0);
+    state.dispose();
+  });
+});
+
+describe('call screens', () => {
+  it.each([
+    [
+      'RequestInstallation',
+      (f: ReturnType<typeof fakeServices>) => (
+        <RequestInstallationView state={new _RequestInstallationState(f.services, f.nav)} />
+      ),
+      'Request Installation',
+      'Whatsapp booking',
+      'CALL NOW',
+      'https://wa.me/60123456789',
+    ],
+    [
+      'CustomerService',
+      (f: ReturnType<typeof fakeServices>) => (
+        <CustomerServiceView state={new _CustomerServiceState(f.services, f.nav)} />
+      ),
+      'Customer Service',
+      'Office line',
+      'CALL : +60312345678',
+      'tel://+60312345678',
+    ],
+  ])('%s shows its caption and opens its link', async (_, ui, title, caption, button, link) => {
+    const f = fakeServices();
+    show(ui(f));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(caption)).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    await waitFor(() => expect(f.links.opened).toEqual([link]));
+  });
+});
+
+describe('TermsAndConditions screen', () => {
+  it('draws the headings and the five bullet items, each after a bullet', () => {
+    const f = fakeServices();
+    show(<TermsAndConditionsView state={new _TermsAndConditionsState(f.nav)} />);
+    expect(screen.getByText('Terms and Conditions')).toBeTruthy();
+    expect(screen.getByText('Purpose of QuenraValo')).toBeTruthy();
+    expect(screen.getByText('Liability of QuenraValo')).toBeTruthy();
+    expect(screen.getByText('\nDisclaimer of Liability')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'installation or use of the product other than in accordance with filter maker\u2019s written instruction',
+      ),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('accidental damage, fire or other circumstances outside the control of filter maker.'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('\u2022 ')).toHaveLength(5);
+    expect(StyleSheet.flatten(screen.getByText('Purpose of QuenraValo').props.style)).toMatchObject({
+      fontSize: 18,
+      fontWeight: '900',
+    });
+  });
+
+  it('MyBullet draws "• " at 30 points in the heaviest weight', () => {
+    show(<MyBullet />);
+    expect(StyleSheet.flatten(screen.getByText('\u2022 ').props.style)).toMatchObject({
+      fontSize: 30,
+      fontWeight: '900',
+    });
+  });
+});
