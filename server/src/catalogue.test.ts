@@ -1,0 +1,67 @@
+import fc from 'fast-check';
+import { COLUMNS, catalogueFromCsv, formatCsv, parseCsv, readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
+import { ConfigError, readConfig } from './config';
+import { catalogueVersion, openDatabase, replaceCatalogue, seedCatalogueOnce } from './db';
+import { sampleCatalogue } from './sampleCatalogue';
+
+test('CSV round-trips any cells, with quotes, commas and line breaks', () => {
+  const cell = fc.string({ unit: 'grapheme' });
+  fc.assert(
+    fc.property(fc.array(fc.array(cell, { minLength: 2, maxLength: 5 }), { maxLength: 6 }), (rows) => {
+      expect(parseCsv(formatCsv(rows))).toEqual(rows);
+    }),
+  );
+});
+
+const HEADER = COLUMNS.join(',');
+const GOOD = 'Coway,Core,shopee,"Filter, 5 micron",RM 89.00,https://shopee.com.my/x-i.1.2,images/carbon.svg';
+test.each([
+  ['wrong header', 'brand,model\n', /first line/],
+  ['too few fields', `${HEADER}\nCoway,Core,shopee\n`, /line 2: 3 fields/],
+  ['unknown marketplace', `${HEADER}\n${GOOD.replace('shopee', 'amazon')}\n`, /line 2: marketplace/],
+  ['url not http', `${HEADER}\n${GOOD.replace('https://', 'javascript:')}\n`, /line 2: url/],
+  ['unterminated quote', `${HEADER}\n"Coway`, /quoted/],
+])('catalogue file refused: %s', (_n, text, message) => {
+  expect(() => catalogueFromCsv(text)).toThrow(message);
+});
+
+test('the sample file is the generated sample, and seeds only once', () => {
+  expect(readCatalogueFile(SAMPLE_CATALOGUE)).toEqual(sampleCatalogue());
+  const db = openDatabase(':memory:');
+  expect(seedCatalogueOnce(db, sampleCatalogue)).toBe(true);
+  expect(seedCatalogueOnce(db, sampleCatalogue)).toBe(false);
+  expect(catalogueVersion(db)).toBe(1);
+  replaceCatalogue(db, catalogueFromCsv(`${HEADER}\n${GOOD}\n`));
+  expect(catalogueVersion(db)).toBe(2);
+  expect(db.prepare('SELECT name, price FROM products').all()).toEqual([{ name: 'Filter, 5 micron', price: 'RM 89.00' }]);
+  db.close();
+});
+
+const KEY = 'abcDEF0123456789abcDEF0123456789';
+test.each([
+  ['no key', {}, /BACKEND_API_KEY/],
+  ['short key', { BACKEND_API_KEY: 'abc' }, /BACKEND_API_KEY/],
+  ['key with a symbol', { BACKEND_API_KEY: `${KEY.slice(1)}!` }, /BACKEND_API_KEY/],
+  ['bad port', { BACKEND_API_KEY: KEY, PORT: 'http' }, /PORT/],
+])('start refused: %s, without echoing the key', (_n, env, message) => {
+  let error: unknown;
+  try {
+    readConfig(env);
+  } catch (e) {
+    error = e;
+  }
+  expect(error).toBeInstanceOf(ConfigError);
+  expect((error as Error).message).toMatch(message);
+  expect((error as Error).message).not.toContain(KEY.slice(1));
+});
+
+test('defaults', () => {
+  expect(readConfig({ BACKEND_API_KEY: KEY })).toMatchObject({
+    host: '127.0.0.1',
+    port: 8080,
+    publicBaseUrl: 'http://127.0.0.1:8080',
+    corsOrigins: '*',
+    firebaseProjectId: undefined,
+    databaseFile: expect.stringMatching(/server\/data\/quenravalo\.db$/),
+  });
+});

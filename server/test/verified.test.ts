@@ -1,0 +1,118 @@
+// Needs the Firebase Auth emulator (started here, ~10 s): password reset with a
+// phone ID token, and the app's own BackendClient against the service.
+import { MemoryLog } from '../../src/log';
+import { BackendClient } from '../../src/backend/BackendClient';
+import { MESSAGES } from '../src/app';
+import { type PhoneProof, firebasePhoneProof } from '../src/idTokens';
+import { type AuthEmulator, startAuthEmulator } from './emulator';
+import { type Service, startService } from './harness';
+
+jest.setTimeout(90000);
+
+let emu: AuthEmulator;
+let proof: PhoneProof;
+let svc: Service;
+const savedHost = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+
+beforeAll(async () => {
+  emu = await startAuthEmulator('demo-quenravalo');
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = emu.host;
+  proof = firebasePhoneProof(emu.projectId);
+  svc = await startService({ phoneProof: proof });
+});
+
+afterAll(async () => {
+  await svc?.close();
+  await proof?.close();
+  await emu?.stop();
+  if (savedHost === undefined) delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  else process.env.FIREBASE_AUTH_EMULATOR_HOST = savedHost;
+});
+
+const signIn = (phone: string, password: string) =>
+  svc.post('/api/user/login', [['contact_no', phone], ['password', password], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+
+describe('password reset', () => {
+  const phone = '123456701';
+  beforeAll(async () => {
+    const r = await svc.post('/api/user/register_user', [['name', 'Reset Me'], ['contact_no', phone], ['password', 'before'], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+    expect(r.json.status).toBe(1);
+  });
+
+  const cases: [string, () => Promise<string | null>, string][] = [
+    ['missing ID token', async () => null, MESSAGES.verifyFirst],
+    ['ID token of another number', () => emu.phoneIdToken('+60199990000'), MESSAGES.verifyFailed],
+    ['number without the country code', () => emu.phoneIdToken(`+61${phone}`), MESSAGES.verifyFailed],
+    ['not a token', async () => 'eyJhbGciOiJub25lIn0.e30.', MESSAGES.verifyFailed],
+  ];
+  test.each(cases)('%s: refused, password unchanged', async (_n, token, message) => {
+    const idToken = await token();
+    const r = await svc.post('/api/user/forgot_password', [
+      ['mobile_no', phone], ['forgot_password', 'hijacked'], ...(idToken === null ? [] : [['id_token', idToken] as [string, string]]),
+    ]);
+    expect(r.json).toEqual({ status: 0, message });
+    expect((await signIn(phone, 'before')).json.status).toBe(1);
+  });
+
+  test('a token proving +60 and the number sets the new password', async () => {
+    const idToken = await emu.phoneIdToken(`+60${phone}`);
+    const r = await svc.post('/api/user/forgot_password', [['mobile_no', phone], ['forgot_password', 'after'], ['id_token', idToken]]);
+    expect(r.json.status).toBe(1);
+    expect((await signIn(phone, 'before')).json).toEqual({ status: 0, message: MESSAGES.signInRefused });
+    expect((await signIn(phone, 'after')).json.status).toBe(1);
+  });
+
+  test('a proven number that is not registered', async () => {
+    const idToken = await emu.phoneIdToken('+60177776666');
+    const r = await svc.post('/api/user/forgot_password', [['mobile_no', '177776666'], ['forgot_password', 'x'], ['id_token', idToken]]);
+    expect(r.json).toEqual({ status: 0, message: MESSAGES.notRegistered });
+  });
+});
+
+test('the app client and the service agree on all nine requests', async () => {
+  const log = new MemoryLog();
+  const client = new BackendClient({ baseUrl: svc.baseUrl, apiKey: svc.apiKey, platformType: 'web', log });
+  const phone = '123450002';
+
+  const reg = await client.registerUser('Zoë Çelik', phone, 'first-PW');
+  if (reg.kind !== 'accepted') throw new Error(`register: ${JSON.stringify(reg)}`);
+  expect(reg.value).toMatchObject({ name: 'Zoë Çelik', contact_no: phone });
+  const { user_id, token } = reg.value;
+
+  expect(await client.registerUser('Again', phone, 'x')).toEqual({ kind: 'refused', message: MESSAGES.phoneTaken });
+  expect(await client.login(phone, 'wrong')).toEqual({ kind: 'refused', message: MESSAGES.signInRefused });
+  const signedIn = await client.login(phone, 'first-PW');
+  expect(signedIn).toMatchObject({ kind: 'accepted', value: { user_id, name: 'Zoë Çelik', contact_no: phone } });
+
+  expect(await client.changePassword(user_id, 'first-PW', 'second-PW', 'not-mine')).toEqual({ kind: 'refused', message: MESSAGES.sessionExpired });
+  expect(await client.changePassword(user_id, 'first-PW', 'second-PW', token)).toEqual({ kind: 'accepted', value: null });
+  expect(await client.editUserDetails(user_id, 'Zoë Ç. Ng', token)).toEqual({ kind: 'accepted', value: null });
+  expect(await client.login(phone, 'second-PW')).toMatchObject({ kind: 'accepted', value: { name: 'Zoë Ç. Ng' } });
+
+  expect(await client.forgotPassword(phone, 'third-PW')).toEqual({ kind: 'refused', message: MESSAGES.verifyFirst });
+  const idToken = await emu.phoneIdToken(`+60${phone}`);
+  expect(await client.forgotPassword(phone, 'third-PW', idToken)).toEqual({ kind: 'accepted', value: null });
+  expect((await client.login(phone, 'third-PW')).kind).toBe('accepted');
+
+  const dealerFields = {
+    name: 'Ali bin Abu', preferred_name: 'Ali', contact: '0123', ic_no: '900101-01-1234', address1: 'Jalan 1',
+    address2: '', country: 'Malaysia', state: 'Johor', experience: '',
+  };
+  expect(await client.dealer(dealerFields)).toEqual({ kind: 'accepted', value: null });
+
+  const brands = await client.brandList();
+  if (brands.kind !== 'list') throw new Error('brand list');
+  expect(brands.items.length).toBeGreaterThanOrEqual(8);
+  const brand = brands.items[0];
+  const models = await client.modelList(brand.brand_id);
+  if (models.kind !== 'list') throw new Error('model list');
+  const model = models.items[0];
+  const guest = await client.productList('0', model.model_id, '', brand.brand_id);
+  expect(guest).toMatchObject({ kind: 'results', data: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) } });
+  const search = svc.db.prepare('SELECT user_id, brand_id, model_id FROM searches ORDER BY id DESC LIMIT 1').get();
+  expect(search).toEqual({ user_id: '0', brand_id: brand.brand_id, model_id: model.model_id });
+
+  const wrongKey = new BackendClient({ baseUrl: svc.baseUrl, apiKey: 'Z'.repeat(32), platformType: 'web', log });
+  expect(await wrongKey.login(phone, 'third-PW')).toEqual({ kind: 'http-error', statusCode: 401 });
+  expect(log.lines.join('\n')).not.toMatch(new RegExp(`${token}|first-PW|second-PW|third-PW|${svc.apiKey}`));
+});
