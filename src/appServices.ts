@@ -5,7 +5,10 @@ import { DiagnosticLog } from './log';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { systemLinks } from './platform/links';
 import { createSecretBacking } from './platform/secretStore';
-import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './platform/unavailable';
+import { createPhoneVerification } from './platform/phoneVerification';
+import { createAppGeocoder } from './platform/geocoderDevice';
+import { deviceLocation } from './platform/locationDevice';
+import { screenPlacePicker } from './platform/placePicker';
 import type { AppServices } from './services';
 import { SessionStore } from './session/SessionStore';
 import { readSettings, reportMissingSettings } from './settings';
@@ -29,10 +32,10 @@ export function createAppServices(): AppServices {
     session,
     feedback: { toast: (m) => toastHost.show(m) },
     links: systemLinks,
-    phoneVerification: noPhoneVerification,
-    location: noLocation,
-    geocoder: noGeocoder,
-    placePicker: noPlacePicker,
+    phoneVerification: createPhoneVerification({ settings, log }),
+    location: deviceLocation,
+    geocoder: createAppGeocoder(settings, log),
+    placePicker: screenPlacePicker,
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),
   };
 }

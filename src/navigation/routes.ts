@@ -6,7 +6,8 @@ export type RootStackParamList = {
   Tabs: { showLogin: boolean };
   Phone: undefined;
   OtpVerify: { phone: string };
-  ForgotPass: { phone: string };
+  /** `idToken`: the verification service's ID token, in memory only, for the reset request. */
+  ForgotPass: { phone: string; idToken?: string };
   Change: undefined;
   Account: { userName?: string; userPhone?: string };
   FilterHistory: undefined;

@@ -1,10 +1,270 @@
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, Portal, TextInput } from 'react-native-paper';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
+import type { AppServices } from '../services';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useObserved, useStateObject } from '../state/useStateObject';
+import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
+import { ConfirmDialog, ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../ui/theme';
+import { checkStringValue } from '../utils/Utils';
+import { NO_CONNECTION } from './signin_form';
 
-// Minimal screen until its own work lands.
+export const NAME_MAX_LENGTH = 18;
+export const LOGOUT_QUESTION = 'Are you sure to Log out';
+export const SLIDE_MS = 200;
+
+export class AccountState extends StateBase {
+  readonly progress = new ProgressDialog('Saving..');
+  readonly snackbar = new SnackbarQueue();
+  readonly logoutDialog = new ConfirmDialog();
+  /** `user_name` from the session; undefined until read or when missing. */
+  name: string | undefined;
+  nameInput = '';
+  editMode = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+    /** As handed over by the opener. */
+    readonly phone: string | undefined,
+  ) {
+    super();
+  }
+
+  get displayMode(): boolean {
+    return !this.editMode;
+  }
+
+  start(): void {
+    void this.getName();
+  }
+
+  async getName(): Promise<void> {
+    const session = await this.services.session.open();
+    if (this.isDisposed) return;
+    this.name = session.readText('user_name');
+    this.changed();
+  }
+
+  edit(): void {
+    this.editMode = true;
+    this.changed();
+  }
+
+  /** Typing beyond the limit is refused: the input keeps its text. */
+  setNameInput(text: string): void {
+    if (text.length > NAME_MAX_LENGTH) return;
+    this.nameInput = text;
+    this.changed();
+  }
+
+  /** The check mark. */
+  confirmName(): void {
+    const name = this.nameInput;
+    if (!checkStringValue(name)) this.showSnackbar('Please enter valid name');
+    else void this.editUserDetails(name);
+  }
+
+  async editUserDetails(name: string): Promise<void> {
+    this.progress.show();
+    const session = await this.services.session.open();
+    const outcome = await this.services.backend.editUserDetails(session.readText('user_id'), name, session.readToken());
+    if (this.isDisposed || !this.nav.isShown()) return;
+    if (outcome.kind === 'no-reply') return;
+    this.progress.hide();
+    switch (outcome.kind) {
+      case 'http-error':
+        this.showSnackbar(NO_CONNECTION);
+        return;
+      case 'unreadable':
+        return;
+      case 'refused':
+        this.showSnackbar(outcome.message ?? 'Update failed!');
+        return;
+      case 'accepted':
+        // Stored before the opener, told "updated", reads the name again.
+        session.writeText('user_name', name);
+        session.flush();
+        this.nav.close('updated');
+        this.services.feedback.toast('Successfully changed');
+    }
+  }
+
+  changePassword(): void {
+    void this.nav.openOnTop('Change');
+  }
+
+  async logOut(): Promise<void> {
+    const choice = await this.logoutDialog.ask({ title: LOGOUT_QUESTION, buttons: ['Yes', 'No'] });
+    if (choice !== 'Yes') return;
+    await this.services.session.clearAll();
+    if (this.isDisposed || !this.nav.isShown()) return;
+    this.nav.replaceStack('Tabs', { showLogin: true });
+  }
+
+  showSnackbar(text: string): void {
+    this.snackbar.show(text);
+  }
+
+  override dispose(): void {
+    this.snackbar.close();
+    this.logoutDialog.answer(undefined);
+    super.dispose();
+  }
+}
+
 export function Account() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const params = useScreenParams<'Account'>();
+  const s = useStateObject(
+    () => new AccountState(services, nav, params?.userPhone),
+    (st) => st.start(),
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Account</Text>
+    <View style={styles.screen}>
+      <TitleBar title="My Profile" onBack={() => nav.close()} />
+      <ImageBackground source={require('../../images/account.png')} style={styles.header} resizeMode="cover">
+        <View style={styles.headerShade}>
+          {s.displayMode ? (
+            <View style={styles.headerRow}>
+              <View style={styles.headerTexts}>
+                <Text style={styles.name} testID="profile-name">
+                  {s.name ?? 'User Name'}
+                </Text>
+                <Text style={styles.phone} testID="profile-phone">
+                  {s.phone ?? '123456'}
+                </Text>
+              </View>
+              <IconButton icon="pencil" iconColor="#FFFFFF" accessibilityLabel="Edit name" onPress={() => s.edit()} />
+            </View>
+          ) : (
+            <View style={styles.headerRow}>
+              <TextInput
+                mode="flat"
+                placeholder="Click to change your name"
+                accessibilityLabel="New name"
+                value={s.nameInput}
+                onChangeText={(t) => s.setNameInput(t)}
+                maxLength={NAME_MAX_LENGTH}
+                style={styles.nameInput}
+                textColor="#FFFFFF"
+                placeholderTextColor="rgba(255,255,255,0.75)"
+                underlineColor="#FFFFFF"
+                activeUnderlineColor="#FFFFFF"
+              />
+              <IconButton
+                icon="check"
+                iconColor="#FFFFFF"
+                accessibilityLabel="Save name"
+                onPress={() => s.confirmName()}
+              />
+            </View>
+          )}
+        </View>
+      </ImageBackground>
+      <Row icon="lock" text="Change Password" onPress={() => s.changePassword()} />
+      <Row icon="logout" text="Log out" onPress={() => void s.logOut()} />
+      <SnackbarView queue={s.snackbar} />
+      <ProgressDialogView dialog={s.progress} />
+      <LogoutDialogView dialog={s.logoutDialog} />
     </View>
   );
 }
+
+function Row({ icon, text, onPress }: { icon: 'lock' | 'logout'; text: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <MaterialCommunityIcons name={icon} size={24} color={colors.gradientStart} />
+      <Text style={styles.rowText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The log-out question: slides in from the bottom over a dimmed screen, with a close control. */
+function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
+  useObserved(dialog);
+  const { height } = useWindowDimensions();
+  const slide = useRef(new Animated.Value(1)).current;
+  const req = dialog.request;
+  useEffect(() => {
+    if (!req) return;
+    slide.setValue(1);
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start();
+  }, [req, slide]);
+  if (!req) return null;
+  return (
+    <Portal>
+      <View style={styles.dialogLayer}>
+        <Scrim onPress={() => dialog.answer(undefined)} />
+        <Animated.View
+          accessibilityRole="alert"
+          style={[styles.dialogBox, { transform: [{ translateY: Animated.multiply(slide, height) }] }]}
+        >
+          <IconButton
+            icon="close"
+            size={20}
+            accessibilityLabel="Close"
+            style={styles.dialogClose}
+            onPress={() => dialog.answer(undefined)}
+          />
+          <Text style={styles.dialogTitle}>{req.title}</Text>
+          <View style={styles.dialogButtons}>
+            {req.buttons.map((b) => (
+              <Button key={b} mode={b === 'Yes' ? 'contained' : 'outlined'} onPress={() => dialog.answer(b)}>
+                {b}
+              </Button>
+            ))}
+          </View>
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { height: 180, justifyContent: 'flex-end' },
+  headerShade: {
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerTexts: { flex: 1 },
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  phone: { color: '#FFFFFF', fontSize: 16, marginTop: 4 },
+  nameInput: { flex: 1, backgroundColor: 'transparent' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CFD8DC',
+  },
+  rowText: { fontSize: 16, color: '#212121' },
+  dialogLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  dialogBox: {
+    width: '85%',
+    maxWidth: 360,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingTop: 28,
+    paddingBottom: 18,
+    paddingHorizontal: 20,
+    elevation: 10,
+  },
+  dialogClose: { position: 'absolute', right: 0, top: 0 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center', marginBottom: 20 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+});

@@ -1,10 +1,117 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
+import type { AppServices } from '../services';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
+import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { TitleBar } from '../ui/TitleBar';
+import { checkStringValue } from '../utils/Utils';
+import { PasswordField } from './password';
+import { ArrowButton, screenStyles } from './phone';
+import { NO_CONNECTION } from './signin_form';
 
-// Minimal screen until its own work lands.
+type Field = 'newPassword' | 'confirmPassword';
+
+/** State of the new-password screen at the end of the forgotten-password path. */
+export class ChangeState extends StateBase {
+  readonly progress = new ProgressDialog('Loading..');
+  readonly snackbar = new SnackbarQueue();
+  readonly hidden: Record<Field, boolean> = { newPassword: true, confirmPassword: true };
+  newPassword = '';
+  confirmPassword = '';
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+    /** Sent as `mobile_no`: the number as typed on the phone screen. */
+    readonly mobileNumber: string,
+    /** Proves to the backend that the number was verified; kept in memory only. */
+    private readonly idToken: string | undefined,
+  ) {
+    super();
+  }
+
+  set(field: Field, text: string): void {
+    this[field] = text;
+    this.changed();
+  }
+
+  toggleHidden(field: Field): void {
+    this.hidden[field] = !this.hidden[field];
+    this.changed();
+  }
+
+  validateFields(): void {
+    const { newPassword, confirmPassword } = this;
+    if (!checkStringValue(newPassword)) this.showSnackbar('New password required');
+    else if (!checkStringValue(confirmPassword)) this.showSnackbar('Confirm password required');
+    else if (newPassword !== confirmPassword) this.showSnackbar('New password and Re-type password are incorrect');
+    else void this.forgotPass(newPassword);
+  }
+
+  async forgotPass(newPassword: string): Promise<void> {
+    this.progress.show();
+    const outcome = await this.services.backend.forgotPassword(this.mobileNumber, newPassword, this.idToken);
+    if (this.isDisposed || !this.nav.isShown()) return;
+    if (outcome.kind === 'no-reply') return;
+    this.progress.hide();
+    switch (outcome.kind) {
+      case 'http-error':
+        this.showSnackbar(NO_CONNECTION);
+        return;
+      case 'unreadable':
+        return;
+      case 'refused':
+        this.showSnackbar(outcome.message ?? 'Password Update failed!');
+        return;
+      case 'accepted':
+        this.services.feedback.toast('Your password reseted successfully');
+        this.nav.close();
+    }
+  }
+
+  showSnackbar(text: string): void {
+    this.snackbar.show(text);
+  }
+
+  override dispose(): void {
+    this.snackbar.close();
+    super.dispose();
+  }
+}
+
 export function ForgotPass() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const params = useScreenParams<'ForgotPass'>();
+  const s = useStateObject(() => new ChangeState(services, nav, params.phone, params.idToken));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ForgotPass</Text>
+    <View style={screenStyles.screen}>
+      <TitleBar title="Forgot Password" onBack={() => nav.close()} />
+      <View style={screenStyles.body}>
+        <PasswordField
+          label=" Enter New Password"
+          hint="New Password"
+          value={s.newPassword}
+          hidden={s.hidden.newPassword}
+          onChange={(t) => s.set('newPassword', t)}
+          onToggle={() => s.toggleHidden('newPassword')}
+        />
+        <PasswordField
+          label=" Enter Confirmed Password"
+          hint="Confirm New Password"
+          value={s.confirmPassword}
+          hidden={s.hidden.confirmPassword}
+          onChange={(t) => s.set('confirmPassword', t)}
+          onToggle={() => s.toggleHidden('confirmPassword')}
+        />
+      </View>
+      <ArrowButton label="Save new password" onPress={() => s.validateFields()} />
+      <SnackbarView queue={s.snackbar} />
+      <ProgressDialogView dialog={s.progress} />
     </View>
   );
 }

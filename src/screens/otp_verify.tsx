@@ -1,10 +1,136 @@
-import { Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
+import type { AppServices } from '../services';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { ProgressDialog } from '../ui/feedbackState';
+import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../ui/theme';
+import { ArrowButton, screenStyles } from './phone';
 
-// Minimal screen until its own work lands.
+export const CODE_LENGTH = 6;
+export const COUNTRY_CODE = '+60';
+export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
+
+export class _PinPageState extends StateBase {
+  // Prepared with its text; a proof runs without it.
+  readonly progress = new ProgressDialog('Verifying...');
+  code = '';
+  verificationId: string | undefined;
+  private left = false;
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+    /** The number as typed on the phone screen, without the country code. */
+    readonly phone: string,
+  ) {
+    super();
+  }
+
+  start(): void {
+    this.verifyPhone();
+  }
+
+  verifyPhone(): void {
+    const { log, phoneVerification } = this.services;
+    phoneVerification.verifyPhoneNumber(`${COUNTRY_CODE}${this.phone}`, AUTO_RETRIEVAL_TIMEOUT_S, {
+      codeSent: (verificationId) => {
+        this.verificationId = verificationId;
+      },
+      codeAutoRetrievalTimeout: (verificationId) => {
+        this.verificationId = verificationId;
+      },
+      verificationCompleted: () => {
+        // The user still types the code.
+      },
+      verificationFailed: (error) => {
+        log.write(`phone verification failed: ${error.message}`);
+      },
+    });
+  }
+
+  /** The code field gives the whole text on every change; the sixth character starts the proof. */
+  setCode(text: string): void {
+    this.code = text;
+    this.changed();
+    if (text.length === CODE_LENGTH) this._onSucessPin();
+  }
+
+  _onSucessPin(): void {
+    void this._signing();
+  }
+
+  async _signing(): Promise<void> {
+    const { phoneVerification, log, feedback } = this.services;
+    try {
+      const credential = phoneVerification.credential(this.verificationId, this.code);
+      const { idToken } = await phoneVerification.signInWithCredential(credential);
+      if (this.left || this.isDisposed || !this.nav.isShown()) return;
+      // Two proofs may run at once; only the first success moves on.
+      this.left = true;
+      feedback.toast('OTP Verified!');
+      this.nav.replaceSelf('ForgotPass', { phone: this.phone, idToken });
+    } catch (e) {
+      log.write(`phone verification sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
+
 export function OtpVerify() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const params = useScreenParams<'OtpVerify'>();
+  const s = useStateObject(
+    () => new _PinPageState(services, nav, params.phone),
+    (st) => st.start(),
+  );
+  const ref = useBlurOnFulfill({ value: s.code, cellCount: CODE_LENGTH });
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>OtpVerify</Text>
+    <View style={screenStyles.screen}>
+      <TitleBar title="Otp Verify" onBack={() => nav.close()} />
+      <View style={[screenStyles.body, styles.body]}>
+        <Text style={styles.prompt}>Enter the OTP we sent to your phone number</Text>
+        <CodeField
+          ref={ref}
+          value={s.code}
+          onChangeText={(t) => s.setCode(t)}
+          cellCount={CODE_LENGTH}
+          rootStyle={styles.cells}
+          keyboardType="number-pad"
+          textContentType="oneTimeCode"
+          autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+          accessibilityLabel="One-time code"
+          testID="otp-code"
+          renderCell={({ index, symbol, isFocused }) => (
+            <View key={index} style={[styles.cell, symbol ? styles.filled : null, isFocused ? styles.focused : null]}>
+              <Text style={styles.cellText}>{symbol ? '*' : ''}</Text>
+            </View>
+          )}
+        />
+      </View>
+      <ArrowButton label="Verify code" onPress={() => s._onSucessPin()} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  body: { paddingTop: 32 },
+  prompt: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 24 },
+  cells: { alignSelf: 'center', gap: 10 },
+  cell: {
+    width: 44,
+    height: 52,
+    borderWidth: 1.5,
+    borderRadius: 8,
+    borderColor: '#B0BEC5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filled: { borderColor: colors.gradientEnd, backgroundColor: '#EEF4F8' },
+  focused: { borderColor: colors.gradientStart, borderWidth: 2.5 },
+  cellText: { fontSize: 24, color: '#000000' },
+});

@@ -1,10 +1,186 @@
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar, TextInput } from 'react-native-paper';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import type { AppServices } from '../services';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
+import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../ui/theme';
+import { checkStringValue } from '../utils/Utils';
+import { screenStyles } from './phone';
+import { NO_CONNECTION } from './signin_form';
 
-// Minimal screen until its own work lands.
+type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+/** State of the change-password screen. */
+export class ChangeState extends StateBase {
+  readonly progress = new ProgressDialog('Updating..');
+  readonly snackbar = new SnackbarQueue();
+  readonly hidden: Record<Field, boolean> = { oldPassword: true, newPassword: true, confirmPassword: true };
+  oldPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+  ) {
+    super();
+  }
+
+  set(field: Field, text: string): void {
+    this[field] = text;
+    this.changed();
+  }
+
+  toggleHidden(field: Field): void {
+    this.hidden[field] = !this.hidden[field];
+    this.changed();
+  }
+
+  validateFields(): void {
+    const { oldPassword, newPassword, confirmPassword } = this;
+    if (!checkStringValue(oldPassword)) this.showSnackbar('Current password required');
+    else if (!checkStringValue(newPassword)) this.showSnackbar('New password required');
+    else if (!checkStringValue(confirmPassword)) this.showSnackbar('Confirm password required');
+    else if (newPassword !== confirmPassword) this.showSnackbar('New password and cofirm password are incorrect');
+    else void this.changePassword(oldPassword, newPassword);
+  }
+
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    this.progress.show();
+    const session = await this.services.session.open();
+    const outcome = await this.services.backend.changePassword(
+      session.readText('user_id'),
+      oldPassword,
+      newPassword,
+      session.readToken(),
+    );
+    if (this.isDisposed || !this.nav.isShown()) return;
+    if (outcome.kind === 'no-reply') return;
+    this.progress.hide();
+    switch (outcome.kind) {
+      case 'http-error':
+        this.showSnackbar(NO_CONNECTION);
+        return;
+      case 'unreadable':
+        return;
+      case 'refused':
+        this.showSnackbar(outcome.message ?? 'Update failed!');
+        return;
+      case 'accepted':
+        this.services.feedback.toast('Your password updated successfully');
+        this.nav.close();
+    }
+  }
+
+  /** "FORGOT PASSWORD": nothing typed here is passed on. */
+  forgotPassword(): void {
+    void this.nav.openOnTop('Phone');
+  }
+
+  showSnackbar(text: string): void {
+    this.snackbar.show(text);
+  }
+
+  override dispose(): void {
+    this.snackbar.close();
+    super.dispose();
+  }
+}
+
 export function Change() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const s = useStateObject(() => new ChangeState(services, nav));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Change</Text>
+    <View style={screenStyles.screen}>
+      <TitleBar
+        title="Change Password"
+        onBack={() => nav.close()}
+        actions={
+          <Appbar.Action
+            icon="check"
+            color="#FFFFFF"
+            accessibilityLabel="Save password"
+            onPress={() => s.validateFields()}
+          />
+        }
+      />
+      <View style={screenStyles.body}>
+        <PasswordField
+          label=" Enter Old Password"
+          hint="Old Password"
+          value={s.oldPassword}
+          hidden={s.hidden.oldPassword}
+          onChange={(t) => s.set('oldPassword', t)}
+          onToggle={() => s.toggleHidden('oldPassword')}
+        />
+        <Pressable accessibilityRole="button" onPress={() => s.forgotPassword()} style={styles.forgot}>
+          <Text style={styles.forgotText}>FORGOT PASSWORD</Text>
+        </Pressable>
+        <PasswordField
+          label=" Enter New Password"
+          hint="New Password"
+          value={s.newPassword}
+          hidden={s.hidden.newPassword}
+          onChange={(t) => s.set('newPassword', t)}
+          onToggle={() => s.toggleHidden('newPassword')}
+        />
+        <PasswordField
+          label=" Enter Confirmed Password"
+          hint="Confirm New Password"
+          value={s.confirmPassword}
+          hidden={s.hidden.confirmPassword}
+          onChange={(t) => s.set('confirmPassword', t)}
+          onToggle={() => s.toggleHidden('confirmPassword')}
+        />
+      </View>
+      <SnackbarView queue={s.snackbar} />
+      <ProgressDialogView dialog={s.progress} />
     </View>
   );
 }
+
+/** A password field with its own eye button: open eye while hidden, crossed-out eye while shown. */
+export function PasswordField(props: {
+  label: string;
+  hint: string;
+  value: string;
+  hidden: boolean;
+  onChange: (text: string) => void;
+  onToggle: () => void;
+}) {
+  const name = props.label.trim();
+  return (
+    <TextInput
+      mode="outlined"
+      label={props.label}
+      accessibilityLabel={name}
+      placeholder={props.hint}
+      value={props.value}
+      onChangeText={props.onChange}
+      secureTextEntry={props.hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={screenStyles.field}
+      right={
+        <TextInput.Icon
+          icon={props.hidden ? 'eye' : 'eye-off'}
+          accessibilityLabel={`${props.hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
+          onPress={props.onToggle}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', paddingVertical: 2 },
+  forgotText: { fontSize: 12, fontWeight: '700', color: colors.gradientStart },
+});

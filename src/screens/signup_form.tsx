@@ -1,0 +1,195 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import type { Navigator } from '../navigation/Navigator';
+import type { AppServices } from '../services';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { BrandGradient } from '../ui/BrandGradient';
+import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
+import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { checkStringValue } from '../utils/Utils';
+import { formStyles, NO_CONNECTION } from './signin_form';
+
+export const DISCLAIMER =
+  'The Quenravalo mobile application serves for information, education and customer supply purposes only. ' +
+  "It is not meant for any company's benefit and has no relation to any water filter affiliation. " +
+  'It gives customers easy access to products, under legally preventive clauses against any claims.';
+
+const SIGN_UP = 'SIGN UP';
+
+type Field = 'name' | 'phone' | 'password';
+
+const VALIDATOR_MESSAGE: Record<Field, string> = {
+  name: 'Please enter Name',
+  phone: 'Please enter Phone No',
+  password: 'Please enter Password',
+};
+
+export class SignUpFormState extends StateBase {
+  readonly progress = new ProgressDialog('Loading..');
+  readonly snackbar = new SnackbarQueue();
+  name = '';
+  phone = '';
+  password = '';
+  errors: Partial<Record<Field, string>> = {};
+
+  constructor(
+    private readonly services: AppServices,
+    private readonly nav: Navigator,
+  ) {
+    super();
+  }
+
+  /** The form was created. */
+  start(): void {
+    this.check(false);
+  }
+
+  set(field: Field, text: string): void {
+    this[field] = text;
+    this.changed();
+  }
+
+  private validate(): boolean {
+    const errors: Partial<Record<Field, string>> = {};
+    for (const f of ['name', 'phone', 'password'] as const) {
+      if (this[f].length === 0) errors[f] = VALIDATOR_MESSAGE[f];
+    }
+    this.errors = errors;
+    this.changed();
+    return Object.keys(errors).length === 0;
+  }
+
+  /** "SIGN UP". */
+  signUp(): void {
+    if (!this.validate()) return;
+    this.validateFields();
+  }
+
+  validateFields(): void {
+    const { name, phone, password } = this;
+    if (!checkStringValue(name)) this.showSnackbar('Name is required');
+    else if (!checkStringValue(phone)) this.showSnackbar('Phone number is required');
+    else if (!checkStringValue(password)) this.showSnackbar('Password is required');
+    else void this.registerRequest(name, phone, password);
+  }
+
+  async registerRequest(name: string, phone: string, password: string): Promise<void> {
+    this.progress.show();
+    const outcome = await this.services.backend.registerUser(name, phone, password);
+    if (this.isGone()) return;
+    if (outcome.kind === 'no-reply') return;
+    this.progress.hide();
+    switch (outcome.kind) {
+      case 'http-error':
+        this.showSnackbar(NO_CONNECTION);
+        return;
+      case 'unreadable':
+        return;
+      case 'refused':
+        this.showSnackbar(outcome.message ?? 'Registration failed!');
+        return;
+      case 'accepted': {
+        // The session takes the backend's record, not what was typed.
+        const user = outcome.value;
+        const session = await this.services.session.open();
+        if (this.isGone()) return;
+        session.saveSignedInUser(user.user_id, user.name, user.contact_no);
+        session.writeToken(user.token);
+        this.services.feedback.toast('Successfully Registered');
+        this.check(false);
+        this.nav.replaceStack('Home');
+      }
+    }
+  }
+
+  /** "SKIP FOR NOW": a guest; the tab screen stays underneath. */
+  skipForNow(): void {
+    this.check(true);
+    void this.nav.openOnTop('Home');
+  }
+
+  /** Writes `isGuest`; nobody waits for it. */
+  check(isGuest: boolean): void {
+    void this.services.session.open().then((s) => s.writeFlag('isGuest', isGuest));
+  }
+
+  showSnackbar(text: string): void {
+    this.snackbar.show(text);
+  }
+
+  private isGone(): boolean {
+    return this.isDisposed || !this.nav.isShown();
+  }
+
+  override dispose(): void {
+    this.snackbar.close();
+    super.dispose();
+  }
+}
+
+/** The SIGN UP page of the tab screen; `nav` is the tab screen's own navigator. */
+export function SignUpForm({ nav }: { nav: Navigator }) {
+  const services = useServices();
+  const s = useStateObject(
+    () => new SignUpFormState(services, nav),
+    (st) => st.start(),
+  );
+  const field = (f: Field, label: string, hint: string, icon: string, extra: object = {}) => (
+    <>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        value={s[f]}
+        onChangeText={(t) => s.set(f, t)}
+        left={<TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" />}
+        error={s.errors[f] !== undefined}
+        style={formStyles.field}
+        {...extra}
+      />
+      <HelperText type="error" visible={s.errors[f] !== undefined} style={formStyles.error}>
+        {s.errors[f] ?? ''}
+      </HelperText>
+    </>
+  );
+  return (
+    <BrandGradient style={formStyles.flex}>
+      <ScrollView contentContainerStyle={formStyles.list} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading} accessibilityRole="header">
+          Welcome to <Text style={styles.bold}>QuenraValo</Text>
+        </Text>
+        {field('name', 'Name', 'Enter Name', 'account')}
+        {field('phone', 'Phone No (eg:123456789)', 'Enter Phone No', 'phone', { keyboardType: 'number-pad' })}
+        {field('password', 'Password', 'Enter Password', 'lock', { secureTextEntry: true })}
+        <Button
+          mode="contained"
+          onPress={() => s.signUp()}
+          style={formStyles.button}
+          buttonColor="#FFFFFF"
+          textColor="#1C455B"
+        >
+          {SIGN_UP}
+        </Button>
+        <Pressable accessibilityRole="button" onPress={() => s.skipForNow()} style={formStyles.link}>
+          <Text style={formStyles.linkText}>SKIP FOR NOW</Text>
+        </Pressable>
+        <Text style={styles.disclaimerHeading}>Disclaimer</Text>
+        <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
+      </ScrollView>
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <SnackbarView queue={s.snackbar} />
+      </View>
+      <ProgressDialogView dialog={s.progress} />
+    </BrandGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { color: '#FFFFFF', fontSize: 26, textAlign: 'center', marginBottom: 20 },
+  bold: { fontWeight: '700' },
+  disclaimerHeading: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
+  disclaimer: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, width: '100%' },
+});
