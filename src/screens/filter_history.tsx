@@ -1,10 +1,72 @@
-import { Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { useServices } from '../services';
+import type { SessionStore } from '../session/SessionStore';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../ui/theme';
 
-// Minimal screen until its own work lands.
+export class _FilterHistoryState extends StateBase {
+  /** Undefined until read; read once. */
+  isGuest: boolean | undefined;
+
+  constructor(
+    private readonly session: SessionStore,
+    private readonly nav: Navigator,
+  ) {
+    super();
+  }
+
+  async check(): Promise<void> {
+    const store = await this.session.open();
+    const guest = store.readFlag('isGuest');
+    if (this.isDisposed || !this.nav.isShown()) return;
+    this.isGuest = guest;
+    this.changed();
+  }
+
+  get text(): string {
+    return this.isGuest === true ? 'Please Login to view' : 'Filter History';
+  }
+
+  /** Only a guest's text reacts: it opens the tabs on their log-in page, on top of this screen. */
+  tapText(): void {
+    if (this.isGuest === true) void this.nav.openOnTop('Tabs', { showLogin: true });
+  }
+
+  back(): void {
+    this.nav.close();
+  }
+}
+
 export function FilterHistory() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const state = useStateObject(
+    () => new _FilterHistoryState(services.session, nav),
+    (s) => void s.check(),
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>FilterHistory</Text>
+    <View style={styles.screen}>
+      <TitleBar title="Filter History" onBack={() => state.back()} />
+      <View style={styles.middle}>
+        {state.isGuest === true ? (
+          <Pressable accessibilityRole="link" onPress={() => state.tapText()}>
+            <Text style={[styles.text, styles.link]}>{state.text}</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.text}>{state.text}</Text>
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  text: { fontSize: 18, color: colors.darkBlue, fontWeight: '600' },
+  link: { textDecorationLine: 'underline' },
+});

@@ -1,10 +1,634 @@
-import { Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { IconButton, Menu, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Backend, BrandRecord, ModelRecord } from '../backend/types';
+import type { Log } from '../log';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import {
+  type Address,
+  LocationError,
+  type LocationService,
+  type PlacePicker,
+  type ReverseGeocoder,
+} from '../platform/ports';
+import { type AppServices, useServices } from '../services';
+import type { SessionStore } from '../session/SessionStore';
+import { StateBase } from '../state/StateBase';
+import { useObserved, useStateObject } from '../state/useStateObject';
+import { BrandGradient } from '../ui/BrandGradient';
+import { ConfirmDialogView } from '../ui/FeedbackViews';
+import { ConfirmDialog } from '../ui/feedbackState';
+import { colors } from '../ui/theme';
+import { checkStringValue } from '../utils/Utils';
+import { loadItems as LoadItems } from './items';
 
-// Minimal screen until its own work lands.
+export const SELECT_LOCATION = 'Select Location';
+export const USED_FILTER_RETURN_CHOICES = ['Yes', 'No'] as const;
+export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
+
+export const MENU_ENTRIES = [
+  'Select your Filter',
+  'Filter History',
+  'Request Installation',
+  'Dealer Application',
+  'Customer Service',
+  'My Profile',
+  'Terms And Conditions',
+] as const;
+export type MenuEntry = (typeof MENU_ENTRIES)[number] | 'Sign Up/Log In' | 'Sign Out';
+
+type HomeServices = Pick<AppServices, 'backend' | 'session' | 'log' | 'location' | 'geocoder' | 'placePicker'>;
+
+export class HomeState extends StateBase {
+  // The finder.
+  locationText = '';
+  brandList: BrandRecord[] = [];
+  modelList: ModelRecord[] = [];
+  chosenBrandId: string | undefined;
+  chosenModelId: string | undefined;
+  brandChosen = false;
+  modelChosen = false;
+  usedFilterReturn: UsedFilterReturn | undefined;
+  usedFilterReturnChosen = false;
+  promoCode = '';
+  /** `data` of the last applied search reply; undefined while none (also while a search runs). */
+  searchResult: unknown;
+  /** Counts searches, so each answered search gets a fresh results view. */
+  searchNumber = 0;
+
+  // The menu.
+  /** Undefined until the session has been read. */
+  isGuest: boolean | undefined;
+  userName: string | undefined;
+  userPhone: string | undefined;
+  menuOpen = false;
+  readonly confirm = new ConfirmDialog();
+
+  private readonly backend: Backend;
+  private readonly session: SessionStore;
+  private readonly log: Log;
+  private readonly location: LocationService;
+  private readonly geocoder: ReverseGeocoder;
+  private readonly placePicker: PlacePicker;
+  private modelListRequest = 0;
+
+  constructor(
+    services: HomeServices,
+    private readonly nav: Navigator,
+  ) {
+    super();
+    this.backend = services.backend;
+    this.session = services.session;
+    this.log = services.log;
+    this.location = services.location;
+    this.geocoder = services.geocoder;
+    this.placePicker = services.placePicker;
+  }
+
+  /** What the screen starts when it opens; none waits for another. */
+  start(): void {
+    void this.getUserLocation();
+    void this.check();
+    void this._getBrandList();
+  }
+
+  /** Replies and platform results that arrive after the screen left are dropped. */
+  private get shown(): boolean {
+    return !this.isDisposed && this.nav.isShown();
+  }
+
+  // ---- finder ----
+
+  async _getBrandList(): Promise<void> {
+    const outcome = await this.backend.brandList();
+    if (!this.shown || outcome.kind === 'unchanged') return;
+    this.brandList = outcome.items;
+    this.changed();
+  }
+
+  chooseBrand(brand: BrandRecord): void {
+    if (this.chosenModelId !== undefined) this.chosenModelId = undefined;
+    this.chosenBrandId = brand.brand_id;
+    void this._getmodelList();
+    this.brandChosen = true;
+    this.changed();
+  }
+
+  async _getmodelList(): Promise<void> {
+    const request = ++this.modelListRequest;
+    const outcome = await this.backend.modelList(this.chosenBrandId);
+    if (!this.shown || outcome.kind === 'unchanged') return;
+    // The list of an earlier brand choice must not replace the models of the brand now chosen.
+    if (request !== this.modelListRequest) {
+      this.log.write('model_list: reply to an earlier brand choice dropped');
+      return;
+    }
+    this.modelList = outcome.items;
+    this.changed();
+  }
+
+  chooseModel(model: ModelRecord): void {
+    this.chosenModelId = model.model_id;
+    this.modelChosen = true;
+    void this._getSearchList();
+    this.changed();
+  }
+
+  async _getSearchList(): Promise<void> {
+    const search = ++this.searchNumber;
+    this.searchResult = undefined;
+    this.changed();
+    const store = await this.session.open();
+    const userId = store.readText('user_id') ?? '0';
+    const outcome = await this.backend.productList(userId, this.chosenModelId, this.locationText, this.chosenBrandId);
+    if (!this.shown || outcome.kind === 'unchanged') return;
+    // Results of an earlier model choice would show filters for a model no longer chosen.
+    if (search !== this.searchNumber) {
+      this.log.write('product_list: reply to an earlier search dropped');
+      return;
+    }
+    this.searchResult = outcome.data ?? undefined;
+    this.changed();
+  }
+
+  chooseUsedFilterReturn(choice: UsedFilterReturn): void {
+    this.usedFilterReturn = choice;
+    this.usedFilterReturnChosen = true;
+    this.changed();
+  }
+
+  setPromoCode(text: string): void {
+    this.promoCode = text;
+    this.changed();
+  }
+
+  setLocationText(text: string): void {
+    this.locationText = text;
+    this.changed();
+  }
+
+  get brandLabel(): string | undefined {
+    return this.brandList.find((b) => b.brand_id === this.chosenBrandId)?.brand_name;
+  }
+
+  get modelLabel(): string | undefined {
+    if (this.chosenModelId === undefined) return undefined;
+    return this.modelList.find((m) => m.model_id === this.chosenModelId)?.model_name;
+  }
+
+  /** The results view shows once a brand and a model have been chosen and a result is held. */
+  get showsResults(): boolean {
+    return this.brandChosen && this.modelChosen && this.searchResult !== undefined;
+  }
+
+  // ---- location ----
+
+  /** Fills the location field from the device's position; any failure leaves it as it is. */
+  async getUserLocation(): Promise<Address | undefined> {
+    let position: Awaited<ReturnType<LocationService['getCurrentPosition']>>;
+    try {
+      position = await this.location.getCurrentPosition();
+    } catch (e) {
+      const code = e instanceof LocationError ? e.code : undefined;
+      if (code === 'PERMISSION_DENIED') this.log.write('please grant permission');
+      else if (code === 'PERMISSION_DENIED_NEVER_ASK')
+        this.log.write('permission denied- please enable it from app settings');
+      else this.log.write(`location: no position (${e instanceof Error ? e.message : String(e)})`);
+      return undefined;
+    }
+    if (!this.shown) return undefined;
+    let addresses: Address[];
+    try {
+      addresses = await this.geocoder.findAddresses(position);
+    } catch (e) {
+      this.log.write(`location: no address (${e instanceof Error ? e.message : String(e)})`);
+      return undefined;
+    }
+    const first = addresses[0];
+    if (!this.shown || first === undefined) return undefined;
+    const line = first.addressLine;
+    this.locationText = checkStringValue(line) && typeof line === 'string' ? line : SELECT_LOCATION;
+    this.changed();
+    return first;
+  }
+
+  /** A tap on the location field: the picked place's address replaces the text. */
+  async pickPlace(): Promise<void> {
+    const place = await this.placePicker.pick(this.nav);
+    if (!this.shown || place === undefined) return;
+    this.log.write(`address : ${JSON.stringify(place)}`);
+    const address = place.formattedAddress;
+    if (typeof address !== 'string' || !checkStringValue(address)) return;
+    this.locationText = address;
+    this.changed();
+  }
+
+  // ---- menu ----
+
+  async check(): Promise<void> {
+    const store = await this.session.open();
+    const guest = store.readFlag('isGuest');
+    this.userPhone = store.readText('user_phone');
+    this.userName = store.readText('user_name');
+    if (!this.shown) return;
+    // A store from before the guest flag existed: a stored user id means a signed-in user.
+    this.isGuest = guest ?? store.readText('user_id') === undefined;
+    this.changed();
+  }
+
+  async getUserName(): Promise<void> {
+    const store = await this.session.open();
+    const name = store.readText('user_name');
+    if (!this.shown) return;
+    this.userName = name;
+    this.changed();
+  }
+
+  openMenu(): void {
+    this.menuOpen = true;
+    this.changed();
+  }
+
+  closeMenu(): void {
+    if (!this.menuOpen) return;
+    this.menuOpen = false;
+    this.changed();
+  }
+
+  /** Guests until the session has been read. */
+  get guest(): boolean {
+    return this.isGuest !== false;
+  }
+
+  get identityLine1(): string {
+    if (this.guest) return 'Welcome Guest';
+    return this.userName ?? 'User Name';
+  }
+
+  get identityLine2(): string {
+    if (this.guest) return '-';
+    return this.userPhone ?? '12345678';
+  }
+
+  get lastEntry(): 'Sign Up/Log In' | 'Sign Out' {
+    return this.guest ? 'Sign Up/Log In' : 'Sign Out';
+  }
+
+  /** The band's mark: sign in for a guest, the profile for a signed-in user. */
+  identityMark(): void {
+    if (this.guest) this.menuEntry('Sign Up/Log In');
+    else this.menuEntry('My Profile');
+  }
+
+  menuEntry(entry: MenuEntry): void {
+    switch (entry) {
+      case 'Select your Filter':
+        this.closeMenu();
+        return;
+      case 'Filter History':
+        void this.nav.openOnTop('FilterHistory');
+        return;
+      case 'Request Installation':
+        void this.nav.openOnTop('RequestInstallation');
+        return;
+      case 'Dealer Application':
+        void this.nav.openOnTop('DealerApplication');
+        return;
+      case 'Customer Service':
+        void this.nav.openOnTop('CustomerService');
+        return;
+      case 'My Profile':
+        if (!this.guest) void this.openProfile();
+        return;
+      case 'Terms And Conditions':
+        void this.nav.openOnTop('TermsAndConditions');
+        return;
+      case 'Sign Up/Log In':
+        if (this.guest) this.nav.replaceStack('Tabs', { showLogin: true });
+        return;
+      case 'Sign Out':
+        if (!this.guest) void this.signOut();
+        return;
+    }
+  }
+
+  private async openProfile(): Promise<void> {
+    const result = await this.nav.openOnTop('Account', { userName: this.userName, userPhone: this.userPhone });
+    if (result === 'updated') await this.getUserName();
+  }
+
+  async signOut(): Promise<void> {
+    const choice = await this.confirm.ask({
+      title: 'Alert',
+      text: 'You are sure want to logout?',
+      buttons: ['Cancel', 'Logout'],
+    });
+    if (choice !== 'Logout') return;
+    await this.session.clearAll();
+    this.nav.replaceStack('Tabs', { showLogin: true });
+  }
+
+  override dispose(): void {
+    this.confirm.answer(undefined);
+    this.confirm.dispose();
+    super.dispose();
+  }
+}
+
+// ---- views ----
+
 export function Home() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const state = useStateObject(
+    () => new HomeState(services, nav),
+    (s) => s.start(),
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Home</Text>
+    <Drawer
+      open={state.menuOpen}
+      onOpen={() => state.openMenu()}
+      onClose={() => state.closeMenu()}
+      drawerStyle={styles.drawer}
+      overlayAccessibilityLabel="Close menu"
+      renderDrawerContent={() => <HomeMenu state={state} />}
+    >
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+        <View style={styles.appBar}>
+          <IconButton
+            icon="menu"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Open menu"
+            onPress={() => state.openMenu()}
+            style={styles.menuButton}
+          />
+          <Image
+            source={require('../../images/logo-white.png')}
+            style={styles.appBarLogo}
+            resizeMode="contain"
+            accessibilityLabel="QuenraValo"
+          />
+        </View>
+        <BrandGradient style={styles.body}>
+          <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
+            <Finder state={state} />
+            {state.showsResults ? <LoadItems key={state.searchNumber} data={state.searchResult} /> : null}
+          </ScrollView>
+        </BrandGradient>
+      </SafeAreaView>
+      <ConfirmDialogView dialog={state.confirm} />
+    </Drawer>
+  );
+}
+
+function Finder({ state }: { state: HomeState }) {
+  return (
+    <View>
+      <Text style={styles.label}>My Location</Text>
+      <TextInput
+        mode="outlined"
+        value={state.locationText}
+        onChangeText={(t) => state.setLocationText(t)}
+        onPressIn={() => void state.pickPlace()}
+        placeholder={SELECT_LOCATION}
+        accessibilityLabel="My Location"
+        multiline
+        numberOfLines={2}
+        dense
+        style={styles.locationField}
+        outlineStyle={styles.fieldOutline}
+        left={<TextInput.Icon icon="map-marker" color={colors.gradientStart} />}
+        right={
+          <TextInput.Icon
+            icon="arrow-right"
+            color={colors.gradientStart}
+            accessibilityLabel="Pick a place"
+            onPress={() => void state.pickPlace()}
+          />
+        }
+      />
+      <View style={styles.row}>
+        <DropDown
+          label="Brand"
+          hint="Select Brand"
+          chosen={state.brandChosen}
+          shown={state.brandLabel}
+          entries={state.brandList.map((b) => ({
+            key: b.brand_id,
+            label: b.brand_name,
+            pick: () => state.chooseBrand(b),
+          }))}
+        />
+        <View style={styles.rowGap} />
+        <DropDown
+          label="Model"
+          hint="Select Model"
+          chosen={state.modelChosen}
+          shown={state.modelLabel}
+          entries={state.modelList.map((m) => ({
+            key: m.model_id,
+            label: m.model_name,
+            pick: () => state.chooseModel(m),
+          }))}
+        />
+      </View>
+      <View style={styles.row}>
+        <DropDown
+          label="Used filter return"
+          hint="Used filter return"
+          chosen={state.usedFilterReturnChosen}
+          shown={state.usedFilterReturn}
+          entries={USED_FILTER_RETURN_CHOICES.map((c) => ({
+            key: c,
+            label: c,
+            pick: () => state.chooseUsedFilterReturn(c),
+          }))}
+        />
+        <View style={styles.rowGap} />
+        <View style={styles.box}>
+          <Text style={styles.label}>Promo Code</Text>
+          <TextInput
+            mode="outlined"
+            dense
+            value={state.promoCode}
+            onChangeText={(t) => state.setPromoCode(t)}
+            placeholder="CODE"
+            keyboardType="numeric"
+            accessibilityLabel="Promo Code"
+            style={styles.field}
+            outlineStyle={styles.fieldOutline}
+          />
+        </View>
+      </View>
     </View>
   );
 }
+
+interface DropDownEntry {
+  key: string;
+  label: string;
+  pick: () => void;
+}
+
+/** A chooser: shows the hint until something is chosen; an empty list cannot open. */
+function DropDown(props: { label: string; hint: string; chosen: boolean; shown?: string; entries: DropDownEntry[] }) {
+  const [open, setOpen] = useState(false);
+  const empty = props.entries.length === 0;
+  const showing = props.shown;
+  return (
+    <View style={styles.box}>
+      {props.chosen ? <Text style={styles.label}>{props.label}</Text> : <View style={styles.labelSpace} />}
+      <Menu
+        visible={open && !empty}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menuContent}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={props.hint}
+            accessibilityState={{ disabled: empty, expanded: open && !empty }}
+            disabled={empty}
+            onPress={() => setOpen(true)}
+            style={styles.dropDown}
+          >
+            <Text style={showing === undefined ? styles.hint : styles.dropDownText} numberOfLines={1}>
+              {showing ?? props.hint}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={24} color={empty ? '#B0BEC5' : colors.gradientStart} />
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.menuScroll}>
+          {props.entries.map((e) => (
+            <Menu.Item
+              key={e.key}
+              title={e.label}
+              onPress={() => {
+                setOpen(false);
+                e.pick();
+              }}
+            />
+          ))}
+        </ScrollView>
+      </Menu>
+    </View>
+  );
+}
+
+function HomeMenu({ state }: { state: HomeState }) {
+  useObserved(state);
+  const entries: MenuEntry[] = [...MENU_ENTRIES, state.lastEntry];
+  return (
+    <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
+      <View style={styles.menuTitle}>
+        <Image source={require('../../images/logo.png')} style={styles.menuLogo} resizeMode="contain" />
+        <Text style={styles.menuTitleText}>QuenraValo</Text>
+      </View>
+      <BrandGradient style={styles.identity}>
+        <View style={styles.identityText}>
+          <Text style={styles.identityName} numberOfLines={1}>
+            {state.identityLine1}
+          </Text>
+          <Text style={styles.identityPhone} numberOfLines={1}>
+            {state.identityLine2}
+          </Text>
+        </View>
+        {state.guest ? (
+          <Pressable
+            style={styles.loginMark}
+            accessibilityRole="button"
+            accessibilityLabel="login"
+            onPress={() => state.identityMark()}
+          >
+            <Text style={styles.loginText}>login</Text>
+            <MaterialIcons name="exit-to-app" size={22} color="#FFFFFF" />
+          </Pressable>
+        ) : (
+          <IconButton
+            icon="cog"
+            iconColor="#FFFFFF"
+            accessibilityLabel="Open profile settings"
+            onPress={() => state.identityMark()}
+          />
+        )}
+      </BrandGradient>
+      <ScrollView>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry}
+            accessibilityRole="button"
+            accessibilityLabel={entry}
+            style={styles.entry}
+            onPress={() => state.menuEntry(entry)}
+          >
+            <Text style={styles.entryText}>{entry}</Text>
+            <MaterialIcons name="chevron-right" size={24} color={colors.gradientStart} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.gradientStart },
+  appBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.gradientStart,
+  },
+  menuButton: { position: 'absolute', left: 4 },
+  appBarLogo: { width: 150, height: 40 },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, paddingBottom: 32 },
+  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginBottom: 4, marginTop: 8 },
+  labelSpace: { height: 21, marginTop: 8, marginBottom: 4 },
+  locationField: { backgroundColor: '#FFFFFF', maxHeight: 72 },
+  field: { backgroundColor: '#FFFFFF' },
+  fieldOutline: { borderRadius: 8 },
+  row: { flexDirection: 'row', marginTop: 8 },
+  rowGap: { width: 12 },
+  box: { flex: 1 },
+  dropDown: {
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 12,
+    paddingRight: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+  },
+  hint: { flex: 1, color: '#78909C', fontSize: 14 },
+  dropDownText: { flex: 1, color: '#212121', fontSize: 14 },
+  menuContent: { backgroundColor: '#FFFFFF' },
+  menuScroll: { maxHeight: 320 },
+  drawer: { width: 300, backgroundColor: '#FFFFFF' },
+  menu: { flex: 1 },
+  menuTitle: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  menuLogo: { width: 48, height: 48 },
+  menuTitleText: { fontSize: 20, fontWeight: '700', color: colors.darkBlue },
+  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  identityText: { flex: 1 },
+  identityName: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  identityPhone: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  loginText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CFD8DC',
+  },
+  entryText: { fontSize: 16, color: '#212121' },
+});

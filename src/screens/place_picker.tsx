@@ -1,10 +1,187 @@
-import { Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import type { Log } from '../log';
+import type { Navigator } from '../navigation/Navigator';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { choosePlaceSearch, MAP_START, type PlaceCandidate, type PlaceSearch } from '../platform/placePicker';
+import { hasMap, PickerMap } from '../platform/placePickerMap';
+import type { LocationService, PickedPlace, Position, ReverseGeocoder } from '../platform/ports';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { TitleBar } from '../ui/TitleBar';
+import { colors } from '../ui/theme';
 
-// Minimal screen until its own work lands.
+const USE_PIN = 'Use this place';
+
+/** State of the full-screen place picker; it closes with the picked place. */
+export class PlacePickerState extends StateBase {
+  query = '';
+  candidates: PlaceCandidate[] = [];
+  /** Where the map starts: the device's position once known. */
+  mapStart: Position = MAP_START;
+  pin: Position | undefined;
+  resolvingPin = false;
+  private queryNumber = 0;
+
+  constructor(
+    private readonly places: PlaceSearch,
+    private readonly location: LocationService,
+    private readonly geocoder: ReverseGeocoder,
+    private readonly log: Log,
+    private readonly nav: Navigator,
+  ) {
+    super();
+  }
+
+  private get shown(): boolean {
+    return !this.isDisposed && this.nav.isShown();
+  }
+
+  /** The map starts at the device's position when it can be had. */
+  async locate(): Promise<void> {
+    try {
+      const p = await this.location.getCurrentPosition();
+      if (!this.shown) return;
+      this.mapStart = p;
+      this.changed();
+    } catch {
+      // The map stays at its start point.
+    }
+  }
+
+  async setQuery(query: string): Promise<void> {
+    this.query = query;
+    const n = ++this.queryNumber;
+    this.changed();
+    let found: PlaceCandidate[];
+    try {
+      found = await this.places.search(query);
+    } catch (e) {
+      this.log.write(`place search failed (${e instanceof Error ? e.message : String(e)})`);
+      found = [];
+    }
+    // Only the answer to what the field holds now is shown.
+    if (!this.shown || n !== this.queryNumber) return;
+    this.candidates = found;
+    this.changed();
+  }
+
+  choose(candidate: PlaceCandidate): void {
+    this.finish({ formattedAddress: candidate.formattedAddress, position: candidate.position });
+  }
+
+  pinMoved(position: Position): void {
+    this.pin = position;
+    this.changed();
+  }
+
+  /** Picks the pinned spot; its address comes from the reverse geocoder and may be missing. */
+  async pickPin(): Promise<void> {
+    const pin = this.pin;
+    if (pin === undefined || this.resolvingPin) return;
+    this.resolvingPin = true;
+    this.changed();
+    let line: string | null = null;
+    try {
+      const found = await this.geocoder.findAddresses(pin);
+      line = found[0]?.addressLine ?? null;
+    } catch (e) {
+      this.log.write(`pin address not found (${e instanceof Error ? e.message : String(e)})`);
+    }
+    this.resolvingPin = false;
+    if (!this.shown) return;
+    this.finish({ formattedAddress: line, position: pin });
+  }
+
+  back(): void {
+    this.nav.close();
+  }
+
+  private finish(place: PickedPlace): void {
+    if (!this.shown) return;
+    this.nav.close(place);
+  }
+}
+
 export function PlacePicker() {
+  const services = useServices();
+  const nav = useScreenNavigator();
+  const state = useStateObject(
+    () =>
+      new PlacePickerState(
+        choosePlaceSearch(services.settings, (url, init) => fetch(url, init)),
+        services.location,
+        services.geocoder,
+        services.log,
+        nav,
+      ),
+    (s) => {
+      if (hasMap) void s.locate();
+    },
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>PlacePicker</Text>
+    <View style={styles.screen}>
+      <TitleBar title="Select Location" onBack={() => state.back()} />
+      <View style={styles.search}>
+        <TextInput
+          mode="outlined"
+          dense
+          autoFocus
+          value={state.query}
+          onChangeText={(t) => void state.setQuery(t)}
+          placeholder="Search a town or place"
+          accessibilityLabel="Search places"
+          left={<TextInput.Icon icon="magnify" />}
+        />
+      </View>
+      <ScrollView style={hasMap ? styles.listWithMap : styles.list} keyboardShouldPersistTaps="handled">
+        {state.candidates.map((c) => (
+          <Pressable
+            key={`${c.title}|${c.formattedAddress}`}
+            accessibilityRole="button"
+            accessibilityLabel={c.formattedAddress}
+            style={styles.candidate}
+            onPress={() => state.choose(c)}
+          >
+            <Text style={styles.candidateTitle}>{c.title}</Text>
+            <Text style={styles.candidateAddress}>{c.formattedAddress}</Text>
+          </Pressable>
+        ))}
+        {state.query !== '' && state.candidates.length === 0 ? <Text style={styles.none}>No places found</Text> : null}
+      </ScrollView>
+      {hasMap ? (
+        <View style={styles.map}>
+          <PickerMap start={state.mapStart} pin={state.pin} onPinMoved={(p) => state.pinMoved(p)} />
+          <Button
+            mode="contained"
+            style={styles.pickPin}
+            disabled={state.pin === undefined || state.resolvingPin}
+            loading={state.resolvingPin}
+            onPress={() => void state.pickPin()}
+          >
+            {USE_PIN}
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  search: { padding: 12 },
+  list: { flex: 1 },
+  listWithMap: { maxHeight: 220 },
+  candidate: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#CFD8DC',
+  },
+  candidateTitle: { fontSize: 16, color: colors.darkBlue, fontWeight: '600' },
+  candidateAddress: { fontSize: 13, color: '#546E7A', marginTop: 2 },
+  none: { padding: 16, color: '#78909C' },
+  map: { flex: 1 },
+  pickPin: { position: 'absolute', bottom: 16, left: 16, right: 16 },
+});

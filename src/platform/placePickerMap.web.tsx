@@ -1,0 +1,10 @@
+// The browser build has no map: the picker offers its place search only.
+import type { PickerMapProps } from './placePickerMap';
+
+export type { PickerMapProps };
+
+export function PickerMap(_props: PickerMapProps) {
+  return null;
+}
+
+export const hasMap = false;

@@ -1,0 +1,364 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef } from 'react';
+import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import type { ProductRecord } from '../backend/types';
+import type { Log } from '../log';
+import type { LinkLauncher } from '../platform/ports';
+import { useServices } from '../services';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/theme';
+
+export const RESULTS_HEIGHT = 530;
+export const CARD_WIDTH = 130;
+export const CARD_GAP = 10;
+/** Distance from one card's start to the next: every card has the same width. */
+export const CARD_PITCH = CARD_WIDTH + CARD_GAP;
+export const PICTURE_HEIGHT = 100;
+export const ARROW_STEP = 120;
+export const ARROW_MS = 500;
+
+/** What one offer card shows. */
+export interface OfferCard {
+  picture: string | undefined;
+  name: string;
+  /** The price with a line break in front, so an empty line stands under the name. */
+  price: string;
+  url: unknown;
+}
+
+/** Frame clock of the arrow animation; tests drive it by hand. */
+export interface FrameClock {
+  now(): number;
+  request(step: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+const screenClock: FrameClock = {
+  now: () => Date.now(),
+  request: (step) => requestAnimationFrame(step),
+  cancel: (h) => cancelAnimationFrame(h as number),
+};
+
+/** The part of a horizontal list the arrows move. */
+export interface RowScroller {
+  scrollToOffset(offset: number): void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Only web addresses are handed on: a `javascript:` address would run in the browser build. */
+export function isWebAddress(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^\s]/i.test(url.trim());
+}
+
+const NOT_READ = Symbol('not read');
+
+export class loadItemsState extends StateBase {
+  shopeeList: ProductRecord[] = [];
+  lazadaList: ProductRecord[] = [];
+  /** Scroll offset of the Shopee row. */
+  shopeeOffset = 0;
+  private shopeeViewport = 0;
+  private scroller: RowScroller | undefined;
+  private frame: unknown;
+  private input: unknown = NOT_READ;
+
+  constructor(
+    private readonly links: LinkLauncher,
+    private readonly log: Log,
+    private readonly clock: FrameClock = screenClock,
+  ) {
+    super();
+  }
+
+  /** Reads a product-list `data` value; a part that cannot be read is logged and stays empty. */
+  setInput(data: unknown): void {
+    if (data === this.input) return;
+    this.input = data;
+    let lazada: ProductRecord[] = [];
+    let shopee: ProductRecord[] = [];
+    try {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        throw new Error(`results: not an object (${data === null ? 'null' : typeof data})`);
+      }
+      const input = data as { lazada_list?: unknown; shopee_list?: unknown };
+      lazada = readList(input.lazada_list, 'lazada_list');
+      shopee = readList(input.shopee_list, 'shopee_list');
+    } catch (e) {
+      this.log.write(e instanceof Error ? e.message : String(e));
+    }
+    this.lazadaList = lazada;
+    this.shopeeList = shopee;
+    this.changed();
+  }
+
+  /** Card of the Shopee record at `index`. */
+  products2(index: number): OfferCard {
+    return card(this.shopeeList[index]);
+  }
+
+  /** Card of the Lazada record at `index`. */
+  products(index: number): OfferCard {
+    return card(this.lazadaList[index]);
+  }
+
+  attachShopeeRow(scroller: RowScroller | undefined): void {
+    this.scroller = scroller;
+  }
+
+  shopeeScrolled(offset: number): void {
+    this.shopeeOffset = offset;
+  }
+
+  shopeeLaidOut(viewportWidth: number): void {
+    this.shopeeViewport = viewportWidth;
+  }
+
+  /** Farthest the Shopee row can scroll. */
+  get shopeeMaxOffset(): number {
+    const content = this.shopeeList.length * CARD_PITCH + CARD_GAP;
+    return Math.max(0, content - this.shopeeViewport);
+  }
+
+  /** Right arrow: the Shopee row moves one step forward. */
+  _moveLeftSecond(): void {
+    this.log.write('Left Again');
+    this.animateShopeeTo(this.shopeeOffset + ARROW_STEP);
+  }
+
+  /** Left arrow: the Shopee row moves one step back. */
+  _moveRightSecond(): void {
+    this.log.write('Right Again');
+    this.animateShopeeTo(this.shopeeOffset - ARROW_STEP);
+  }
+
+  private animateShopeeTo(wanted: number): void {
+    this.stopAnimation();
+    const from = this.shopeeOffset;
+    const to = Math.min(this.shopeeMaxOffset, Math.max(0, wanted));
+    if (to === from) return;
+    const start = this.clock.now();
+    const step = () => {
+      if (this.isDisposed) return;
+      const progress = Math.min(1, (this.clock.now() - start) / ARROW_MS);
+      this.shopeeOffset = from + (to - from) * progress;
+      this.scroller?.scrollToOffset(this.shopeeOffset);
+      this.frame = progress < 1 ? this.clock.request(step) : undefined;
+    };
+    this.frame = this.clock.request(step);
+  }
+
+  private stopAnimation(): void {
+    if (this.frame !== undefined) this.clock.cancel(this.frame);
+    this.frame = undefined;
+  }
+
+  /** A tap on a card: web addresses go to the link launcher; anything else is logged and ignored. */
+  async openOffer(offer: OfferCard): Promise<void> {
+    const url = offer.url;
+    if (!isWebAddress(url)) {
+      this.log.write(`offer link ignored, not a web address: ${JSON.stringify(url)?.slice(0, 100)}`);
+      return;
+    }
+    try {
+      if (await this.links.canOpen(url)) await this.links.open(url);
+    } catch (e) {
+      this.log.write(`offer link could not be opened (${String(e)})`);
+    }
+  }
+
+  override dispose(): void {
+    this.stopAnimation();
+    super.dispose();
+  }
+}
+
+function readList(v: unknown, name: string): ProductRecord[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Error(`results: ${name} is not an array`);
+  return v as ProductRecord[];
+}
+
+function card(r: ProductRecord | undefined): OfferCard {
+  const rec = (typeof r === 'object' && r !== null ? r : {}) as ProductRecord;
+  const picture = text(rec.product_image);
+  return {
+    picture: picture === '' ? undefined : picture,
+    name: text(rec.product_name),
+    price: `\n${text(rec.product_price)}`,
+    url: rec.url,
+  };
+}
+
+const itemLayout = (_: unknown, index: number) => ({ length: CARD_PITCH, offset: CARD_PITCH * index, index });
+
+/** The product results view: a Shopee row with arrows above a Lazada row. */
+export function LoadItemsView({ data }: { data: unknown }) {
+  const services = useServices();
+  const state = useStateObject(() => {
+    const s = new loadItemsState(services.links, services.log);
+    s.setInput(data);
+    return s;
+  });
+  const shopeeRef = useRef<FlatList<ProductRecord>>(null);
+  useEffect(() => {
+    state.setInput(data);
+  }, [state, data]);
+  useEffect(() => {
+    state.attachShopeeRow({
+      scrollToOffset: (offset) => shopeeRef.current?.scrollToOffset({ offset, animated: false }),
+    });
+    return () => state.attachShopeeRow(undefined);
+  }, [state]);
+
+  return (
+    <View style={styles.block} testID="results">
+      <Text style={styles.heading} accessibilityRole="header">
+        Shopee
+      </Text>
+      <View style={styles.rowBox}>
+        <FlatList
+          ref={shopeeRef}
+          testID="shopee-row"
+          horizontal
+          data={state.shopeeList}
+          keyExtractor={keyOf}
+          getItemLayout={itemLayout}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.rowContent}
+          onLayout={(e) => state.shopeeLaidOut(e.nativeEvent.layout.width)}
+          onScroll={(e) => state.shopeeScrolled(e.nativeEvent.contentOffset.x)}
+          scrollEventThrottle={16}
+          renderItem={({ index }: ListRenderItemInfo<ProductRecord>) => (
+            <OfferCardView offer={state.products2(index)} onPress={(o) => void state.openOffer(o)} />
+          )}
+        />
+        <IconButton
+          icon="chevron-left"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Scroll Shopee offers back"
+          style={[styles.arrow, styles.arrowLeft]}
+          onPress={() => state._moveRightSecond()}
+        />
+        <IconButton
+          icon="chevron-right"
+          iconColor="#FFFFFF"
+          accessibilityLabel="Scroll Shopee offers forward"
+          style={[styles.arrow, styles.arrowRight]}
+          onPress={() => state._moveLeftSecond()}
+        />
+      </View>
+      <View style={styles.gap} />
+      <Text style={styles.heading} accessibilityRole="header">
+        Lazada
+      </Text>
+      <View style={styles.rowBox}>
+        <FlatList
+          testID="lazada-row"
+          horizontal
+          data={state.lazadaList}
+          keyExtractor={keyOf}
+          getItemLayout={itemLayout}
+          initialNumToRender={4}
+          maxToRenderPerBatch={4}
+          windowSize={5}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.rowContent}
+          renderItem={({ index }: ListRenderItemInfo<ProductRecord>) => (
+            <OfferCardView offer={state.products(index)} onPress={(o) => void state.openOffer(o)} />
+          )}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The results view under the name the home screen knows it by. */
+export const loadItems = LoadItemsView;
+
+const keyOf = (_: ProductRecord, index: number) => String(index);
+
+function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: OfferCard) => void }) {
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(offer)}
+      accessibilityRole="link"
+      accessibilityLabel={offer.name === '' ? 'Offer' : offer.name}
+    >
+      <View style={styles.pictureStrip}>
+        {offer.picture ? (
+          <Image
+            source={{ uri: offer.picture }}
+            style={styles.picture}
+            contentFit="cover"
+            cachePolicy="memory-disk"
+            accessible={false}
+          />
+        ) : (
+          <MaterialIcons name="image" size={32} color="#B0BEC5" />
+        )}
+      </View>
+      <View style={styles.cardText}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {offer.name}
+        </Text>
+        <Text style={styles.price}>{offer.price}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const HEADING_HEIGHT = 30;
+const ROWS_GAP = 15;
+
+const styles = StyleSheet.create({
+  block: { height: RESULTS_HEIGHT },
+  heading: {
+    height: HEADING_HEIGHT,
+    lineHeight: HEADING_HEIGHT,
+    textAlign: 'center',
+    fontWeight: '700',
+    fontSize: 16,
+    letterSpacing: 4,
+    color: '#FFFFFF',
+  },
+  rowBox: { flex: 1, justifyContent: 'center' },
+  rowContent: { paddingLeft: CARD_GAP, alignItems: 'center' },
+  gap: { height: ROWS_GAP },
+  card: {
+    width: CARD_WIDTH,
+    height: '94%',
+    marginRight: CARD_GAP,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+    elevation: 6,
+    boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.35)',
+  },
+  pictureStrip: {
+    height: PICTURE_HEIGHT,
+    width: CARD_WIDTH,
+    backgroundColor: '#ECEFF1',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT },
+  cardText: { paddingHorizontal: 6, paddingTop: 6 },
+  name: { textAlign: 'center', fontSize: 13, color: '#212121' },
+  price: { textAlign: 'center', fontWeight: '600', fontSize: 13, color: colors.darkBlue },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -20,
+    backgroundColor: 'rgba(13, 44, 84, 0.7)',
+  },
+  arrowLeft: { left: 0 },
+  arrowRight: { right: 0 },
+});
