@@ -3,7 +3,6 @@ import * as Localization from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from './appServices';
@@ -11,6 +10,7 @@ import { applyDirection, resolveLocale } from './locale';
 import { AppStack } from './navigation/Stack';
 import { type AppServices, ServicesContext } from './services';
 import { ToastView } from './ui/FeedbackViews';
+import { GestureRoot } from './ui/GestureRoot';
 import { theme } from './ui/theme';
 import { toastHost } from './ui/toast';
 
@@ -24,7 +24,7 @@ export function App({ services }: { services?: AppServices }) {
     [],
   );
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesContext.Provider value={app}>
           <PaperProvider theme={theme}>
@@ -36,7 +36,7 @@ export function App({ services }: { services?: AppServices }) {
         </ServicesContext.Provider>
       </SafeAreaProvider>
       <StatusBar style="light" />
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,8 +1,92 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { RootStackParamList } from './routes';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { View } from 'react-native';
+import { MyApp } from '../screens/splash';
+import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Loader = () => Promise<unknown>;
+const loaders = new Map<RouteName, Loader>();
+
+// Every screen but the splash is its own chunk, fetched when first needed.
+function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<object>) {
+  let started: Promise<{ default: ComponentType<object> }> | undefined;
+  const loadOnce = () => {
+    if (!started) started = load().then((m) => ({ default: pick(m) }));
+    return started;
+  };
+  const Lazy = lazy(loadOnce);
+  const Screen = (props: object) => (
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return { Screen, loadOnce };
+}
+
+const screens = {
+  Home: lazyScreen(
+    () => import('../screens/home_page'),
+    (m) => m.Home,
+  ),
+  Tabs: lazyScreen(
+    () => import('../screens/sign_in'),
+    (m) => m.Tabs,
+  ),
+  Phone: lazyScreen(
+    () => import('../screens/phone'),
+    (m) => m.Phone,
+  ),
+  OtpVerify: lazyScreen(
+    () => import('../screens/otp_verify'),
+    (m) => m.OtpVerify,
+  ),
+  ForgotPass: lazyScreen(
+    () => import('../screens/forgot_password'),
+    (m) => m.ForgotPass,
+  ),
+  Change: lazyScreen(
+    () => import('../screens/password'),
+    (m) => m.Change,
+  ),
+  Account: lazyScreen(
+    () => import('../screens/accounts'),
+    (m) => m.Account,
+  ),
+  FilterHistory: lazyScreen(
+    () => import('../screens/filter_history'),
+    (m) => m.FilterHistory,
+  ),
+  RequestInstallation: lazyScreen(
+    () => import('../screens/request_installation'),
+    (m) => m.RequestInstallation,
+  ),
+  CustomerService: lazyScreen(
+    () => import('../screens/customer_service'),
+    (m) => m.CustomerService,
+  ),
+  DealerApplication: lazyScreen(
+    () => import('../screens/dealer_application'),
+    (m) => m.DealerApplication,
+  ),
+  TermsAndConditions: lazyScreen(
+    () => import('../screens/terms_and_conditions'),
+    (m) => m.TermsAndConditions,
+  ),
+  PlacePicker: lazyScreen(
+    () => import('../screens/place_picker'),
+    (m) => m.PlacePicker,
+  ),
+};
+
+for (const [name, s] of Object.entries(screens)) loaders.set(name as RouteName, s.loadOnce);
+
+/** Starts fetching a screen's code ahead of its first opening. */
+export function prefetchScreen(route: RouteName): void {
+  void loaders.get(route)?.();
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -12,37 +96,29 @@ if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
     navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : [];
 }
 
-// Screens are required when first shown, so start-up evaluates only the splash.
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
+  // The splash lasts four seconds: enough to fetch whichever first screen follows it.
+  useEffect(() => {
+    prefetchScreen('Home');
+    prefetchScreen('Tabs');
+  }, []);
   return (
     <NavigationContainer ref={navigationRef} direction={direction} documentTitle={{ formatter: () => 'Quenra Valo' }}>
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="MyApp" getComponent={() => require('../screens/splash').MyApp} />
-        <Stack.Screen name="Home" getComponent={() => require('../screens/home_page').Home} />
-        <Stack.Screen name="Tabs" getComponent={() => require('../screens/sign_in').Tabs} />
-        <Stack.Screen name="Phone" getComponent={() => require('../screens/phone').Phone} />
-        <Stack.Screen name="OtpVerify" getComponent={() => require('../screens/otp_verify').OtpVerify} />
-        <Stack.Screen name="ForgotPass" getComponent={() => require('../screens/forgot_password').ForgotPass} />
-        <Stack.Screen name="Change" getComponent={() => require('../screens/password').Change} />
-        <Stack.Screen name="Account" getComponent={() => require('../screens/accounts').Account} />
-        <Stack.Screen name="FilterHistory" getComponent={() => require('../screens/filter_history').FilterHistory} />
-        <Stack.Screen
-          name="RequestInstallation"
-          getComponent={() => require('../screens/request_installation').RequestInstallation}
-        />
-        <Stack.Screen
-          name="CustomerService"
-          getComponent={() => require('../screens/customer_service').CustomerService}
-        />
-        <Stack.Screen
-          name="DealerApplication"
-          getComponent={() => require('../screens/dealer_application').DealerApplication}
-        />
-        <Stack.Screen
-          name="TermsAndConditions"
-          getComponent={() => require('../screens/terms_and_conditions').TermsAndConditions}
-        />
-        <Stack.Screen name="PlacePicker" getComponent={() => require('../screens/place_picker').PlacePicker} />
+        <Stack.Screen name="MyApp" component={MyApp} />
+        <Stack.Screen name="Home" component={screens.Home.Screen} />
+        <Stack.Screen name="Tabs" component={screens.Tabs.Screen} />
+        <Stack.Screen name="Phone" component={screens.Phone.Screen} />
+        <Stack.Screen name="OtpVerify" component={screens.OtpVerify.Screen} />
+        <Stack.Screen name="ForgotPass" component={screens.ForgotPass.Screen} />
+        <Stack.Screen name="Change" component={screens.Change.Screen} />
+        <Stack.Screen name="Account" component={screens.Account.Screen} />
+        <Stack.Screen name="FilterHistory" component={screens.FilterHistory.Screen} />
+        <Stack.Screen name="RequestInstallation" component={screens.RequestInstallation.Screen} />
+        <Stack.Screen name="CustomerService" component={screens.CustomerService.Screen} />
+        <Stack.Screen name="DealerApplication" component={screens.DealerApplication.Screen} />
+        <Stack.Screen name="TermsAndConditions" component={screens.TermsAndConditions.Screen} />
+        <Stack.Screen name="PlacePicker" component={screens.PlacePicker.Screen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
