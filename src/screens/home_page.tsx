@@ -1,8 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, Menu, TextInput } from 'react-native-paper';
+import { Icon, IconButton, Menu, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Backend, BrandRecord, ModelRecord } from '../backend/types';
 import type { Log } from '../log';
@@ -342,6 +340,8 @@ export class HomeState extends StateBase {
 // ---- views ----
 
 export function Home() {
+  // Loaded when drawn, so the state class can be used without the animation runtime.
+  const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
   const services = useServices();
   const nav = useScreenNavigator();
   const state = useStateObject(
@@ -499,7 +499,7 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
             <Text style={showing === undefined ? styles.hint : styles.dropDownText} numberOfLines={1}>
               {showing ?? props.hint}
             </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={empty ? '#B0BEC5' : colors.gradientStart} />
+            <Icon source="menu-down" size={24} color={empty ? '#B0BEC5' : colors.gradientStart} />
           </Pressable>
         }
       >
@@ -546,7 +546,7 @@ function HomeMenu({ state }: { state: HomeState }) {
             onPress={() => state.identityMark()}
           >
             <Text style={styles.loginText}>login</Text>
-            <MaterialIcons name="exit-to-app" size={22} color="#FFFFFF" />
+            <Icon source="exit-to-app" size={22} color="#FFFFFF" />
           </Pressable>
         ) : (
           <IconButton
@@ -567,7 +567,7 @@ function HomeMenu({ state }: { state: HomeState }) {
             onPress={() => state.menuEntry(entry)}
           >
             <Text style={styles.entryText}>{entry}</Text>
-            <MaterialIcons name="chevron-right" size={24} color={colors.gradientStart} />
+            <Icon source="chevron-right" size={24} color={colors.gradientStart} />
           </Pressable>
         ))}
       </ScrollView>

@@ -1,8 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import type { ProductRecord } from '../backend/types';
 import type { Log } from '../log';
 import type { LinkLauncher } from '../platform/ports';
@@ -51,7 +50,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Only web addresses are handed on: a `javascript:` address would run in the browser build. */
 export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]/i.test(url.trim());
+  return typeof url === 'string' && /^https?:\/\/[^\s/]/i.test(url);
 }
 
 const NOT_READ = Symbol('not read');
@@ -302,7 +301,7 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
             accessible={false}
           />
         ) : (
-          <MaterialIcons name="image" size={32} color="#B0BEC5" />
+          <Icon source="image-outline" size={32} color="#B0BEC5" />
         )}
       </View>
       <View style={styles.cardText}>
