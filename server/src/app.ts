@@ -1,5 +1,6 @@
 // The nine endpoints of the backend protocol, plus the product pictures.
 // Every reply is the envelope { status, message, data } as JSON in UTF-8.
+import { timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
@@ -7,9 +8,9 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { IMAGES_DIR } from './catalogue';
 import type { Config } from './config';
-import { type DB, catalogueVersion } from './db';
+import type { DB } from './db';
 import type { PhoneProof } from './idTokens';
-import { hashPassword, newSessionToken, safeEqual, tokenDigest, verifyPassword } from './passwords';
+import { hashPassword, newSessionToken, tokenDigest, verifyPassword } from './passwords';
 
 export const BODY_LIMIT = 64 * 1024;
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -59,7 +60,12 @@ function isUniqueViolation(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-const PICTURE_TYPES: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg', '.webp': 'image/webp' };
+const PICTURE_TYPES: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+};
 
 function loadPictures(dir: string): Map<string, { type: string; bytes: Buffer }> {
   const out = new Map<string, { type: string; bytes: Buffer }>();
@@ -86,10 +92,18 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
   });
 
   const now = () => new Date().toISOString();
+  // The key's length is public (32); its bytes are compared in constant time.
+  const expectedKey = Buffer.from(config.apiKey, 'utf8');
+  const keyMatches = (key: string): boolean => {
+    const given = Buffer.from(key, 'utf8');
+    return given.length === expectedKey.length && timingSafeEqual(given, expectedKey);
+  };
   const q = {
     userByPhone: db.prepare('SELECT id, name, contact_no, password_hash FROM users WHERE contact_no = ?'),
     userById: db.prepare('SELECT id, password_hash FROM users WHERE id = ?'),
-    insertUser: db.prepare('INSERT INTO users (name, contact_no, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id'),
+    insertUser: db.prepare(
+      'INSERT INTO users (name, contact_no, password_hash, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+    ),
     setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE id = ?'),
     setName: db.prepare('UPDATE users SET name = ? WHERE id = ?'),
     insertSession: db.prepare('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)'),
@@ -106,6 +120,7 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
        WHERE p.model_id = ? AND m.brand_id = ?
        ORDER BY p.marketplace, p.id`,
     ),
+    catalogueVersion: db.prepare("SELECT value FROM meta WHERE key = 'catalogue_version'").pluck(),
     insertSearch: db.prepare(
       'INSERT INTO searches (user_id, brand_id, model_id, location_name, searched_at) VALUES (?, ?, ?, ?, ?)',
     ),
@@ -118,7 +133,7 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
   let cacheVersion = -1;
   const productCache = new Map<string, string>();
   const productReply = (brandId: string, modelId: string): string => {
-    const version = catalogueVersion(db);
+    const version = Number(q.catalogueVersion.get() ?? 0);
     if (version !== cacheVersion) {
       productCache.clear();
       cacheVersion = version;
@@ -126,17 +141,45 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
     const key = `${brandId}\u0000${modelId}`;
     let json = productCache.get(key);
     if (json === undefined) {
-      const rows = q.products.all(modelId, brandId) as { marketplace: string; name: string; price: string; url: string; image: string }[];
+      const rows = q.products.all(modelId, brandId) as {
+        marketplace: string;
+        name: string;
+        price: string;
+        url: string;
+        image: string;
+      }[];
       const list = (m: string) =>
         rows
           .filter((r) => r.marketplace === m)
-          .map((r) => ({ product_image: pictureUrl(r.image), product_name: r.name, product_price: r.price, url: r.url }));
+          .map((r) => ({
+            product_image: pictureUrl(r.image),
+            product_name: r.name,
+            product_price: r.price,
+            url: r.url,
+          }));
       json = JSON.stringify({ status: 1, data: { shopee_list: list('shopee'), lazada_list: list('lazada') } });
       if (productCache.size >= 10000) productCache.clear();
       productCache.set(key, json);
     }
     return json;
   };
+
+  // Searches are written in one transaction per turn of the event loop: one commit
+  // per request would cost more than the search itself.
+  let pendingSearches: string[][] = [];
+  const writeSearches = db.transaction((rows: string[][]) => {
+    for (const r of rows) q.insertSearch.run(...r);
+  });
+  const flushSearches = () => {
+    const rows = pendingSearches;
+    pendingSearches = [];
+    if (rows.length > 0) writeSearches(rows);
+  };
+  const recordSearch = (row: string[]) => {
+    if (pendingSearches.length === 0) setImmediate(flushSearches);
+    pendingSearches.push(row);
+  };
+  app.addHook('onClose', async () => flushSearches());
 
   const newSession = (userId: number): string => {
     const token = newSessionToken();
@@ -152,11 +195,15 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
   };
 
   /** One endpoint: the key is checked before the handler sees the body. */
-  const endpoint = (path: string, refusal: Refusal, handler: (body: Body, reply: FastifyReply) => Promise<Envelope | string> | Envelope | string) => {
+  const endpoint = (
+    path: string,
+    refusal: Refusal,
+    handler: (body: Body, reply: FastifyReply) => Promise<Envelope | string> | Envelope | string,
+  ) => {
     app.post(path, async (request, reply) => {
       const body: Body = request.body !== null && typeof request.body === 'object' ? (request.body as Body) : {};
       const key = text(body, 'api_key');
-      if (key === undefined || !safeEqual(key, config.apiKey)) {
+      if (key === undefined || !keyMatches(key)) {
         return send(reply, 401, { status: refusal, message: MESSAGES.badKey });
       }
       const out = await handler(body, reply);
@@ -171,10 +218,16 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
     const fields = [text(body, 'contact_no'), text(body, 'password')];
     if (!present(fields)) return refuse(MESSAGES.missing);
     const [contactNo, password] = fields;
-    const user = q.userByPhone.get(contactNo) as { id: number; name: string; contact_no: string; password_hash: string } | undefined;
+    const user = q.userByPhone.get(contactNo) as
+      | { id: number; name: string; contact_no: string; password_hash: string }
+      | undefined;
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) return refuse(MESSAGES.signInRefused);
     const token = newSession(user.id);
-    return { status: 1, message: 'Signed in.', data: [{ user_id: String(user.id), name: user.name, contact_no: user.contact_no, token }] };
+    return {
+      status: 1,
+      message: 'Signed in.',
+      data: [{ user_id: String(user.id), name: user.name, contact_no: user.contact_no, token }],
+    };
   });
 
   endpoint('/api/user/register_user', 0, async (body) => {
@@ -229,7 +282,17 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
     return { status: 1, message: 'Your name has been changed.' };
   });
 
-  const DEALER_FIELDS = ['name', 'preferred_name', 'contact', 'ic_no', 'address1', 'address2', 'country', 'state', 'experience'];
+  const DEALER_FIELDS = [
+    'name',
+    'preferred_name',
+    'contact',
+    'ic_no',
+    'address1',
+    'address2',
+    'country',
+    'state',
+    'experience',
+  ];
   endpoint('/api/Dealer', 'FALSE', (body) => {
     const fields = DEALER_FIELDS.map((f) => text(body, f));
     if (!present(fields)) return { status: 'FALSE', message: MESSAGES.missing };
@@ -249,7 +312,7 @@ export async function buildApp({ config, db, phoneProof, logger = false }: AppOp
     const fields = ['user_id', 'model_id', 'location_name', 'location_points', 'brand_id'].map((f) => text(body, f));
     if (!present(fields)) return refuse(MESSAGES.missing);
     const [userId, modelId, locationName, , brandId] = fields;
-    q.insertSearch.run(userId, brandId, modelId, locationName, now());
+    recordSearch([userId, brandId, modelId, locationName, now()]);
     return productReply(brandId, modelId);
   });
 

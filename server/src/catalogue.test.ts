@@ -33,7 +33,9 @@ test('the sample file is the generated sample, and seeds only once', () => {
   expect(catalogueVersion(db)).toBe(1);
   replaceCatalogue(db, catalogueFromCsv(`${HEADER}\n${GOOD}\n`));
   expect(catalogueVersion(db)).toBe(2);
-  expect(db.prepare('SELECT name, price FROM products').all()).toEqual([{ name: 'Filter, 5 micron', price: 'RM 89.00' }]);
+  expect(db.prepare('SELECT name, price FROM products').all()).toEqual([
+    { name: 'Filter, 5 micron', price: 'RM 89.00' },
+  ]);
   db.close();
 });
 

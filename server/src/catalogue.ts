@@ -8,7 +8,15 @@ export const CATALOGUE_DIR = path.resolve(__dirname, '..', 'catalogue');
 export const SAMPLE_CATALOGUE = path.join(CATALOGUE_DIR, 'sample.csv');
 export const IMAGES_DIR = path.join(CATALOGUE_DIR, 'images');
 
-export const COLUMNS = ['brand', 'model', 'marketplace', 'product_name', 'product_price', 'url', 'product_image'] as const;
+export const COLUMNS = [
+  'brand',
+  'model',
+  'marketplace',
+  'product_name',
+  'product_price',
+  'url',
+  'product_image',
+] as const;
 
 /** RFC 4180 records: quoted fields may hold commas, quotes ("") and line breaks. */
 export function parseCsv(text: string): string[][] {
@@ -48,7 +56,7 @@ export function parseCsv(text: string): string[][] {
 
 export function formatCsv(rows: readonly (readonly string[])[]): string {
   const cell = (v: string) => (/[",\r\n]/.test(v) ? `"${v.replace(/"/g, '""')}"` : v);
-  return rows.map((r) => r.map(cell).join(',')).join('\n') + '\n';
+  return `${rows.map((r) => r.map(cell).join(',')).join('\n')}\n`;
 }
 
 /** Checks a catalogue file's records; a message names the first bad line. */

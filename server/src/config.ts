@@ -30,7 +30,10 @@ export function readConfig(env: Record<string, string | undefined> = process.env
   const portText = env.PORT || '8080';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535) throw new ConfigError(`PORT is not a port number: ${portText}`);
-  const publicBaseUrl = (env.PUBLIC_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
+  const publicBaseUrl = (env.PUBLIC_BASE_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
   const cors = (env.CORS_ORIGINS || '*').trim();
   return {
     host,
@@ -39,7 +42,13 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     databaseFile: env.DATABASE_FILE || DEFAULT_DATABASE_FILE,
     publicBaseUrl,
     firebaseProjectId: env.FIREBASE_PROJECT_ID || undefined,
-    corsOrigins: cors === '*' ? '*' : cors.split(',').map((s: string) => s.trim()).filter(Boolean),
+    corsOrigins:
+      cors === '*'
+        ? '*'
+        : cors
+            .split(',')
+            .map((s: string) => s.trim())
+            .filter(Boolean),
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

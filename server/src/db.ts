@@ -91,13 +91,20 @@ export interface CatalogueRow {
 
 /** Catalogue version: bumped on every replacement so that cached replies are dropped. */
 export function catalogueVersion(db: DB): number {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'catalogue_version'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'catalogue_version'").get() as
+    | { value: string }
+    | undefined;
   return row ? Number(row.value) : 0;
 }
 
 /** Replaces the whole catalogue in one transaction. */
-export function replaceCatalogue(db: DB, rows: readonly CatalogueRow[]): { brands: number; models: number; products: number } {
-  const insertBrand = db.prepare('INSERT INTO brands (name) VALUES (?) ON CONFLICT (name) DO UPDATE SET name = excluded.name RETURNING id');
+export function replaceCatalogue(
+  db: DB,
+  rows: readonly CatalogueRow[],
+): { brands: number; models: number; products: number } {
+  const insertBrand = db.prepare(
+    'INSERT INTO brands (name) VALUES (?) ON CONFLICT (name) DO UPDATE SET name = excluded.name RETURNING id',
+  );
   const insertModel = db.prepare(
     'INSERT INTO models (brand_id, name) VALUES (?, ?) ON CONFLICT (brand_id, name) DO UPDATE SET name = excluded.name RETURNING id',
   );

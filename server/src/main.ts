@@ -1,12 +1,12 @@
 // Starts the stand-in backend: `npm run backend` (settings: see config.ts).
 import { buildApp } from './app';
-import { SAMPLE_CATALOGUE, readCatalogueFile } from './catalogue';
-import { ConfigError, readConfig } from './config';
+import { readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
+import { type Config, ConfigError, readConfig } from './config';
 import { openDatabase, seedCatalogueOnce } from './db';
 import { firebasePhoneProof, noPhoneProof } from './idTokens';
 
 async function main(): Promise<void> {
-  let config;
+  let config: Config;
   try {
     config = readConfig();
   } catch (e) {
@@ -21,7 +21,8 @@ async function main(): Promise<void> {
     console.log('backend: sample catalogue loaded');
   }
   const phoneProof = config.firebaseProjectId ? firebasePhoneProof(config.firebaseProjectId) : noPhoneProof;
-  if (!config.firebaseProjectId) console.warn('backend: FIREBASE_PROJECT_ID is not set; password resets will be refused');
+  if (!config.firebaseProjectId)
+    console.warn('backend: FIREBASE_PROJECT_ID is not set; password resets will be refused');
   const app = await buildApp({ config, db, phoneProof, logger: { level: config.logLevel } });
   let closing = false;
   const stop = async () => {

@@ -1,5 +1,5 @@
 // Password hashing: scrypt with a per-user salt, compared in constant time.
-import { randomBytes, scrypt, timingSafeEqual, createHash } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const N = 16384;
 const R = 8;
@@ -36,13 +36,6 @@ export async function verifyPassword(password: string, stored: string | null): P
   const expected = Buffer.from(hashText, 'base64');
   const key = await derive(password, Buffer.from(saltText, 'base64'), Number(n), Number(r), Number(p), expected.length);
   return key.length === expected.length && timingSafeEqual(key, expected);
-}
-
-/** Constant-time text equality (digests first, so lengths do not leak either). */
-export function safeEqual(a: string, b: string): boolean {
-  const da = createHash('sha256').update(a, 'utf8').digest();
-  const db = createHash('sha256').update(b, 'utf8').digest();
-  return timingSafeEqual(da, db);
 }
 
 export function newSessionToken(): string {

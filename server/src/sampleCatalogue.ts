@@ -3,7 +3,7 @@
 //   npx tsx server/src/sampleCatalogue.ts
 import fs from 'node:fs';
 import path from 'node:path';
-import { CATALOGUE_DIR, IMAGES_DIR, SAMPLE_CATALOGUE, catalogueToCsv } from './catalogue';
+import { CATALOGUE_DIR, catalogueToCsv, IMAGES_DIR, SAMPLE_CATALOGUE } from './catalogue';
 import type { CatalogueRow } from './db';
 
 const BRANDS: [string, string[]][] = [
@@ -44,7 +44,8 @@ const COLOURS: Record<string, [string, string]> = {
 export function cartridgeSvg(kind: string): string {
   const [body, accent] = COLOURS[kind] ?? COLOURS.membrane;
   const label = kind.replace('-', ' ').toUpperCase();
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240" role="img">
+<title>${label} filter cartridge</title>
 <rect width="240" height="240" fill="#ffffff"/>
 <rect x="78" y="40" width="84" height="168" rx="14" fill="${body}" stroke="${accent}" stroke-width="4"/>
 <rect x="70" y="28" width="100" height="22" rx="6" fill="${accent}"/>
@@ -64,7 +65,10 @@ function hash(text: string): number {
 }
 
 function slug(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 }
 
 function offer(brand: string, model: string, marketplace: 'shopee' | 'lazada', n: number): CatalogueRow {
@@ -118,5 +122,7 @@ if (require.main === module) {
   fs.mkdirSync(IMAGES_DIR, { recursive: true });
   for (const [, picture] of KINDS) fs.writeFileSync(path.join(IMAGES_DIR, `${picture}.svg`), cartridgeSvg(picture));
   fs.writeFileSync(SAMPLE_CATALOGUE, catalogueToCsv(sampleCatalogue()));
-  console.log(`wrote ${path.relative(process.cwd(), SAMPLE_CATALOGUE)} and ${KINDS.length} pictures in ${path.relative(process.cwd(), CATALOGUE_DIR)}`);
+  console.log(
+    `wrote ${path.relative(process.cwd(), SAMPLE_CATALOGUE)} and ${KINDS.length} pictures in ${path.relative(process.cwd(), CATALOGUE_DIR)}`,
+  );
 }

@@ -51,8 +51,22 @@ export async function startAuthEmulator(projectId = 'demo-quenravalo', timeoutMs
   const output: string[] = [];
   const child: ChildProcess = spawn(
     process.execPath,
-    [FIREBASE_CLI, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', path.join(dir, 'firebase.json')],
-    { cwd: dir, detached: true, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: '' } },
+    [
+      FIREBASE_CLI,
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      projectId,
+      '--config',
+      path.join(dir, 'firebase.json'),
+    ],
+    {
+      cwd: dir,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FIREBASE_AUTH_EMULATOR_HOST: '' },
+    },
   );
   child.stdout?.on('data', (d: Buffer) => output.push(d.toString()));
   child.stderr?.on('data', (d: Buffer) => output.push(d.toString()));
@@ -106,7 +120,9 @@ export async function startAuthEmulator(projectId = 'demo-quenravalo', timeoutMs
     async phoneIdToken(phoneNumber) {
       const { sessionInfo } = await call('sendVerificationCode', { phoneNumber, recaptchaToken: 'emulator' });
       const res = await fetch(`${base}/emulator/v1/projects/${projectId}/verificationCodes`);
-      const { verificationCodes } = (await res.json()) as { verificationCodes: { sessionInfo: string; code: string }[] };
+      const { verificationCodes } = (await res.json()) as {
+        verificationCodes: { sessionInfo: string; code: string }[];
+      };
       const code = verificationCodes.find((c) => c.sessionInfo === sessionInfo)?.code;
       if (!code) throw new Error(`no verification code for ${phoneNumber}`);
       const { idToken } = await call('signInWithPhoneNumber', { sessionInfo, code });

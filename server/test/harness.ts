@@ -6,10 +6,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { encodeForm } from '../../src/backend/formEncoding';
 import { buildApp } from '../src/app';
-import { SAMPLE_CATALOGUE, readCatalogueFile } from '../src/catalogue';
+import { readCatalogueFile, SAMPLE_CATALOGUE } from '../src/catalogue';
 import { type Config, readConfig } from '../src/config';
 import { type DB, openDatabase, seedCatalogueOnce } from '../src/db';
-import { type PhoneProof, noPhoneProof } from '../src/idTokens';
+import { noPhoneProof, type PhoneProof } from '../src/idTokens';
 
 /** A fresh key for one test run: 32 letters and digits. */
 export function randomApiKey(): string {
@@ -44,7 +44,12 @@ export async function startService(
 ): Promise<Service> {
   const apiKey = opts.apiKey ?? randomApiKey();
   const databaseFile = opts.databaseFile ?? tempDatabaseFile();
-  const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: databaseFile, PORT: '0', PUBLIC_BASE_URL: 'http://127.0.0.1:0' });
+  const config = readConfig({
+    BACKEND_API_KEY: apiKey,
+    DATABASE_FILE: databaseFile,
+    PORT: '0',
+    PUBLIC_BASE_URL: 'http://127.0.0.1:0',
+  });
   const db = openDatabase(databaseFile);
   seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
   const logger = opts.logLines
@@ -64,7 +69,11 @@ export async function startService(
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: encodeForm(all),
     });
-    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json: (await res.json()) as Record<string, unknown> };
+    return {
+      httpStatus: res.status,
+      contentType: res.headers.get('content-type'),
+      json: (await res.json()) as Record<string, unknown>,
+    };
   };
   return {
     baseUrl,

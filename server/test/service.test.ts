@@ -1,6 +1,7 @@
 // The stand-in service through HTTP on loopback.
+
+import { BODY_LIMIT, MESSAGES } from '../src/app';
 import { type Service, startService, tempDatabaseFile } from './harness';
-import { MESSAGES, BODY_LIMIT } from '../src/app';
 
 let svc: Service;
 const logLines: string[] = [];
@@ -14,11 +15,20 @@ const newPhone = () => `01${String(Date.now() % 1e6).padStart(6, '0')}${phoneSeq
 
 async function register(name: string, contactNo: string, password: string) {
   return svc.post('/api/user/register_user', [
-    ['name', name], ['contact_no', contactNo], ['password', password], ['fcm_token', 'fcm_token'], ['device_id', '1002'],
+    ['name', name],
+    ['contact_no', contactNo],
+    ['password', password],
+    ['fcm_token', 'fcm_token'],
+    ['device_id', '1002'],
   ]);
 }
 async function login(contactNo: string, password: string) {
-  return svc.post('/api/user/login', [['contact_no', contactNo], ['password', password], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+  return svc.post('/api/user/login', [
+    ['contact_no', contactNo],
+    ['password', password],
+    ['fcm_token', 'fcm_token'],
+    ['device_id', '1002'],
+  ]);
 }
 function userOf(r: { json: Record<string, unknown> }) {
   return (r.json.data as Record<string, string>[])[0];
@@ -32,7 +42,12 @@ describe('accounts', () => {
     expect(reg.contentType).toBe('application/json; charset=utf-8');
     expect(reg.json.status).toBe(1);
     const user = userOf(reg);
-    expect(user).toEqual({ user_id: expect.stringMatching(/^\d+$/), name: 'Nur Aina', contact_no: phone, token: expect.any(String) });
+    expect(user).toEqual({
+      user_id: expect.stringMatching(/^\d+$/),
+      name: 'Nur Aina',
+      contact_no: phone,
+      token: expect.any(String),
+    });
 
     const signIn = await login(phone, 'pa55 word');
     expect(signIn.json.status).toBe(1);
@@ -69,7 +84,10 @@ describe('accounts', () => {
     const other = userOf(await register('Other', newPhone(), 'x'));
     const change = (token: string | null, oldPw: string, newPw: string) =>
       svc.post('/api/User/change_password', [
-        ['platform_type', 'web'], ['user_id', me.user_id], ['old_password', oldPw], ['new_password', newPw],
+        ['platform_type', 'web'],
+        ['user_id', me.user_id],
+        ['old_password', oldPw],
+        ['new_password', newPw],
         ...(token === null ? [] : [['token', token] as [string, string]]),
       ]);
     expect((await change(null, 'old', 'new')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
@@ -86,7 +104,11 @@ describe('accounts', () => {
     const me = userOf(await register('Before', phone, 'p'));
     const other = userOf(await register('Other', newPhone(), 'p'));
     const edit = (token: string, name: string) =>
-      svc.post('/api/user/edit_user_details', [['user_id', me.user_id], ['name', name], ['token', token]]);
+      svc.post('/api/user/edit_user_details', [
+        ['user_id', me.user_id],
+        ['name', name],
+        ['token', token],
+      ]);
     expect((await edit(other.token, 'Hijacked')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
     expect((await edit(me.token, 'Siti Ç')).json.status).toBe(1);
     expect(userOf(await login(phone, 'p')).name).toBe('Siti Ç');
@@ -95,7 +117,10 @@ describe('accounts', () => {
   test('without a verified phone the password is not reset', async () => {
     const phone = newPhone();
     await register('A', phone, 'p');
-    const r = await svc.post('/api/user/forgot_password', [['mobile_no', phone], ['forgot_password', 'hacked']]);
+    const r = await svc.post('/api/user/forgot_password', [
+      ['mobile_no', phone],
+      ['forgot_password', 'hacked'],
+    ]);
     expect(r.json).toEqual({ status: 0, message: MESSAGES.verifyFirst });
     expect((await login(phone, 'p')).json.status).toBe(1);
   });
@@ -114,27 +139,49 @@ describe('values are stored exactly as sent', () => {
 
   test('a dealer application keeps all nine fields', async () => {
     const fields: [string, string][] = [
-      ['name', 'Tan Ah Kow'], ['preferred_name', 'Kow'], ['contact', '+60 12-345 6789'], ['ic_no', '800101-14-5678'],
-      ['address1', 'No. 5, Jalan 1/2'], ['address2', ''], ['country', 'Malaysia'], ['state', 'Selangor'], ['experience', "5 yrs 'pro'"],
+      ['name', 'Tan Ah Kow'],
+      ['preferred_name', 'Kow'],
+      ['contact', '+60 12-345 6789'],
+      ['ic_no', '800101-14-5678'],
+      ['address1', 'No. 5, Jalan 1/2'],
+      ['address2', ''],
+      ['country', 'Malaysia'],
+      ['state', 'Selangor'],
+      ['experience', "5 yrs 'pro'"],
     ];
     expect((await svc.post('/api/Dealer', fields)).json.status).toBe('TRUE');
-    const row = svc.db.prepare('SELECT * FROM dealer_applications ORDER BY id DESC LIMIT 1').get() as Record<string, string>;
+    const row = svc.db.prepare('SELECT * FROM dealer_applications ORDER BY id DESC LIMIT 1').get() as Record<
+      string,
+      string
+    >;
     expect(Object.fromEntries(fields.map(([k]) => [k, row[k]]))).toEqual(Object.fromEntries(fields));
-    expect((await svc.post('/api/Dealer', fields.slice(0, 8))).json).toEqual({ status: 'FALSE', message: MESSAGES.missing });
+    expect((await svc.post('/api/Dealer', fields.slice(0, 8))).json).toEqual({
+      status: 'FALSE',
+      message: MESSAGES.missing,
+    });
   });
 });
 
 describe('catalogue', () => {
   test('sample catalogue: brands, models, offers with pictures served here', async () => {
-    const brands = (await svc.post('/api/Product/brand_list', [])).json.data as { brand_id: number; brand_name: string }[];
+    const brands = (await svc.post('/api/Product/brand_list', [])).json.data as {
+      brand_id: number;
+      brand_name: string;
+    }[];
     expect(brands.length).toBeGreaterThanOrEqual(8);
     let models = 0;
     for (const b of brands) {
-      const list = (await svc.post('/api/Model/model_list', [['brand_id', String(b.brand_id)]])).json.data as { model_id: number }[];
+      const list = (await svc.post('/api/Model/model_list', [['brand_id', String(b.brand_id)]])).json.data as {
+        model_id: number;
+      }[];
       models += list.length;
       for (const m of list) {
         const r = await svc.post('/api/Product/product_list', [
-          ['user_id', '0'], ['model_id', String(m.model_id)], ['location_name', ''], ['location_points', '4.1279327,105.1214661'], ['brand_id', String(b.brand_id)],
+          ['user_id', '0'],
+          ['model_id', String(m.model_id)],
+          ['location_name', ''],
+          ['location_points', '4.1279327,105.1214661'],
+          ['brand_id', String(b.brand_id)],
         ]);
         const data = r.json.data as Record<string, Record<string, string>[]>;
         expect(data.shopee_list.length).toBeGreaterThanOrEqual(3);
@@ -155,10 +202,20 @@ describe('catalogue', () => {
 
   test('a search is recorded with user, brand, model, location and time', async () => {
     await svc.post('/api/Product/product_list', [
-      ['user_id', '42'], ['model_id', '3'], ['location_name', 'Jalan Ampang, KL'], ['location_points', '4.1279327,105.1214661'], ['brand_id', '1'],
+      ['user_id', '42'],
+      ['model_id', '3'],
+      ['location_name', 'Jalan Ampang, KL'],
+      ['location_points', '4.1279327,105.1214661'],
+      ['brand_id', '1'],
     ]);
     const row = svc.db.prepare('SELECT * FROM searches ORDER BY id DESC LIMIT 1').get();
-    expect(row).toMatchObject({ user_id: '42', brand_id: '1', model_id: '3', location_name: 'Jalan Ampang, KL', searched_at: expect.stringMatching(/^\d{4}-/) });
+    expect(row).toMatchObject({
+      user_id: '42',
+      brand_id: '1',
+      model_id: '3',
+      location_name: 'Jalan Ampang, KL',
+      searched_at: expect.stringMatching(/^\d{4}-/),
+    });
   });
 });
 
@@ -210,13 +267,24 @@ test('the service log holds no password, key or token', async () => {
 test('the database survives a restart of the service', async () => {
   const databaseFile = tempDatabaseFile();
   const first = await startService({ databaseFile });
-  const r = await first.post('/api/user/register_user', [['name', 'Kept'], ['contact_no', '0199999999'], ['password', 'p'], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+  const r = await first.post('/api/user/register_user', [
+    ['name', 'Kept'],
+    ['contact_no', '0199999999'],
+    ['password', 'p'],
+    ['fcm_token', 'fcm_token'],
+    ['device_id', '1002'],
+  ]);
   expect(r.json.status).toBe(1);
   const brandsBefore = (await first.post('/api/Product/brand_list', [])).json.data;
   await first.close();
   const second = await startService({ databaseFile, apiKey: first.apiKey });
   try {
-    const again = await second.post('/api/user/login', [['contact_no', '0199999999'], ['password', 'p'], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+    const again = await second.post('/api/user/login', [
+      ['contact_no', '0199999999'],
+      ['password', 'p'],
+      ['fcm_token', 'fcm_token'],
+      ['device_id', '1002'],
+    ]);
     expect(userOf(again)).toMatchObject({ name: 'Kept', user_id: userOf(r).user_id });
     expect((await second.post('/api/Product/brand_list', [])).json.data).toEqual(brandsBefore);
   } finally {

@@ -1,9 +1,10 @@
 // Needs the Firebase Auth emulator (started here, ~10 s): password reset with a
 // phone ID token, and the app's own BackendClient against the service.
-import { MemoryLog } from '../../src/log';
+
 import { BackendClient } from '../../src/backend/BackendClient';
+import { MemoryLog } from '../../src/log';
 import { MESSAGES } from '../src/app';
-import { type PhoneProof, firebasePhoneProof } from '../src/idTokens';
+import { firebasePhoneProof, type PhoneProof } from '../src/idTokens';
 import { type AuthEmulator, startAuthEmulator } from './emulator';
 import { type Service, startService } from './harness';
 
@@ -30,12 +31,23 @@ afterAll(async () => {
 });
 
 const signIn = (phone: string, password: string) =>
-  svc.post('/api/user/login', [['contact_no', phone], ['password', password], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+  svc.post('/api/user/login', [
+    ['contact_no', phone],
+    ['password', password],
+    ['fcm_token', 'fcm_token'],
+    ['device_id', '1002'],
+  ]);
 
 describe('password reset', () => {
   const phone = '123456701';
   beforeAll(async () => {
-    const r = await svc.post('/api/user/register_user', [['name', 'Reset Me'], ['contact_no', phone], ['password', 'before'], ['fcm_token', 'fcm_token'], ['device_id', '1002']]);
+    const r = await svc.post('/api/user/register_user', [
+      ['name', 'Reset Me'],
+      ['contact_no', phone],
+      ['password', 'before'],
+      ['fcm_token', 'fcm_token'],
+      ['device_id', '1002'],
+    ]);
     expect(r.json.status).toBe(1);
   });
 
@@ -48,7 +60,9 @@ describe('password reset', () => {
   test.each(cases)('%s: refused, password unchanged', async (_n, token, message) => {
     const idToken = await token();
     const r = await svc.post('/api/user/forgot_password', [
-      ['mobile_no', phone], ['forgot_password', 'hijacked'], ...(idToken === null ? [] : [['id_token', idToken] as [string, string]]),
+      ['mobile_no', phone],
+      ['forgot_password', 'hijacked'],
+      ...(idToken === null ? [] : [['id_token', idToken] as [string, string]]),
     ]);
     expect(r.json).toEqual({ status: 0, message });
     expect((await signIn(phone, 'before')).json.status).toBe(1);
@@ -56,7 +70,11 @@ describe('password reset', () => {
 
   test('a token proving +60 and the number sets the new password', async () => {
     const idToken = await emu.phoneIdToken(`+60${phone}`);
-    const r = await svc.post('/api/user/forgot_password', [['mobile_no', phone], ['forgot_password', 'after'], ['id_token', idToken]]);
+    const r = await svc.post('/api/user/forgot_password', [
+      ['mobile_no', phone],
+      ['forgot_password', 'after'],
+      ['id_token', idToken],
+    ]);
     expect(r.json.status).toBe(1);
     expect((await signIn(phone, 'before')).json).toEqual({ status: 0, message: MESSAGES.signInRefused });
     expect((await signIn(phone, 'after')).json.status).toBe(1);
@@ -64,7 +82,11 @@ describe('password reset', () => {
 
   test('a proven number that is not registered', async () => {
     const idToken = await emu.phoneIdToken('+60177776666');
-    const r = await svc.post('/api/user/forgot_password', [['mobile_no', '177776666'], ['forgot_password', 'x'], ['id_token', idToken]]);
+    const r = await svc.post('/api/user/forgot_password', [
+      ['mobile_no', '177776666'],
+      ['forgot_password', 'x'],
+      ['id_token', idToken],
+    ]);
     expect(r.json).toEqual({ status: 0, message: MESSAGES.notRegistered });
   });
 });
@@ -84,8 +106,14 @@ test('the app client and the service agree on all nine requests', async () => {
   const signedIn = await client.login(phone, 'first-PW');
   expect(signedIn).toMatchObject({ kind: 'accepted', value: { user_id, name: 'Zoë Çelik', contact_no: phone } });
 
-  expect(await client.changePassword(user_id, 'first-PW', 'second-PW', 'not-mine')).toEqual({ kind: 'refused', message: MESSAGES.sessionExpired });
-  expect(await client.changePassword(user_id, 'first-PW', 'second-PW', token)).toEqual({ kind: 'accepted', value: null });
+  expect(await client.changePassword(user_id, 'first-PW', 'second-PW', 'not-mine')).toEqual({
+    kind: 'refused',
+    message: MESSAGES.sessionExpired,
+  });
+  expect(await client.changePassword(user_id, 'first-PW', 'second-PW', token)).toEqual({
+    kind: 'accepted',
+    value: null,
+  });
   expect(await client.editUserDetails(user_id, 'Zoë Ç. Ng', token)).toEqual({ kind: 'accepted', value: null });
   expect(await client.login(phone, 'second-PW')).toMatchObject({ kind: 'accepted', value: { name: 'Zoë Ç. Ng' } });
 
@@ -95,8 +123,15 @@ test('the app client and the service agree on all nine requests', async () => {
   expect((await client.login(phone, 'third-PW')).kind).toBe('accepted');
 
   const dealerFields = {
-    name: 'Ali bin Abu', preferred_name: 'Ali', contact: '0123', ic_no: '900101-01-1234', address1: 'Jalan 1',
-    address2: '', country: 'Malaysia', state: 'Johor', experience: '',
+    name: 'Ali bin Abu',
+    preferred_name: 'Ali',
+    contact: '0123',
+    ic_no: '900101-01-1234',
+    address1: 'Jalan 1',
+    address2: '',
+    country: 'Malaysia',
+    state: 'Johor',
+    experience: '',
   };
   expect(await client.dealer(dealerFields)).toEqual({ kind: 'accepted', value: null });
 
@@ -108,7 +143,10 @@ test('the app client and the service agree on all nine requests', async () => {
   if (models.kind !== 'list') throw new Error('model list');
   const model = models.items[0];
   const guest = await client.productList('0', model.model_id, '', brand.brand_id);
-  expect(guest).toMatchObject({ kind: 'results', data: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) } });
+  expect(guest).toMatchObject({
+    kind: 'results',
+    data: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
+  });
   const search = svc.db.prepare('SELECT user_id, brand_id, model_id FROM searches ORDER BY id DESC LIMIT 1').get();
   expect(search).toEqual({ user_id: '0', brand_id: brand.brand_id, model_id: model.model_id });
 

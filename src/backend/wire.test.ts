@@ -123,7 +123,13 @@ const CASES: [string, (b: Backend) => Promise<unknown>, string, string][] = [
 ];
 
 test.each(CASES)('%s', async (_name, call, path, body) => {
-  const client = new BackendClient({ baseUrl, apiKey: KEY, platformType: 'web', log: new MemoryLog(), fetch: nodeFetch as unknown as FetchLike });
+  const client = new BackendClient({
+    baseUrl,
+    apiKey: KEY,
+    platformType: 'web',
+    log: new MemoryLog(),
+    fetch: nodeFetch as unknown as FetchLike,
+  });
   captured.length = 0;
   await call(client);
   expect(captured).toEqual([

@@ -1,0 +1,65 @@
+// One web export and one stand-in backend per `npm run bench`, shared by the browser benchmarks.
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  appEnv,
+  buildWeb,
+  type Child,
+  ROOT,
+  randomKey,
+  serveStatic,
+  startBackend,
+  startEmulator,
+  stop,
+  waitForPort,
+} from '../lib/stack';
+
+export interface BenchStack {
+  webUrl: string;
+  backendUrl: string;
+  apiKey: string;
+  distDir: string;
+}
+
+const PORTS = { backend: 17180, web: 17181, emulator: 17199 };
+let started: Promise<BenchStack> | undefined;
+const children: Child[] = [];
+
+async function start(): Promise<BenchStack> {
+  const apiKey = randomKey();
+  const distDir = join(ROOT, '.bench', 'dist');
+  mkdirSync(distDir, { recursive: true });
+  const databaseFile = join(mkdtempSync(join(tmpdir(), 'qv-bench-')), 'quenravalo.db');
+  children.push(startEmulator(PORTS.emulator));
+  children.push(startBackend(PORTS.backend, { apiKey, databaseFile, emulatorPort: PORTS.emulator }));
+  // Built without the diagnostic log: the figures are those of a release build.
+  await buildWeb(distDir, appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator }));
+  if (!existsSync(join(distDir, 'index.html'))) throw new Error('web export missing');
+  children.push(serveStatic(distDir, PORTS.web));
+  await Promise.all([
+    waitForPort(PORTS.backend),
+    waitForPort(PORTS.web),
+    waitForPort(PORTS.emulator, '127.0.0.1', 90000),
+  ]);
+  return {
+    webUrl: `http://127.0.0.1:${PORTS.web}`,
+    backendUrl: `http://127.0.0.1:${PORTS.backend}`,
+    apiKey,
+    distDir,
+  };
+}
+
+/** Builds and starts once; later calls share it. Stopped when the process exits. */
+export function benchStack(): Promise<BenchStack> {
+  if (!started) {
+    started = start();
+    process.once('beforeExit', () => void stopBenchStack());
+  }
+  return started;
+}
+
+export async function stopBenchStack(): Promise<void> {
+  await Promise.all(children.map(stop));
+  children.length = 0;
+}

@@ -1,0 +1,14 @@
+// What a benchmark module in scripts/bench/ exports (files starting with "_" are not run).
+export interface BenchResult {
+  name: string;
+  /** The measured value with its unit, e.g. "5234 req/s". */
+  value: string;
+  /** The goal in words, e.g. "≥ 0.5"; omitted for figures shown for context. */
+  target?: string;
+  pass?: boolean;
+}
+
+export interface BenchModule {
+  title: string;
+  run(): Promise<BenchResult[]>;
+}

@@ -1,0 +1,144 @@
+// The stand-in backend's product search on loopback: 50 concurrent keep-alive
+// connections over a catalogue of 10,000 offers, beside a bare Fastify route
+// that answers the same JSON from memory.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import { Pool } from 'undici';
+import { buildApp } from '../../server/src/app';
+import { readConfig } from '../../server/src/config';
+import { openDatabase, replaceCatalogue } from '../../server/src/db';
+import { noPhoneProof } from '../../server/src/idTokens';
+import { syntheticCatalogue } from '../../server/src/sampleCatalogue';
+import { encodeForm } from '../../src/backend/formEncoding';
+import type { BenchModule, BenchResult } from './_types';
+
+const CONNECTIONS = 50;
+const MODELS = 500;
+const PER_SIDE = 10; // 500 models x 2 marketplaces x 10 = 10,000 offers
+const REQUESTS = 20000;
+const TIME_LIMIT_MS = 20000;
+const WARMUP = 2000;
+
+interface Load {
+  rps: number;
+  p99ms: number;
+  count: number;
+}
+
+/** A fixed number of requests (or until the time limit) over `CONNECTIONS` connections. */
+async function load(origin: string, pathname: string, bodies: string[], total: number): Promise<Load> {
+  const pool = new Pool(origin, { connections: CONNECTIONS, pipelining: 1 });
+  const latencies: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  const deadline = started + TIME_LIMIT_MS;
+  const worker = async () => {
+    while (next < total && performance.now() < deadline) {
+      const body = bodies[next++ % bodies.length];
+      const t0 = performance.now();
+      const res = await pool.request({
+        path: pathname,
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body,
+      });
+      await res.body.arrayBuffer();
+      if (res.statusCode !== 200) throw new Error(`${pathname}: HTTP ${res.statusCode}`);
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
+  const elapsed = performance.now() - started;
+  await pool.close();
+  latencies.sort((a, b) => a - b);
+  return {
+    rps: (latencies.length / elapsed) * 1000,
+    p99ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
+    count: latencies.length,
+  };
+}
+
+const bench: BenchModule = {
+  title: 'stand-in backend: /api/Product/product_list',
+  async run(): Promise<BenchResult[]> {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+    const apiKey = Array.from({ length: 32 }, () => alphabet[Math.floor(Math.random() * alphabet.length)]).join('');
+    const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: path.join(dir, 'bench.db'), PORT: '0' });
+    const db = openDatabase(config.databaseFile);
+    const { products } = replaceCatalogue(db, syntheticCatalogue(MODELS, PER_SIDE));
+    const pairs = db.prepare('SELECT id AS model_id, brand_id FROM models ORDER BY id').all() as {
+      model_id: number;
+      brand_id: number;
+    }[];
+    const bodies = pairs.map((p) =>
+      encodeForm([
+        ['api_key', apiKey],
+        ['user_id', '0'],
+        ['model_id', String(p.model_id)],
+        ['location_name', 'Kuala Lumpur'],
+        ['location_points', '4.1279327,105.1214661'],
+        ['brand_id', String(p.brand_id)],
+      ]),
+    );
+    // Spread the requests over the models in a fixed shuffled order.
+    for (let i = bodies.length - 1; i > 0; i--) {
+      const j = (i * 7919) % (i + 1);
+      [bodies[i], bodies[j]] = [bodies[j], bodies[i]];
+    }
+
+    const app = await buildApp({ config, db, phoneProof: noPhoneProof });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    config.publicBaseUrl = origin;
+
+    // The bare route's answers: the service's own replies, kept in memory.
+    const answers = new Map<string, string>();
+    const probe = new Pool(origin, { connections: 4 });
+    for (const p of pairs) {
+      const res = await probe.request({
+        path: '/api/Product/product_list',
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: bodies.find((b) => b.includes(`&model_id=${p.model_id}&`)) ?? '',
+      });
+      answers.set(String(p.model_id), await res.body.text());
+    }
+    await probe.close();
+    const bare = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+    await bare.register(formbody);
+    bare.post('/bare', (request, reply) => {
+      const modelId = (request.body as Record<string, string>).model_id;
+      reply.type('application/json; charset=utf-8').send(answers.get(modelId) ?? '{}');
+    });
+    await bare.listen({ host: '127.0.0.1', port: 0 });
+    const bareOrigin = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
+
+    try {
+      await load(origin, '/api/Product/product_list', bodies, WARMUP);
+      await load(bareOrigin, '/bare', bodies, WARMUP);
+      const service = await load(origin, '/api/Product/product_list', bodies, REQUESTS);
+      const memory = await load(bareOrigin, '/bare', bodies, REQUESTS);
+      const ratio = service.rps / memory.rps;
+      return [
+        { name: 'catalogue offers', value: String(products) },
+        { name: 'product_list requests/s', value: `${service.rps.toFixed(0)} req/s over ${service.count} requests` },
+        { name: 'product_list p99 latency', value: `${service.p99ms.toFixed(2)} ms` },
+        { name: 'bare route requests/s', value: `${memory.rps.toFixed(0)} req/s over ${memory.count} requests` },
+        { name: 'bare route p99 latency', value: `${memory.p99ms.toFixed(2)} ms` },
+        { name: 'product_list / bare ratio', value: ratio.toFixed(2), target: '≥ 0.5', pass: ratio >= 0.5 },
+      ];
+    } finally {
+      await app.close();
+      await bare.close();
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default bench;
