@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, IconButton, Portal, TextInput } from 'react-native-paper';
+import { Button, Icon, IconButton, Portal, TextInput } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
 import type { AppServices } from '../services';
@@ -181,7 +180,7 @@ export function Account() {
 function Row({ icon, text, onPress }: { icon: 'lock' | 'logout'; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <MaterialCommunityIcons name={icon} size={24} color={colors.gradientStart} />
+      <Icon source={icon} size={24} color={colors.gradientStart} />
       <Text style={styles.rowText}>{text}</Text>
     </Pressable>
   );

@@ -1,0 +1,168 @@
+import { TEST_API_KEY } from '../backend/testing';
+import { fakeServices, storedSession } from '../testing/fakeServices';
+import { ChangeState as ResetState } from './forgot_password';
+import { ChangeState } from './password';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const disposables: { dispose(): void }[] = [];
+afterEach(() => {
+  for (const d of disposables.splice(0)) d.dispose();
+});
+
+function reset(phone = ' 0123 456', idToken: string | null = 'id-token-1') {
+  const f = fakeServices();
+  const state = new ResetState(f.services, f.nav, phone, idToken ?? undefined);
+  disposables.push(state);
+  return { ...f, state };
+}
+
+function change(stored = storedSession({ user_login: 'user_login', user_id: '42', user_name: 'Aina' })) {
+  const f = fakeServices({ stored: { ...stored, session_token: 'tok-42' } });
+  const state = new ChangeState(f.services, f.nav);
+  disposables.push(state);
+  return { ...f, state };
+}
+
+describe('new password after verification', () => {
+  test.each([
+    ['both empty', '', '', 'New password required'],
+    ['confirmation empty', 'abc', '', 'Confirm password required'],
+    ['new empty, confirmation filled', '', 'abc', 'New password required'],
+    ['differ in letter case', 'Secret', 'secret', 'New password and Re-type password are incorrect'],
+  ])('%s', async (_n, newPassword, confirm, message) => {
+    const { state, http } = reset();
+    state.set('newPassword', newPassword);
+    state.set('confirmPassword', confirm);
+    state.validateFields();
+    await settle();
+    expect(state.snackbar.current).toBe(message);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test('sends the number as typed, the new password and the ID token', async () => {
+    const { state, http } = reset();
+    http.reply(200, { status: 1 });
+    state.set('newPassword', ' new pw');
+    state.set('confirmPassword', ' new pw');
+    state.validateFields();
+    await settle();
+    expect(http.requests[0].path).toBe('/api/user/forgot_password');
+    expect(http.requests[0].fields).toEqual([
+      ['api_key', TEST_API_KEY],
+      ['mobile_no', ' 0123 456'],
+      ['forgot_password', ' new pw'],
+      ['id_token', 'id-token-1'],
+    ]);
+  });
+
+  test('without an ID token the field is left out', async () => {
+    const { state, http } = reset('0123', null);
+    http.reply(200, { status: 1 });
+    await state.forgotPass('x');
+    expect(http.requests[0].fields.map(([k]) => k)).toEqual(['api_key', 'mobile_no', 'forgot_password']);
+  });
+
+  test.each([
+    ['status 1 closes back to the phone screen', 200, { status: 1 }, true, undefined],
+    ['status "1" as text', 200, { status: '1', message: 'Not verified' }, false, 'Not verified'],
+    ['status 0 without message', 200, { status: 0 }, false, 'Password Update failed!'],
+    ['status 500', 500, { status: 1 }, false, 'Please check your internet connection!'],
+    ['a body that is not JSON', 200, 'nope', false, undefined],
+  ])('%s', async (_n, code, body, closed, snackbar) => {
+    const { state, http, nav, toasts, prefs } = reset();
+    nav.stack = [{ route: 'Phone' }, { route: 'self' }];
+    http.reply(code, body);
+    await state.forgotPass('new');
+    expect(state.progress.visible).toBe(false);
+    expect(state.snackbar.current).toBe(snackbar);
+    expect(toasts).toEqual(closed ? ['Your password reseted successfully'] : []);
+    expect(nav.stack.map((e) => e.route)).toEqual(closed ? ['Phone'] : ['Phone', 'self']);
+    // The reset neither signs in nor touches the session.
+    expect(prefs.data.size).toBe(0);
+  });
+
+  test('no reply: the progress dialog stays', async () => {
+    const { state, http } = reset();
+    http.noReply();
+    await state.forgotPass('new');
+    expect(state.progress.visible).toBe(true);
+  });
+});
+
+describe('change password', () => {
+  test.each([
+    ['all empty', ['', '', ''], 'Current password required'],
+    ['only the old one', ['old', '', ''], 'New password required'],
+    ['no confirmation', ['old', 'new', ''], 'Confirm password required'],
+    ['confirmation differs', ['old', 'new', 'New'], 'New password and cofirm password are incorrect'],
+  ])('%s', async (_n, [oldPassword, newPassword, confirm], message) => {
+    const { state, http } = change();
+    state.set('oldPassword', oldPassword);
+    state.set('newPassword', newPassword);
+    state.set('confirmPassword', confirm);
+    state.validateFields();
+    await settle();
+    expect(state.snackbar.current).toBe(message);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test('sends the stored user id, both passwords and the session token', async () => {
+    const { state, http } = change();
+    http.reply(200, { status: 1 });
+    state.set('oldPassword', 'same');
+    state.set('newPassword', 'same');
+    state.set('confirmPassword', 'same');
+    state.validateFields();
+    await settle();
+    expect(http.requests[0].path).toBe('/api/User/change_password');
+    expect(http.requests[0].fields).toEqual([
+      ['api_key', TEST_API_KEY],
+      ['platform_type', 'web'],
+      ['user_id', '42'],
+      ['old_password', 'same'],
+      ['new_password', 'same'],
+      ['token', 'tok-42'],
+    ]);
+  });
+
+  test.each([
+    ['status 1 closes back to the profile', 200, { status: 1 }, true, undefined],
+    ['status "1" as text', 200, { status: '1', message: 'Wrong password' }, false, 'Wrong password'],
+    ['status 0 without message', 200, { status: 0 }, false, 'Update failed!'],
+    ['status 500', 500, {}, false, 'Please check your internet connection!'],
+    ['a message that is not text', 200, { status: 0, message: [] }, false, undefined],
+  ])('%s', async (_n, code, body, closed, snackbar) => {
+    const { state, http, nav, toasts, session } = change();
+    nav.stack = [{ route: 'Account' }, { route: 'self' }];
+    http.reply(code, body);
+    await state.changePassword('old', 'new');
+    expect(state.progress.text).toBe('Updating..');
+    expect(state.progress.visible).toBe(false);
+    expect(state.snackbar.current).toBe(snackbar);
+    expect(toasts).toEqual(closed ? ['Your password updated successfully'] : []);
+    expect(nav.stack.map((e) => e.route)).toEqual(closed ? ['Account'] : ['Account', 'self']);
+    // The user stays signed in either way.
+    expect(session.readText('user_login')).toBe('user_login');
+  });
+
+  test('FORGOT PASSWORD opens the phone screen on top, the change screen stays beneath', () => {
+    const { state, nav } = change();
+    state.set('oldPassword', 'typed');
+    state.forgotPassword();
+    expect(nav.moves).toEqual([{ move: 'openOnTop', route: 'Phone', params: undefined }]);
+    expect(nav.stack.map((e) => e.route)).toEqual(['self', 'Phone']);
+  });
+});
+
+test.each([
+  ['reset', () => reset().state, ['newPassword', 'confirmPassword']],
+  ['change', () => change().state, ['oldPassword', 'newPassword', 'confirmPassword']],
+] as const)('%s: every field starts hidden; an eye button shows only its own field', (_n, make, fields) => {
+  const state = make() as unknown as { hidden: Record<string, boolean>; toggleHidden(f: string): void };
+  const hidden = state.hidden;
+  expect(fields.map((f) => hidden[f])).toEqual(fields.map(() => true));
+  state.toggleHidden(fields[1]);
+  expect(fields.map((f) => hidden[f])).toEqual(fields.map((f) => f !== fields[1]));
+  state.toggleHidden(fields[1]);
+  expect(hidden[fields[1]]).toBe(true);
+});
