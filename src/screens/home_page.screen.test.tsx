@@ -1,0 +1,146 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ServicesContext } from '../services';
+import { fakeServices, storedSession } from '../testing/fakeServices';
+import { Home } from './home_page';
+import { LoadItemsView } from './items';
+
+// The drawer's animation runtime is native; a plain stand-in shows the menu when open.
+jest.mock('react-native-drawer-layout', () => ({
+  Drawer: ({
+    open,
+    renderDrawerContent,
+    children,
+  }: {
+    open: boolean;
+    renderDrawerContent: () => ReactNode;
+    children: ReactNode;
+  }) => {
+    const { View: V } = require('react-native');
+    return (
+      <V>
+        {open ? renderDrawerContent() : null}
+        {children}
+      </V>
+    );
+  },
+}));
+
+const offer = (name: string) => ({
+  product_image: `http://127.0.0.1/images/${name}.svg`,
+  product_name: name,
+  product_price: 'RM 99.00',
+  url: `https://shopee.com.my/${name}`,
+});
+
+function renderWith(node: ReactNode) {
+  const f = fakeServices();
+  render(
+    <ServicesContext.Provider value={f.services}>
+      <PaperProvider>{node}</PaperProvider>
+    </ServicesContext.Provider>,
+  );
+  return f;
+}
+
+function renderHome(stored = storedSession({ isGuest: false, user_name: 'Aina', user_phone: '0123' })) {
+  const f = fakeServices({ stored });
+  f.http.handle((req) => {
+    if (req.path === '/api/Product/brand_list')
+      return { statusCode: 200, body: { data: [{ brand_id: 1, brand_name: 'Coway' }] } };
+    if (req.path === '/api/Model/model_list')
+      return { statusCode: 200, body: { data: [{ model_id: 5, model_name: 'Core' }] } };
+    return {
+      statusCode: 200,
+      body: { data: { shopee_list: [offer('Shopee one'), offer('Shopee two')], lazada_list: [offer('Lazada one')] } },
+    };
+  });
+  const Stack = createNativeStackNavigator();
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ServicesContext.Provider value={f.services}>
+        <PaperProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="Account" component={View} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ServicesContext.Provider>
+    </SafeAreaProvider>,
+  );
+  return f;
+}
+
+describe('Home screen', () => {
+  it('shows the hints; an empty drop-down cannot open', async () => {
+    const f = renderHome();
+    expect(screen.getByLabelText('My Location')).toBeTruthy();
+    expect(screen.getByText('Select Brand')).toBeTruthy();
+    expect(screen.getByText('Select Model')).toBeTruthy();
+    expect(screen.getByText('Used filter return')).toBeTruthy();
+    expect(screen.getByText('Promo Code')).toBeTruthy();
+    expect(screen.queryByText('Brand')).toBeNull();
+    // The model list is empty, so its drop-down cannot open.
+    expect(screen.getByRole('button', { name: 'Select Model' })).toBeDisabled();
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Select Brand' })).toBeEnabled());
+    expect(f.http.paths).toEqual(['/api/Product/brand_list']);
+  });
+
+  it('the results view shows both headings and rows of cards; a tap opens the offer', async () => {
+    const f = renderWith(
+      <LoadItemsView
+        data={{ shopee_list: [offer('Shopee one'), offer('Shopee two')], lazada_list: [offer('Lazada one')] }}
+      />,
+    );
+    expect(screen.getByText('Shopee')).toBeTruthy();
+    expect(screen.getByText('Lazada')).toBeTruthy();
+    expect(screen.getByText('Shopee two')).toBeTruthy();
+    expect(screen.getAllByText('\nRM 99.00')).toHaveLength(3);
+    expect(screen.getByRole('button', { name: 'Scroll Shopee offers forward' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scroll Shopee offers back' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Lazada one'));
+    await waitFor(() => expect(f.links.opened).toEqual(['https://shopee.com.my/Lazada one']));
+  });
+
+  it('an unreadable input still shows both headings and the arrows', () => {
+    renderWith(<LoadItemsView data="not an object" />);
+    expect(screen.getByText('Shopee')).toBeTruthy();
+    expect(screen.getByText('Lazada')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Scroll Shopee offers forward' })).toBeTruthy();
+  });
+
+  it("the menu shows a signed-in user's name and phone and the eight entries", async () => {
+    renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(await screen.findByText('Aina')).toBeTruthy();
+    expect(screen.getByText('0123')).toBeTruthy();
+    expect(screen.getByText('QuenraValo')).toBeTruthy();
+    for (const entry of [
+      'Select your Filter',
+      'Filter History',
+      'Request Installation',
+      'Dealer Application',
+      'Customer Service',
+      'My Profile',
+      'Terms And Conditions',
+      'Sign Out',
+    ]) {
+      expect(screen.getByRole('button', { name: entry })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    expect(await screen.findByText('You are sure want to logout?')).toBeTruthy();
+  });
+});
