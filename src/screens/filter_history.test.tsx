@@ -32,10 +32,11 @@ describe('_FilterHistoryState', () => {
   });
 });
 
+function Tabs() {
+  return null;
+}
+
 describe('FilterHistory screen', () => {
-  function Tabs() {
-    return null;
-  }
   it("a guest's text opens the tabs on the log-in page", async () => {
     const f = fakeServices({ stored: storedSession({ isGuest: true }) });
     const Stack = createNativeStackNavigator();
