@@ -1,4 +1,4 @@
-// Two projects: the app (jest-expo) and the stand-in backend (plain Node).
+// Two projects: the app (jest-expo) and the stand-in backend (plain Node, its own config).
 module.exports = {
   projects: [
     {
@@ -10,11 +10,6 @@ module.exports = {
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-confirmation-code-field|firebase|@firebase/.*)',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      roots: ['<rootDir>/server'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-    },
+    '<rootDir>/jest.server.config.js',
   ],
 };
