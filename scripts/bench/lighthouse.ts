@@ -30,9 +30,22 @@ const bench: BenchModule = {
       const failing = Object.values(result?.lhr.audits ?? {})
         .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
         .map((a) => a.id);
+      const metric = (id: string) => result?.lhr.audits[id]?.displayValue ?? '-';
       return [
         { name: 'performance', value: String(perf), target: '≥ 90', pass: perf >= 90 },
         { name: 'accessibility', value: String(a11y), target: '≥ 90', pass: a11y >= 90 },
+        {
+          name: '  metrics',
+          value: [
+            'first-contentful-paint',
+            'largest-contentful-paint',
+            'total-blocking-time',
+            'cumulative-layout-shift',
+            'speed-index',
+          ]
+            .map((id) => `${id} ${metric(id)}`)
+            .join(', '),
+        },
         { name: '  audits not passed', value: failing.join(', ') || 'none' },
       ];
     } finally {
