@@ -1,5 +1,5 @@
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu, TextInput } from 'react-native-paper';
+import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
 import type { DealerFields } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -287,7 +287,10 @@ export function DealerApplicationView({ state }: { state: _DealerApplicationStat
   );
 }
 
-/** A drop-down: its label and an arrow until an option is chosen, then the option. */
+/**
+ * A drop-down: its label and an arrow until an option is chosen, then the option.
+ * Tapping it opens the option list in a modal over the screen.
+ */
 function Chooser(props: {
   label: string;
   options: readonly string[];
@@ -299,30 +302,41 @@ function Chooser(props: {
 }) {
   const { label, options, value, open } = props;
   return (
-    <Menu
-      visible={open}
-      onDismiss={props.onClose}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
-          accessibilityState={{ expanded: open }}
-          onPress={props.onOpen}
-          style={styles.chooser}
-        >
-          <Text style={value === undefined ? styles.chooserHint : styles.chooserValue}>{value ?? label}</Text>
-          <View style={styles.arrow} />
-        </Pressable>
-      }
-      contentStyle={styles.menu}
-    >
-      <ScrollView style={styles.menuList}>
-        {options.map((o) => (
-          <Menu.Item key={o} title={o} onPress={() => props.onChoose(o)} />
-        ))}
-      </ScrollView>
-    </Menu>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={props.onOpen}
+        style={styles.chooser}
+      >
+        <Text style={value === undefined ? styles.chooserHint : styles.chooserValue}>{value ?? label}</Text>
+        <View style={styles.arrow} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={props.onClose}>
+        <Pressable accessibilityLabel={`Close ${label}`} style={styles.scrim} onPress={props.onClose} />
+        <View style={styles.sheetPlace} pointerEvents="box-none">
+          <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={label}>
+            <Text style={styles.sheetTitle}>{label}</Text>
+            <ScrollView>
+              {options.map((o) => (
+                <Pressable
+                  key={o}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={o}
+                  aria-selected={o === value}
+                  onPress={() => props.onChoose(o)}
+                  style={({ pressed }) => [styles.option, (pressed || o === value) && styles.optionActive]}
+                >
+                  <Text style={styles.optionText}>{o}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
   );
 }
 
@@ -361,8 +375,21 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
     borderTopColor: '#555555',
   },
-  menu: { backgroundColor: '#FFFFFF' },
-  menuList: { maxHeight: 320 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingVertical: 8,
+    alignSelf: 'stretch',
+    maxHeight: '80%',
+    elevation: 8,
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.3)',
+  },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingVertical: 10 },
+  option: { paddingHorizontal: 20, paddingVertical: 12 },
+  optionActive: { backgroundColor: '#E3EEF5' },
+  optionText: { fontSize: 16, color: '#000000' },
   save: { marginTop: 24, alignSelf: 'stretch', borderRadius: 6 },
   saveContent: { height: 48 },
 });

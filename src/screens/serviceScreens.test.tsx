@@ -44,7 +44,7 @@ describe('DealerApplication screen', () => {
     show(<DealerApplicationView state={state} />);
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Aina');
     fireEvent.press(screen.getByRole('button', { name: 'Business Type' }));
-    fireEvent.press(await screen.findByText('Online Store'));
+    fireEvent.press(await screen.findByRole('menuitem', { name: 'Online Store' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Business Type: Online Store' })).toBeTruthy());
     expect(state.selections.businessType).toBe('Online Store');
     fireEvent.press(screen.getByText('Save'));
