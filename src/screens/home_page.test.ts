@@ -325,6 +325,25 @@ describe('HomeState location', () => {
     if (place) expect(h.log.lines.some((l) => l.startsWith('address : '))).toBe(true);
   });
 
+  it('a second tap while the picker is open opens no second picker', async () => {
+    let close!: (p: PickedPlace | undefined) => void;
+    let opened = 0;
+    const h = home({
+      pick: () => {
+        opened++;
+        return new Promise((r) => (close = r));
+      },
+    });
+    const first = h.state.pickPlace();
+    await h.state.pickPlace();
+    close({ formattedAddress: 'Melaka' });
+    await first;
+    expect(opened).toBe(1);
+    expect(h.state.locationText).toBe('Melaka');
+    void h.state.pickPlace();
+    expect(opened).toBe(2);
+  });
+
   it('an automatic address arriving after a pick replaces it: the later result stays', async () => {
     let fix!: (p: Position) => void;
     const h = home({

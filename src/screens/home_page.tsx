@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, Menu, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Backend, BrandRecord, ModelRecord } from '../backend/types';
@@ -10,6 +10,7 @@ import {
   type Address,
   LocationError,
   type LocationService,
+  type PickedPlace,
   type PlacePicker,
   type ReverseGeocoder,
 } from '../platform/ports';
@@ -73,6 +74,7 @@ export class HomeState extends StateBase {
   private readonly geocoder: ReverseGeocoder;
   private readonly placePicker: PlacePicker;
   private modelListRequest = 0;
+  private picking = false;
 
   constructor(
     services: HomeServices,
@@ -216,7 +218,15 @@ export class HomeState extends StateBase {
 
   /** A tap on the location field: the picked place's address replaces the text. */
   async pickPlace(): Promise<void> {
-    const place = await this.placePicker.pick(this.nav);
+    // One picker at a time: a tap can reach both the field and its arrow.
+    if (this.picking) return;
+    this.picking = true;
+    let place: PickedPlace | undefined;
+    try {
+      place = await this.placePicker.pick(this.nav);
+    } finally {
+      this.picking = false;
+    }
     if (!this.shown || place === undefined) return;
     this.log.write(`address : ${JSON.stringify(place)}`);
     const address = place.formattedAddress;
@@ -385,32 +395,37 @@ export function Home() {
   );
 }
 
+/** In the browser a click on the field reaches this wrapper; phones use the field's own press. */
+const webTap = (open: () => void) => (Platform.OS === 'web' ? ({ onClick: open } as object) : {});
+
 function Finder({ state }: { state: HomeState }) {
   return (
     <View>
       <Text style={styles.label}>My Location</Text>
-      <TextInput
-        mode="outlined"
-        value={state.locationText}
-        onChangeText={(t) => state.setLocationText(t)}
-        onPressIn={() => void state.pickPlace()}
-        placeholder={SELECT_LOCATION}
-        accessibilityLabel="My Location"
-        multiline
-        numberOfLines={2}
-        dense
-        style={styles.locationField}
-        outlineStyle={styles.fieldOutline}
-        left={<TextInput.Icon icon="map-marker" color={colors.gradientStart} />}
-        right={
-          <TextInput.Icon
-            icon="arrow-right"
-            color={colors.gradientStart}
-            accessibilityLabel="Pick a place"
-            onPress={() => void state.pickPlace()}
-          />
-        }
-      />
+      <View {...webTap(() => void state.pickPlace())}>
+        <TextInput
+          mode="outlined"
+          value={state.locationText}
+          onChangeText={(t) => state.setLocationText(t)}
+          onPressIn={() => void state.pickPlace()}
+          placeholder={SELECT_LOCATION}
+          accessibilityLabel="My Location"
+          multiline
+          numberOfLines={2}
+          dense
+          style={styles.locationField}
+          outlineStyle={styles.fieldOutline}
+          left={<TextInput.Icon icon="map-marker" color={colors.gradientStart} />}
+          right={
+            <TextInput.Icon
+              icon="arrow-right"
+              color={colors.gradientStart}
+              accessibilityLabel="Pick a place"
+              onPress={() => void state.pickPlace()}
+            />
+          }
+        />
+      </View>
       <View style={styles.row}>
         <DropDown
           label="Brand"
@@ -588,8 +603,8 @@ const styles = StyleSheet.create({
   appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
   bodyContent: { padding: 16, paddingBottom: 32 },
-  label: { color: '#FFFFFF', fontSize: 14, fontWeight: '600', marginBottom: 4, marginTop: 8 },
-  labelSpace: { height: 21, marginTop: 8, marginBottom: 4 },
+  label: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 4, marginTop: 8 },
+  labelSpace: { height: 20, marginTop: 8, marginBottom: 4 },
   locationField: { backgroundColor: '#FFFFFF', maxHeight: 72 },
   field: { backgroundColor: '#FFFFFF' },
   fieldOutline: { borderRadius: 8 },
