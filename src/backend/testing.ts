@@ -23,7 +23,7 @@
  * ```
  *
  * A body given as a string is sent as raw text (use it for bodies that are not
- * JSON); any other value is sent as its JSON text. The default content type is
+ * JSON), a Uint8Array as those very bytes; any other value is sent as its JSON text. The default content type is
  * `application/json; charset=utf-8`.
  */
 
@@ -147,8 +147,10 @@ export class FakeHttp {
 }
 
 function toResponse(a: Answer): ResponseLike {
-  const text = typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
-  const bytes = Uint8Array.from(utf8Bytes(text));
+  const bytes =
+    a.body instanceof Uint8Array
+      ? Uint8Array.from(a.body)
+      : Uint8Array.from(utf8Bytes(typeof a.body === 'string' ? a.body : JSON.stringify(a.body)));
   const contentType = a.contentType ?? 'application/json; charset=utf-8';
   return {
     status: a.statusCode,
