@@ -126,9 +126,14 @@ export function Account() {
     () => new AccountState(services, nav, params?.userPhone),
     (st) => st.start(),
   );
+  return <AccountView state={s} onBack={() => nav.close()} />;
+}
+
+export function AccountView({ state: s, onBack }: { state: AccountState; onBack: () => void }) {
+  useObserved(s);
   return (
     <View style={styles.screen}>
-      <TitleBar title="My Profile" onBack={() => nav.close()} />
+      <TitleBar title="My Profile" onBack={onBack} />
       <ImageBackground source={require('../../images/account.png')} style={styles.header} resizeMode="cover">
         <View style={styles.headerShade}>
           {s.displayMode ? (

@@ -5,7 +5,7 @@ import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavi
 import type { AppServices } from '../services';
 import { useServices } from '../services';
 import { StateBase } from '../state/StateBase';
-import { useStateObject } from '../state/useStateObject';
+import { useObserved, useStateObject } from '../state/useStateObject';
 import { ProgressDialog } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
@@ -88,10 +88,15 @@ export function OtpVerify() {
     () => new _PinPageState(services, nav, params.phone),
     (st) => st.start(),
   );
+  return <OtpVerifyView state={s} onBack={() => nav.close()} />;
+}
+
+export function OtpVerifyView({ state: s, onBack }: { state: _PinPageState; onBack: () => void }) {
+  useObserved(s);
   const ref = useBlurOnFulfill({ value: s.code, cellCount: CODE_LENGTH });
   return (
     <View style={screenStyles.screen}>
-      <TitleBar title="Otp Verify" onBack={() => nav.close()} />
+      <TitleBar title="Otp Verify" onBack={onBack} />
       <View style={[screenStyles.body, styles.body]}>
         <Text style={styles.prompt}>Enter the OTP we sent to your phone number</Text>
         <CodeField
