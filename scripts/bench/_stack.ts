@@ -55,6 +55,9 @@ export function benchStack(): Promise<BenchStack> {
   if (!started) {
     started = start();
     process.once('beforeExit', () => void stopBenchStack());
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => void stopBenchStack().then(() => process.exit(130)));
+    }
   }
   return started;
 }

@@ -157,7 +157,7 @@ export function buildWeb(outDir: string, env: Record<string, string>): Promise<v
     const child = run(
       'web export',
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       true,
     );
