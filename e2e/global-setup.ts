@@ -1,6 +1,6 @@
 // Starts what the journeys need: the Auth emulator, the stand-in backend on a fresh
 // database, and the production web export served on 127.0.0.1. Returns the teardown.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -31,10 +31,17 @@ export default async function globalSetup() {
   const apiKey = readFileSync(keyFile, 'utf8').trim();
   const databaseFile = join(mkdtempSync(join(tmpdir(), 'qv-e2e-')), 'quenravalo.db');
   const env = appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator });
-  const distDir = join(stateDir, 'dist');
+  // Another run on other ports needs an export of its own (the ports are built in).
+  const distDir = process.env.E2E_DIST_DIR ?? join(stateDir, 'dist');
 
   const emulator = startEmulator(PORTS.emulator);
   const backend = startBackend(PORTS.backend, { apiKey, databaseFile, emulatorPort: PORTS.emulator });
+  // Its output also goes to a file, so that a journey can check what the backend logged.
+  const backendLog = join(stateDir, `backend-${PORTS.backend}.log`);
+  writeFileSync(backendLog, '');
+  const toLog = (d: Buffer) => appendFileSync(backendLog, d);
+  backend.stdout?.on('data', toLog);
+  backend.stderr?.on('data', toLog);
   const building =
     process.env.E2E_REUSE_DIST === '1' && existsSync(join(distDir, 'index.html'))
       ? Promise.resolve()
@@ -50,6 +57,7 @@ export default async function globalSetup() {
     E2E_PROJECT_ID: PROJECT_ID,
     E2E_API_KEY: apiKey,
     E2E_DATABASE_FILE: databaseFile,
+    E2E_BACKEND_LOG: backendLog,
   });
 
   return async () => {
