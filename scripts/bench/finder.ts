@@ -28,6 +28,8 @@ function offers(n: number, backendUrl: string, market: string) {
 
 /** Opens the home screen as a signed-in user and chooses the brand. */
 async function homeWithBrand(page: Page, webUrl: string) {
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript('window.__name = (f) => f;');
   await page.addInitScript(() => {
     localStorage.setItem('user_login', '"user_login"');
     localStorage.setItem('user_id', '"1"');
@@ -66,7 +68,9 @@ async function chooseModelAndTime(page: Page): Promise<number> {
       );
     });
   });
-  const model = page.getByRole('button', { name: /Select Model|Core/ }).first();
+  const model = page.getByRole('button', { name: 'Select Model', exact: true });
+  // Let the menu's closing animation from the previous choice end.
+  await page.waitForTimeout(400);
   await model.click();
   await page.getByRole('menuitem', { name: MODEL }).click();
   return page.evaluate(() => (window as unknown as { __finder: Promise<number> }).__finder);
