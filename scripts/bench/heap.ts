@@ -43,15 +43,11 @@ const bench: BenchModule = {
       );
       await page.goto(webUrl);
       await page.getByText('SKIP FOR NOW').click({ timeout: 20000 });
-      const brand = page.getByRole('button', { name: 'Select Brand' });
-      await brand.click();
-      const firstBrand = page.getByRole('menuitem').first();
-      const brandName = (await firstBrand.innerText()).trim();
-      await firstBrand.click();
-      await page.getByRole('button', { name: 'Select Model' }).click();
-      const firstModel = page.getByRole('menuitem').first();
-      const modelName = (await firstModel.innerText()).trim();
-      await firstModel.click();
+      // An entry of the stand-in's sample catalogue.
+      const brandName = 'Coway';
+      const modelName = 'Core CHP-671R';
+      await choose(page, 'Select Brand', brandName);
+      await choose(page, 'Select Model', modelName);
       const cdp = await page.context().newCDPSession(page);
       const heap = async () => {
         await cdp.send('HeapProfiler.collectGarbage');

@@ -18,6 +18,7 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<obj
     return started;
   };
   const Lazy = lazy(loadOnce);
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never per render
   const Screen = (props: object) => (
     <Suspense fallback={<View style={{ flex: 1 }} />}>
       <Lazy {...props} />

@@ -35,8 +35,14 @@ test('saveSignedInUser writes in order, and an absent member leaves its key abse
   const order: string[] = [];
   const set = prefs.set.bind(prefs);
   const remove = prefs.remove.bind(prefs);
-  prefs.set = (k, v) => (order.push(`set ${k}`), set(k, v));
-  prefs.remove = (k) => (order.push(`remove ${k}`), remove(k));
+  prefs.set = (k, v) => {
+    order.push(`set ${k}`);
+    return set(k, v);
+  };
+  prefs.remove = (k) => {
+    order.push(`remove ${k}`);
+    return remove(k);
+  };
   session.saveSignedInUser('7', 'Aina', null);
   await session.settled();
   expect(order).toEqual(['set user_login', 'set user_id', 'set user_name', 'remove user_phone']);
