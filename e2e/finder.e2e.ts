@@ -17,13 +17,8 @@ async function openAsGuest(page: Page) {
 async function choose(page: Page, dropDown: string, entry: string) {
   const button = page.getByRole('button', { name: dropDown });
   await expect(button).toBeEnabled();
-  const item = page.getByRole('menuitem', { name: entry });
-  // Paper's menu sometimes misses a tap that lands while it measures its anchor; tap again.
-  await expect(async () => {
-    if (!(await item.isVisible())) await button.click();
-    await expect(item).toBeVisible({ timeout: 2000 });
-  }).toPass({ timeout: 15000 });
-  await item.click();
+  await button.click();
+  await page.getByRole('menuitem', { name: entry }).click();
 }
 
 /** Chooses the brand and the model; resolves with the product search the app sent. */

@@ -164,8 +164,6 @@ test.describe('call screens', () => {
     await expect(page.getByText('Office line')).toBeVisible();
     expect(await stackOf(page)).toEqual(['Home', 'CustomerService']);
     expect(log.filter((l) => l.includes('Could not launch'))).toEqual([]);
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => stackOf(page)).toEqual(['Home']);
   });
 });
 

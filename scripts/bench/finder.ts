@@ -69,8 +69,6 @@ async function chooseModelAndTime(page: Page): Promise<number> {
     });
   });
   const model = page.getByRole('button', { name: 'Select Model', exact: true });
-  // Let the menu's closing animation from the previous choice end.
-  await page.waitForTimeout(400);
   await model.click();
   await page.getByRole('menuitem', { name: MODEL }).click();
   return page.evaluate(() => (window as unknown as { __finder: Promise<number> }).__finder);

@@ -1,4 +1,4 @@
-import { type KeyboardTypeOptions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import type { DealerFields } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
@@ -8,6 +8,7 @@ import { StateBase } from '../state/StateBase';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { OptionList } from '../ui/OptionList';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
@@ -314,28 +315,14 @@ function Chooser(props: {
         <Text style={value === undefined ? styles.chooserHint : styles.chooserValue}>{value ?? label}</Text>
         <View style={styles.arrow} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={props.onClose}>
-        <Pressable accessibilityLabel={`Close ${label}`} style={styles.scrim} onPress={props.onClose} />
-        <View style={styles.sheetPlace} pointerEvents="box-none">
-          <View style={styles.sheet} accessibilityRole="menu" accessibilityLabel={label}>
-            <Text style={styles.sheetTitle}>{label}</Text>
-            <ScrollView>
-              {options.map((o) => (
-                <Pressable
-                  key={o}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={o}
-                  aria-selected={o === value}
-                  onPress={() => props.onChoose(o)}
-                  style={({ pressed }) => [styles.option, (pressed || o === value) && styles.optionActive]}
-                >
-                  <Text style={styles.optionText}>{o}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+      <OptionList
+        title={label}
+        visible={open}
+        options={options.map((o) => ({ key: o, label: o }))}
+        selected={value}
+        onClose={props.onClose}
+        onChoose={props.onChoose}
+      />
     </>
   );
 }
@@ -375,21 +362,6 @@ const styles = StyleSheet.create({
     borderRightColor: 'transparent',
     borderTopColor: '#555555',
   },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  sheet: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 8,
-    paddingVertical: 8,
-    alignSelf: 'stretch',
-    maxHeight: '80%',
-    elevation: 8,
-    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.3)',
-  },
-  sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingVertical: 10 },
-  option: { paddingHorizontal: 20, paddingVertical: 12 },
-  optionActive: { backgroundColor: '#E3EEF5' },
-  optionText: { fontSize: 16, color: '#000000' },
   save: { marginTop: 24, alignSelf: 'stretch', borderRadius: 6 },
   saveContent: { height: 48 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Menu, TextInput } from 'react-native-paper';
+import { Icon, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Backend, BrandRecord, ModelRecord } from '../backend/types';
 import type { Log } from '../log';
@@ -21,6 +21,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
+import { OptionList } from '../ui/OptionList';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 import { loadItems as LoadItems } from './items';
@@ -497,40 +498,29 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
   return (
     <View style={styles.box}>
       {props.chosen ? <Text style={styles.label}>{props.label}</Text> : <View style={styles.labelSpace} />}
-      <Menu
-        visible={open && !empty}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menuContent}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={props.hint}
-            accessibilityState={{ disabled: empty, expanded: open && !empty }}
-            disabled={empty}
-            onPress={() => setOpen(true)}
-            style={styles.dropDown}
-          >
-            <Text style={showing === undefined ? styles.hint : styles.dropDownText} numberOfLines={1}>
-              {showing ?? props.hint}
-            </Text>
-            <Icon source="menu-down" size={24} color={empty ? '#B0BEC5' : colors.gradientStart} />
-          </Pressable>
-        }
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={props.hint}
+        accessibilityState={{ disabled: empty, expanded: open && !empty }}
+        disabled={empty}
+        onPress={() => setOpen(true)}
+        style={styles.dropDown}
       >
-        <ScrollView style={styles.menuScroll}>
-          {props.entries.map((e) => (
-            <Menu.Item
-              key={e.key}
-              title={e.label}
-              onPress={() => {
-                setOpen(false);
-                e.pick();
-              }}
-            />
-          ))}
-        </ScrollView>
-      </Menu>
+        <Text style={showing === undefined ? styles.hint : styles.dropDownText} numberOfLines={1}>
+          {showing ?? props.hint}
+        </Text>
+        <Icon source="menu-down" size={24} color={empty ? '#B0BEC5' : colors.gradientStart} />
+      </Pressable>
+      <OptionList
+        title={props.hint}
+        visible={open && !empty}
+        options={props.entries}
+        onClose={() => setOpen(false)}
+        onChoose={(key) => {
+          setOpen(false);
+          props.entries.find((e) => e.key === key)?.pick();
+        }}
+      />
     </View>
   );
 }
@@ -623,8 +613,6 @@ const styles = StyleSheet.create({
   },
   hint: { flex: 1, color: '#78909C', fontSize: 14 },
   dropDownText: { flex: 1, color: '#212121', fontSize: 14 },
-  menuContent: { backgroundColor: '#FFFFFF' },
-  menuScroll: { maxHeight: 320 },
   drawer: { width: 300, backgroundColor: '#FFFFFF' },
   menu: { flex: 1 },
   menuTitle: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
