@@ -153,3 +153,24 @@ test('skip for now opens home on top of the tabs as a guest', async ({ page }) =
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
   expect(await page.evaluate(() => localStorage.getItem('isGuest'))).toBe('true');
 });
+
+test('a sideways swipe moves between the two pages', async ({ page }) => {
+  await openApp(page);
+  const signUp = page.getByRole('tab', { name: 'SIGN UP' });
+  const logIn = page.getByRole('tab', { name: 'LOGIN' });
+  await expect(signUp).toHaveAttribute('aria-selected', 'true');
+  const drag = async (from: number, to: number) => {
+    await page.mouse.move(from, 600);
+    await page.mouse.down();
+    // A finger's pace: the pager follows only a drag that keeps moving sideways.
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(from + ((to - from) * i) / 20, 600);
+      await page.waitForTimeout(10);
+    }
+    await page.mouse.up();
+  };
+  await drag(330, 50);
+  await expect(logIn).toHaveAttribute('aria-selected', 'true');
+  await drag(50, 330);
+  await expect(signUp).toHaveAttribute('aria-selected', 'true');
+});
