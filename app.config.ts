@@ -38,7 +38,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: 'Quenra Valo',
   },
-  locales: {},
   plugins: [
     [
       'expo-location',
@@ -47,7 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         isAndroidBackgroundLocationEnabled: false,
       },
     ],
-    'expo-localization',
+    // The toolkit's own texts in these locales, "en" first; "ar" lays the screens out right to left.
+    ['expo-localization', { supportedLocales: ['en', 'ar', 'pt', 'tr'], supportsRTL: true }],
     'expo-secure-store',
   ],
   extra: {

@@ -3,6 +3,7 @@
 // Prints "name: value (target ...) PASS/FAIL". Results do not fail the run unless --strict.
 import fs from 'node:fs';
 import path from 'node:path';
+import { stopBenchStack } from './bench/_stack';
 import type { BenchModule, BenchResult } from './bench/_types';
 
 async function main(): Promise<void> {
@@ -38,7 +39,8 @@ async function main(): Promise<void> {
       if (r.pass === false) failed++;
     }
   }
-  if (strict && failed > 0) process.exit(1);
+  await stopBenchStack();
+  process.exit(strict && failed > 0 ? 1 : 0);
 }
 
 main().catch((e: unknown) => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import {
   appEnv,
   buildWeb,
+  freePort,
   type Child,
   ROOT,
   randomKey,
@@ -22,11 +23,12 @@ export interface BenchStack {
   distDir: string;
 }
 
-const PORTS = { backend: 17180, web: 17181, emulator: 17199 };
 let started: Promise<BenchStack> | undefined;
 const children: Child[] = [];
 
 async function start(): Promise<BenchStack> {
+  // Fresh ports each run: a stale server from an earlier run must never answer instead.
+  const PORTS = { backend: await freePort(), web: await freePort(), emulator: await freePort() };
   const apiKey = randomKey();
   const distDir = join(ROOT, '.bench', 'dist');
   mkdirSync(distDir, { recursive: true });

@@ -142,10 +142,15 @@ export class HomeState extends StateBase {
   async _getSearchList(): Promise<void> {
     const search = ++this.searchNumber;
     this.searchResult = undefined;
+    const modelId = this.chosenModelId;
+    const location = this.locationText;
+    const brandId = this.chosenBrandId;
+    // The request leaves before the emptied results are drawn, so drawing never delays it.
+    const reply = this.session
+      .open()
+      .then((store) => this.backend.productList(store.readText('user_id') ?? '0', modelId, location, brandId));
     this.changed();
-    const store = await this.session.open();
-    const userId = store.readText('user_id') ?? '0';
-    const outcome = await this.backend.productList(userId, this.chosenModelId, this.locationText, this.chosenBrandId);
+    const outcome = await reply;
     if (!this.shown || outcome.kind === 'unchanged') return;
     // Results of an earlier model choice would show filters for a model no longer chosen.
     if (search !== this.searchNumber) {
@@ -517,8 +522,9 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
         options={props.entries}
         onClose={() => setOpen(false)}
         onChoose={(key) => {
-          setOpen(false);
+          // The choice's work (a request) starts before the list is redrawn closed.
           props.entries.find((e) => e.key === key)?.pick();
+          setOpen(false);
         }}
       />
     </View>
