@@ -145,10 +145,10 @@ export class HomeState extends StateBase {
     const modelId = this.chosenModelId;
     const location = this.locationText;
     const brandId = this.chosenBrandId;
+    const send = (store: SessionStore) =>
+      this.backend.productList(store.readText('user_id') ?? '0', modelId, location, brandId);
     // The request leaves before the emptied results are drawn, so drawing never delays it.
-    const reply = this.session
-      .open()
-      .then((store) => this.backend.productList(store.readText('user_id') ?? '0', modelId, location, brandId));
+    const reply = this.session.isOpen ? send(this.session) : this.session.open().then(send);
     this.changed();
     const outcome = await reply;
     if (!this.shown || outcome.kind === 'unchanged') return;

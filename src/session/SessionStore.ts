@@ -42,6 +42,13 @@ export class SessionStore {
     private readonly log: Log,
   ) {}
 
+  private loaded = false;
+
+  /** True once the first opening has loaded the pairs: reads may then be made at once. */
+  get isOpen(): boolean {
+    return this.loaded;
+  }
+
   /** The first call loads every pair; later calls return the same store without waiting. */
   open(): Promise<SessionStore> {
     if (!this.opening) this.opening = this.load();
@@ -69,6 +76,7 @@ export class SessionStore {
     } catch (e) {
       this.log.write(`session: secret store could not be read (${String(e)})`);
     }
+    this.loaded = true;
     return this;
   }
 
