@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import {
   appEnv,
   buildWeb,
-  freePort,
   type Child,
+  freePort,
   ROOT,
   randomKey,
   serveStatic,
