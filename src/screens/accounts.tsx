@@ -12,7 +12,7 @@ import { ConfirmDialog, ProgressDialog, SnackbarQueue } from '../ui/feedbackStat
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
-import { NO_CONNECTION } from './signin_form';
+import { settleReply } from './replies';
 
 export const NAME_MAX_LENGTH = 18;
 export const LOGOUT_QUESTION = 'Are you sure to Log out';
@@ -75,24 +75,12 @@ export class AccountState extends StateBase {
     const session = await this.services.session.open();
     const outcome = await this.services.backend.editUserDetails(session.readText('user_id'), name, session.readToken());
     if (this.isDisposed || !this.nav.isShown()) return;
-    if (outcome.kind === 'no-reply') return;
-    this.progress.hide();
-    switch (outcome.kind) {
-      case 'http-error':
-        this.showSnackbar(NO_CONNECTION);
-        return;
-      case 'unreadable':
-        return;
-      case 'refused':
-        this.showSnackbar(outcome.message ?? 'Update failed!');
-        return;
-      case 'accepted':
-        // Stored before the opener, told "updated", reads the name again.
-        session.writeText('user_name', name);
-        session.flush();
-        this.nav.close('updated');
-        this.services.feedback.toast('Successfully changed');
-    }
+    if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Update failed!')) return;
+    // Stored before the opener, told "updated", reads the name again.
+    session.writeText('user_name', name);
+    session.flush();
+    this.nav.close('updated');
+    this.services.feedback.toast('Successfully changed');
   }
 
   changePassword(): void {

@@ -12,6 +12,7 @@ import { OptionList } from '../ui/OptionList';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
+import { NO_CONNECTION, settleReply } from './replies';
 
 export const STATE_OPTIONS = [
   'Johor',
@@ -82,7 +83,7 @@ export const MESSAGES = {
   icNoRequired: 'IC No is required',
   added: 'Dealer Information Added Successfully!',
   addFailed: 'Dealer Information Added failed!',
-  noConnection: 'Please check your internet connection!',
+  noConnection: NO_CONNECTION,
 } as const;
 
 // Paper's Button sets its label inside its own Text.
@@ -193,23 +194,9 @@ export class _DealerApplicationState extends StateBase {
     };
     const outcome = await this.services.backend.dealer(fields);
     if (this.isDisposed || !this.nav.isShown()) return;
-    // No reply at all: the dialog stays until the user dismisses it.
-    if (outcome.kind === 'no-reply') return;
-    this.progress.hide();
-    switch (outcome.kind) {
-      case 'http-error':
-        this.showSnackbar(MESSAGES.noConnection);
-        break;
-      case 'refused':
-        this.showSnackbar(outcome.message ?? MESSAGES.addFailed);
-        break;
-      case 'accepted':
-        this.services.feedback.toast(MESSAGES.added);
-        this.nav.replaceStack('Home');
-        break;
-      case 'unreadable':
-        break;
-    }
+    if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), MESSAGES.addFailed)) return;
+    this.services.feedback.toast(MESSAGES.added);
+    this.nav.replaceStack('Home');
   }
 
   showSnackbar(message: string): void {

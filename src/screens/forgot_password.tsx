@@ -11,7 +11,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
 import { PasswordField } from './password';
 import { ArrowButton, screenStyles } from './phone';
-import { NO_CONNECTION } from './signin_form';
+import { settleReply } from './replies';
 
 type Field = 'newPassword' | 'confirmPassword';
 
@@ -56,21 +56,9 @@ export class ChangeState extends StateBase {
     this.progress.show();
     const outcome = await this.services.backend.forgotPassword(this.mobileNumber, newPassword, this.idToken);
     if (this.isDisposed || !this.nav.isShown()) return;
-    if (outcome.kind === 'no-reply') return;
-    this.progress.hide();
-    switch (outcome.kind) {
-      case 'http-error':
-        this.showSnackbar(NO_CONNECTION);
-        return;
-      case 'unreadable':
-        return;
-      case 'refused':
-        this.showSnackbar(outcome.message ?? 'Password Update failed!');
-        return;
-      case 'accepted':
-        this.services.feedback.toast('Your password reseted successfully');
-        this.nav.close();
-    }
+    if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Password Update failed!')) return;
+    this.services.feedback.toast('Your password reseted successfully');
+    this.nav.close();
   }
 
   showSnackbar(text: string): void {

@@ -12,7 +12,7 @@ import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 import { screenStyles } from './phone';
-import { NO_CONNECTION } from './signin_form';
+import { settleReply } from './replies';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
@@ -61,21 +61,9 @@ export class ChangeState extends StateBase {
       session.readToken(),
     );
     if (this.isDisposed || !this.nav.isShown()) return;
-    if (outcome.kind === 'no-reply') return;
-    this.progress.hide();
-    switch (outcome.kind) {
-      case 'http-error':
-        this.showSnackbar(NO_CONNECTION);
-        return;
-      case 'unreadable':
-        return;
-      case 'refused':
-        this.showSnackbar(outcome.message ?? 'Update failed!');
-        return;
-      case 'accepted':
-        this.services.feedback.toast('Your password updated successfully');
-        this.nav.close();
-    }
+    if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Update failed!')) return;
+    this.services.feedback.toast('Your password updated successfully');
+    this.nav.close();
   }
 
   /** "FORGOT PASSWORD": nothing typed here is passed on. */

@@ -9,7 +9,10 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
 
-export const NO_CONNECTION = 'Please check your internet connection!';
+import { settleReply } from './replies';
+
+export { NO_CONNECTION } from './replies';
+
 const LOG_IN = 'LOG IN';
 
 export class SignInFormState extends StateBase {
@@ -55,29 +58,17 @@ export class SignInFormState extends StateBase {
     this.progress.show();
     const outcome = await this.services.backend.login(phone, password);
     if (this.isGone()) return;
-    if (outcome.kind === 'no-reply') return;
-    this.progress.hide();
-    switch (outcome.kind) {
-      case 'http-error':
-        this.showSnackbar(NO_CONNECTION);
-        return;
-      case 'unreadable':
-        return;
-      case 'refused':
-        this.showSnackbar(outcome.message ?? 'Login Failed!');
-        return;
-      case 'accepted': {
-        const user = outcome.value;
-        const session = await this.services.session.open();
-        if (this.isGone()) return;
-        session.saveSignedInUser(user.user_id, user.name, user.contact_no);
-        // A server without session tokens gives none; an old one must not linger.
-        session.writeToken(user.token);
-        this.services.feedback.toast('Login Success');
-        this.check(false);
-        this.nav.replaceStack('Home');
-      }
-    }
+    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Login Failed!');
+    if (!accepted) return;
+    const user = accepted.value;
+    const session = await this.services.session.open();
+    if (this.isGone()) return;
+    session.saveSignedInUser(user.user_id, user.name, user.contact_no);
+    // A server without session tokens gives none; an old one must not linger.
+    session.writeToken(user.token);
+    this.services.feedback.toast('Login Success');
+    this.check(false);
+    this.nav.replaceStack('Home');
   }
 
   /** Writes `isGuest`; nobody waits for it. */

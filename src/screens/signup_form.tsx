@@ -9,7 +9,8 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
 import { checkStringValue } from '../utils/Utils';
-import { formStyles, NO_CONNECTION } from './signin_form';
+import { settleReply } from './replies';
+import { formStyles } from './signin_form';
 
 export const DISCLAIMER =
   'The Quenravalo mobile application serves for information, education and customer supply purposes only. ' +
@@ -79,29 +80,17 @@ export class SignUpFormState extends StateBase {
     this.progress.show();
     const outcome = await this.services.backend.registerUser(name, phone, password);
     if (this.isGone()) return;
-    if (outcome.kind === 'no-reply') return;
-    this.progress.hide();
-    switch (outcome.kind) {
-      case 'http-error':
-        this.showSnackbar(NO_CONNECTION);
-        return;
-      case 'unreadable':
-        return;
-      case 'refused':
-        this.showSnackbar(outcome.message ?? 'Registration failed!');
-        return;
-      case 'accepted': {
-        // The session takes the backend's record, not what was typed.
-        const user = outcome.value;
-        const session = await this.services.session.open();
-        if (this.isGone()) return;
-        session.saveSignedInUser(user.user_id, user.name, user.contact_no);
-        session.writeToken(user.token);
-        this.services.feedback.toast('Successfully Registered');
-        this.check(false);
-        this.nav.replaceStack('Home');
-      }
-    }
+    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Registration failed!');
+    if (!accepted) return;
+    // The session takes the backend's record, not what was typed.
+    const user = accepted.value;
+    const session = await this.services.session.open();
+    if (this.isGone()) return;
+    session.saveSignedInUser(user.user_id, user.name, user.contact_no);
+    session.writeToken(user.token);
+    this.services.feedback.toast('Successfully Registered');
+    this.check(false);
+    this.nav.replaceStack('Home');
   }
 
   /** "SKIP FOR NOW": a guest; the tab screen stays underneath. */
