@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -43,6 +43,12 @@ export type MenuEntry = (typeof MENU_ENTRIES)[number] | 'Sign Up/Log In' | 'Sign
 
 type HomeServices = Pick<AppServices, 'backend' | 'session' | 'log' | 'location' | 'geocoder' | 'placePicker'>;
 
+class ResultsSignal extends StateBase {
+  notify(): void {
+    this.changed();
+  }
+}
+
 export class HomeState extends StateBase {
   // The finder.
   locationText = '';
@@ -59,6 +65,8 @@ export class HomeState extends StateBase {
   searchResult: unknown;
   /** Counts searches, so each answered search gets a fresh results view. */
   searchNumber = 0;
+  /** Redraws the results area alone, so a reply does not redraw the form and the menu. */
+  readonly results = new ResultsSignal();
 
   // The menu.
   /** Undefined until the session has been read. */
@@ -149,7 +157,7 @@ export class HomeState extends StateBase {
       this.backend.productList(store.readText('user_id') ?? '0', modelId, location, brandId);
     // The request leaves before the emptied results are drawn, so drawing never delays it.
     const reply = this.session.isOpen ? send(this.session) : this.session.open().then(send);
-    this.changed();
+    this.results.notify();
     const outcome = await reply;
     if (!this.shown || outcome.kind === 'unchanged') return;
     // Results of an earlier model choice would show filters for a model no longer chosen.
@@ -158,7 +166,7 @@ export class HomeState extends StateBase {
       return;
     }
     this.searchResult = outcome.data ?? undefined;
-    this.changed();
+    this.results.notify();
   }
 
   chooseUsedFilterReturn(choice: UsedFilterReturn): void {
@@ -349,6 +357,7 @@ export class HomeState extends StateBase {
   override dispose(): void {
     this.confirm.answer(undefined);
     this.confirm.dispose();
+    this.results.dispose();
     super.dispose();
   }
 }
@@ -392,7 +401,7 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
-            {state.showsResults ? <LoadItems key={state.searchNumber} data={state.searchResult} /> : null}
+            <ResultsArea state={state} />
           </ScrollView>
         </BrandGradient>
       </SafeAreaView>
@@ -530,6 +539,12 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
     </View>
   );
 }
+
+/** The results area, redrawn by its own signal. */
+const ResultsArea = memo(function ResultsArea({ state }: { state: HomeState }) {
+  useObserved(state.results);
+  return state.showsResults ? <LoadItems key={state.searchNumber} data={state.searchResult} /> : null;
+});
 
 function HomeMenu({ state }: { state: HomeState }) {
   useObserved(state);
