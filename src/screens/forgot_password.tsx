@@ -9,7 +9,7 @@ import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
-import { PasswordField } from './password';
+import { NewPasswordFields } from './password';
 import { ArrowButton, screenStyles } from './phone';
 import { settleReply } from './replies';
 
@@ -80,22 +80,7 @@ export function ForgotPass() {
     <View style={screenStyles.screen}>
       <TitleBar title="Forgot Password" onBack={() => nav.close()} />
       <View style={screenStyles.body}>
-        <PasswordField
-          label=" Enter New Password"
-          hint="New Password"
-          value={s.newPassword}
-          hidden={s.hidden.newPassword}
-          onChange={(t) => s.set('newPassword', t)}
-          onToggle={() => s.toggleHidden('newPassword')}
-        />
-        <PasswordField
-          label=" Enter Confirmed Password"
-          hint="Confirm New Password"
-          value={s.confirmPassword}
-          hidden={s.hidden.confirmPassword}
-          onChange={(t) => s.set('confirmPassword', t)}
-          onToggle={() => s.toggleHidden('confirmPassword')}
-        />
+        <NewPasswordFields form={s} />
       </View>
       <ArrowButton label="Save new password" onPress={() => s.validateFields()} />
       <SnackbarView queue={s.snackbar} />

@@ -111,22 +111,7 @@ export function Change() {
         <Pressable accessibilityRole="button" onPress={() => s.forgotPassword()} style={styles.forgot}>
           <Text style={styles.forgotText}>FORGOT PASSWORD</Text>
         </Pressable>
-        <PasswordField
-          label=" Enter New Password"
-          hint="New Password"
-          value={s.newPassword}
-          hidden={s.hidden.newPassword}
-          onChange={(t) => s.set('newPassword', t)}
-          onToggle={() => s.toggleHidden('newPassword')}
-        />
-        <PasswordField
-          label=" Enter Confirmed Password"
-          hint="Confirm New Password"
-          value={s.confirmPassword}
-          hidden={s.hidden.confirmPassword}
-          onChange={(t) => s.set('confirmPassword', t)}
-          onToggle={() => s.toggleHidden('confirmPassword')}
-        />
+        <NewPasswordFields form={s} />
       </View>
       <SnackbarView queue={s.snackbar} />
       <ProgressDialogView dialog={s.progress} />
@@ -135,6 +120,38 @@ export function Change() {
 }
 
 /** A password field with its own eye button: open eye while hidden, crossed-out eye while shown. */
+/** What the new-password and change-password screens share: the new password and its confirmation. */
+export interface NewPasswordForm {
+  newPassword: string;
+  confirmPassword: string;
+  hidden: { newPassword: boolean; confirmPassword: boolean };
+  set(field: 'newPassword' | 'confirmPassword', text: string): void;
+  toggleHidden(field: 'newPassword' | 'confirmPassword'): void;
+}
+
+export function NewPasswordFields({ form }: { form: NewPasswordForm }) {
+  return (
+    <>
+      <PasswordField
+        label=" Enter New Password"
+        hint="New Password"
+        value={form.newPassword}
+        hidden={form.hidden.newPassword}
+        onChange={(t) => form.set('newPassword', t)}
+        onToggle={() => form.toggleHidden('newPassword')}
+      />
+      <PasswordField
+        label=" Enter Confirmed Password"
+        hint="Confirm New Password"
+        value={form.confirmPassword}
+        hidden={form.hidden.confirmPassword}
+        onChange={(t) => form.set('confirmPassword', t)}
+        onToggle={() => form.toggleHidden('confirmPassword')}
+      />
+    </>
+  );
+}
+
 export function PasswordField(props: {
   label: string;
   hint: string;
