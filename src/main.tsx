@@ -1,11 +1,11 @@
 import { registerRootComponent } from 'expo';
-import * as Localization from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from './appServices';
+import { deviceLanguages } from './deviceLanguages';
 import { applyDirection, resolveLocale } from './locale';
 import { AppStack } from './navigation/Stack';
 import { type AppServices, ServicesContext } from './services';
@@ -19,10 +19,7 @@ export { _MyAppState, MyApp } from './screens/splash';
 /** The app: providers, the stack starting on the splash screen, the toast above all screens. */
 export function App({ services }: { services?: AppServices }) {
   const app = useMemo(() => services ?? createAppServices(), [services]);
-  const direction = useMemo(
-    () => applyDirection(resolveLocale(Localization.getLocales().map((l) => l.languageTag))),
-    [],
-  );
+  const direction = useMemo(() => applyDirection(resolveLocale(deviceLanguages())), []);
   return (
     <GestureRoot>
       <SafeAreaProvider>
