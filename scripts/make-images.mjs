@@ -122,7 +122,10 @@ function account(x, y) {
   return [...c, 255];
 }
 
-writeFileSync('images/logo.png', png(512, 512, logo));
+const logoPng = png(512, 512, logo);
+writeFileSync('images/logo.png', logoPng);
+// The splash that the page's HTML draws before the app's code has loaded.
+writeFileSync('public/splash-logo.png', logoPng);
 writeFileSync('images/logo-white.png', png(256, 256, logoWhite));
 writeFileSync('images/account.png', png(780, 360, account));
 console.log('images written');
