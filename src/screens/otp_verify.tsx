@@ -105,6 +105,8 @@ export function OtpVerifyView({ state: s, onBack }: { state: _PinPageState; onBa
           onChangeText={(t) => s.setCode(t)}
           cellCount={CODE_LENGTH}
           rootStyle={styles.cells}
+          // The typed digits must never show through the masked cells.
+          textInputStyle={styles.hiddenInput}
           keyboardType="number-pad"
           textContentType="oneTimeCode"
           autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
@@ -123,6 +125,7 @@ export function OtpVerifyView({ state: s, onBack }: { state: _PinPageState; onBa
 }
 
 const styles = StyleSheet.create({
+  hiddenInput: { color: 'transparent' },
   body: { paddingTop: 32 },
   prompt: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 24 },
   cells: { alignSelf: 'center', gap: 10 },
