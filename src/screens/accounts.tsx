@@ -5,10 +5,9 @@ import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
-import { ConfirmDialog, ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { ConfirmDialog, ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
@@ -18,9 +17,8 @@ export const NAME_MAX_LENGTH = 18;
 export const LOGOUT_QUESTION = 'Are you sure to Log out';
 export const SLIDE_MS = 200;
 
-export class AccountState extends StateBase {
+export class AccountState extends SnackbarState {
   readonly progress = new ProgressDialog('Saving..');
-  readonly snackbar = new SnackbarQueue();
   readonly logoutDialog = new ConfirmDialog();
   /** `user_name` from the session; undefined until read or when missing. */
   name: string | undefined;
@@ -95,12 +93,7 @@ export class AccountState extends StateBase {
     this.nav.replaceStack('Tabs', { showLogin: true });
   }
 
-  showSnackbar(text: string): void {
-    this.snackbar.show(text);
-  }
-
   override dispose(): void {
-    this.snackbar.close();
     this.logoutDialog.answer(undefined);
     super.dispose();
   }

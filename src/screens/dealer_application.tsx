@@ -4,10 +4,9 @@ import type { DealerFields } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
-import { StateBase } from '../state/StateBase';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
@@ -89,7 +88,7 @@ export const MESSAGES = {
 // Paper's Button sets its label inside its own Text.
 const SAVE = 'Save';
 
-export class _DealerApplicationState extends StateBase {
+export class _DealerApplicationState extends SnackbarState {
   readonly texts: Record<TextFieldName, string> = {
     name: '',
     preferredName: '',
@@ -107,7 +106,6 @@ export class _DealerApplicationState extends StateBase {
   /** The chooser whose option list is open. */
   openChooser: ChooserName | undefined;
 
-  readonly snackbar = new SnackbarQueue();
   readonly progress = new ProgressDialog('Loading..');
 
   constructor(
@@ -199,16 +197,11 @@ export class _DealerApplicationState extends StateBase {
     this.nav.replaceStack('Home');
   }
 
-  showSnackbar(message: string): void {
-    this.snackbar.show(message);
-  }
-
   back(): void {
     this.nav.close();
   }
 
   override dispose(): void {
-    this.snackbar.close();
     this.progress.dispose();
     super.dispose();
   }

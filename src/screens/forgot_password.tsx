@@ -3,10 +3,9 @@ import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
 import { NewPasswordFields } from './password';
@@ -16,9 +15,8 @@ import { settleReply } from './replies';
 type Field = 'newPassword' | 'confirmPassword';
 
 /** State of the new-password screen at the end of the forgotten-password path. */
-export class ChangeState extends StateBase {
+export class ChangeState extends SnackbarState {
   readonly progress = new ProgressDialog('Loading..');
-  readonly snackbar = new SnackbarQueue();
   readonly hidden: Record<Field, boolean> = { newPassword: true, confirmPassword: true };
   newPassword = '';
   confirmPassword = '';
@@ -59,15 +57,6 @@ export class ChangeState extends StateBase {
     if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Password Update failed!')) return;
     this.services.feedback.toast('Your password reseted successfully');
     this.nav.close();
-  }
-
-  showSnackbar(text: string): void {
-    this.snackbar.show(text);
-  }
-
-  override dispose(): void {
-    this.snackbar.close();
-    super.dispose();
   }
 }
 

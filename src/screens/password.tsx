@@ -4,10 +4,9 @@ import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
@@ -17,9 +16,8 @@ import { settleReply } from './replies';
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 /** State of the change-password screen. */
-export class ChangeState extends StateBase {
+export class ChangeState extends SnackbarState {
   readonly progress = new ProgressDialog('Updating..');
-  readonly snackbar = new SnackbarQueue();
   readonly hidden: Record<Field, boolean> = { oldPassword: true, newPassword: true, confirmPassword: true };
   oldPassword = '';
   newPassword = '';
@@ -69,15 +67,6 @@ export class ChangeState extends StateBase {
   /** "FORGOT PASSWORD": nothing typed here is passed on. */
   forgotPassword(): void {
     void this.nav.openOnTop('Phone');
-  }
-
-  showSnackbar(text: string): void {
-    this.snackbar.show(text);
-  }
-
-  override dispose(): void {
-    this.snackbar.close();
-    super.dispose();
   }
 }
 

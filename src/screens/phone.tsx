@@ -3,16 +3,14 @@ import { FAB, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
 import { SnackbarView } from '../ui/FeedbackViews';
-import { SnackbarQueue } from '../ui/feedbackState';
+import { SnackbarState } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
 import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 
-export class PhoneState extends StateBase {
-  readonly snackbar = new SnackbarQueue();
+export class PhoneState extends SnackbarState {
   phone = '';
 
   constructor(private readonly nav: Navigator) {
@@ -29,15 +27,6 @@ export class PhoneState extends StateBase {
     if (!checkStringValue(phone)) this.showSnackbar('Please enter phone number');
     else if (phone.length >= 4) void this.nav.openOnTop('OtpVerify', { phone });
     else this.showSnackbar('Please enter valid phone number');
-  }
-
-  showSnackbar(text: string): void {
-    this.snackbar.show(text);
-  }
-
-  override dispose(): void {
-    this.snackbar.close();
-    super.dispose();
   }
 }
 

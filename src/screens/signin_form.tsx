@@ -3,11 +3,10 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 
 import { settleReply } from './replies';
 
@@ -15,9 +14,8 @@ export { NO_CONNECTION } from './replies';
 
 const LOG_IN = 'LOG IN';
 
-export class SignInFormState extends StateBase {
+export class SignInFormState extends SnackbarState {
   readonly progress = new ProgressDialog('Loading..');
-  readonly snackbar = new SnackbarQueue();
   phone = '';
   password = '';
   phoneError: string | undefined;
@@ -81,17 +79,8 @@ export class SignInFormState extends StateBase {
     void this.nav.openOnTop('Phone');
   }
 
-  showSnackbar(text: string): void {
-    this.snackbar.show(text);
-  }
-
   private isGone(): boolean {
     return this.isDisposed || !this.nav.isShown();
-  }
-
-  override dispose(): void {
-    this.snackbar.close();
-    super.dispose();
   }
 }
 

@@ -3,11 +3,10 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { checkStringValue } from '../utils/Utils';
 import { settleReply } from './replies';
 import { formStyles } from './signin_form';
@@ -27,9 +26,8 @@ const VALIDATOR_MESSAGE: Record<Field, string> = {
   password: 'Please enter Password',
 };
 
-export class SignUpFormState extends StateBase {
+export class SignUpFormState extends SnackbarState {
   readonly progress = new ProgressDialog('Loading..');
-  readonly snackbar = new SnackbarQueue();
   name = '';
   phone = '';
   password = '';
@@ -104,17 +102,8 @@ export class SignUpFormState extends StateBase {
     void this.services.session.open().then((s) => s.writeFlag('isGuest', isGuest));
   }
 
-  showSnackbar(text: string): void {
-    this.snackbar.show(text);
-  }
-
   private isGone(): boolean {
     return this.isDisposed || !this.nav.isShown();
-  }
-
-  override dispose(): void {
-    this.snackbar.close();
-    super.dispose();
   }
 }
 

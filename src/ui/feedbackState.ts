@@ -67,6 +67,20 @@ export class SnackbarQueue extends StateBase {
   }
 }
 
+/** A screen's state that reports failures in its own snackbar, which goes with the screen. */
+export class SnackbarState extends StateBase {
+  readonly snackbar = new SnackbarQueue();
+
+  showSnackbar(text: string): void {
+    this.snackbar.show(text);
+  }
+
+  override dispose(): void {
+    this.snackbar.close();
+    super.dispose();
+  }
+}
+
 /** A screen's modal progress dialog; show and hide are idempotent. */
 export class ProgressDialog extends StateBase {
   visible = false;
