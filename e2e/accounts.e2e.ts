@@ -154,23 +154,32 @@ test('skip for now opens home on top of the tabs as a guest', async ({ page }) =
   expect(await page.evaluate(() => localStorage.getItem('isGuest'))).toBe('true');
 });
 
-test('a sideways swipe moves between the two pages', async ({ page }) => {
-  await openApp(page);
-  const signUp = page.getByRole('tab', { name: 'SIGN UP' });
-  const logIn = page.getByRole('tab', { name: 'LOGIN' });
-  await expect(signUp).toHaveAttribute('aria-selected', 'true');
-  const drag = async (from: number, to: number) => {
-    await page.mouse.move(from, 600);
-    await page.mouse.down();
-    // A finger's pace: the pager follows only a drag that keeps moving sideways.
-    for (let i = 1; i <= 20; i++) {
-      await page.mouse.move(from + ((to - from) * i) / 20, 600);
-      await page.waitForTimeout(10);
-    }
-    await page.mouse.up();
-  };
-  await drag(330, 50);
-  await expect(logIn).toHaveAttribute('aria-selected', 'true');
-  await drag(50, 330);
-  await expect(signUp).toHaveAttribute('aria-selected', 'true');
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a sideways swipe moves between the two pages', async ({ page }) => {
+    await openApp(page);
+    const signUp = page.getByRole('tab', { name: 'SIGN UP' });
+    const logIn = page.getByRole('tab', { name: 'LOGIN' });
+    await expect(signUp).toHaveAttribute('aria-selected', 'true');
+    const cdp = await page.context().newCDPSession(page);
+    // Over the disclaimer's text, where a mouse drag would select instead.
+    const swipe = async (from: number, to: number, y = 600) => {
+      const touch = (x: number) => [{ x, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
+      // A finger's pace: the pager follows only a drag that keeps moving sideways.
+      for (let i = 1; i <= 20; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: touch(from + ((to - from) * i) / 20),
+        });
+        await page.waitForTimeout(10);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(330, 50);
+    await expect(logIn).toHaveAttribute('aria-selected', 'true');
+    await swipe(50, 330, 500);
+    await expect(signUp).toHaveAttribute('aria-selected', 'true');
+  });
 });
