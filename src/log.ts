@@ -3,6 +3,8 @@
 
 export interface Log {
   write(line: string): void;
+  /** False when nothing reads the lines, so costly lines need not be built. */
+  readonly enabled?: boolean;
 }
 
 export type LogSink = (line: string) => void;
@@ -39,6 +41,9 @@ export class DiagnosticLog implements Log {
       const i = this.sinks.indexOf(sink);
       if (i >= 0) this.sinks.splice(i, 1);
     };
+  }
+  get enabled(): boolean {
+    return this.sinks.length > 0;
   }
   write(line: string): void {
     for (const sink of this.sinks) sink(line);

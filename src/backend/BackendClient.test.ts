@@ -1,3 +1,4 @@
+import { MemoryLog } from '../log';
 import { fakeBackend } from './testing';
 import type { Backend } from './types';
 
@@ -241,6 +242,14 @@ describe('diagnostic log', () => {
     expect(log.lines[1]).toContain('Coway');
     const all = log.lines.join('\n');
     expect(all).not.toMatch(/SECRET|TestKey/);
+  });
+
+  test('a reply is not copied for the log when nothing reads it', async () => {
+    const log = Object.assign(new MemoryLog(), { enabled: false });
+    const { http, backend } = fakeBackend({ log });
+    http.reply(200, { data: { shopee_list: [{ product_name: 'Filter' }], lazada_list: [] } });
+    await expect(backend.productList('0', '5', '', '3')).resolves.toMatchObject({ kind: 'results' });
+    expect(log.lines).toEqual([]);
   });
 
   test('a held reply is handled when released', async () => {

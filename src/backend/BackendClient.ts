@@ -271,7 +271,9 @@ export class BackendClient implements Backend {
       this.log.write(`${path}: HTTP ${statusCode}, body is not JSON (${bytes.length} bytes)`);
       return { statusCode, parsed: null };
     }
-    this.log.write(`${path}: HTTP ${statusCode} ${JSON.stringify(redact(parsed.value))}`);
+    // A reply can hold thousands of offers: its copy is made only when someone reads the log.
+    if (this.log.enabled !== false)
+      this.log.write(`${path}: HTTP ${statusCode} ${JSON.stringify(redact(parsed.value))}`);
     return { statusCode, parsed: { value: parsed.value } };
   }
 }

@@ -17,7 +17,7 @@ import {
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { StateBase } from '../state/StateBase';
-import { useObserved, useStateObject } from '../state/useStateObject';
+import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
@@ -369,10 +369,12 @@ export function Home() {
   const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
   const services = useServices();
   const nav = useScreenNavigator();
-  const state = useStateObject(
+  // Each part below redraws on what it shows, so a choice does not redraw the whole screen.
+  const state = useOwnedState(
     () => new HomeState(services, nav),
     (s) => s.start(),
   );
+  useObservedParts(state, (s) => [s.menuOpen]);
   return (
     <Drawer
       open={state.menuOpen}
@@ -416,6 +418,17 @@ const webTap = (open: () => void) => (Platform.OS === 'web' ? ({ onClick: open }
 function Finder({ state }: { state: HomeState }) {
   return (
     <View>
+      <LocationField state={state} />
+      <BrandAndModel state={state} />
+      <ReturnAndPromo state={state} />
+    </View>
+  );
+}
+
+const LocationField = memo(function LocationField({ state }: { state: HomeState }) {
+  useObservedParts(state, (s) => [s.locationText]);
+  return (
+    <>
       <Text style={styles.label}>My Location</Text>
       <View {...webTap(() => void state.pickPlace())}>
         <TextInput
@@ -441,62 +454,74 @@ function Finder({ state }: { state: HomeState }) {
           }
         />
       </View>
-      <View style={styles.row}>
-        <DropDown
-          label="Brand"
-          hint="Select Brand"
-          chosen={state.brandChosen}
-          shown={state.brandLabel}
-          entries={state.brandList.map((b) => ({
-            key: b.brand_id,
-            label: b.brand_name,
-            pick: () => state.chooseBrand(b),
-          }))}
+    </>
+  );
+});
+
+const BrandAndModel = memo(function BrandAndModel({ state }: { state: HomeState }) {
+  useObservedParts(state, (s) => [s.brandList, s.modelList, s.brandChosen, s.modelChosen, s.brandLabel, s.modelLabel]);
+  return (
+    <View style={styles.row}>
+      <DropDown
+        label="Brand"
+        hint="Select Brand"
+        chosen={state.brandChosen}
+        shown={state.brandLabel}
+        entries={state.brandList.map((b) => ({
+          key: b.brand_id,
+          label: b.brand_name,
+          pick: () => state.chooseBrand(b),
+        }))}
+      />
+      <View style={styles.rowGap} />
+      <DropDown
+        label="Model"
+        hint="Select Model"
+        chosen={state.modelChosen}
+        shown={state.modelLabel}
+        entries={state.modelList.map((m) => ({
+          key: m.model_id,
+          label: m.model_name,
+          pick: () => state.chooseModel(m),
+        }))}
+      />
+    </View>
+  );
+});
+
+const ReturnAndPromo = memo(function ReturnAndPromo({ state }: { state: HomeState }) {
+  useObservedParts(state, (s) => [s.usedFilterReturnChosen, s.usedFilterReturn, s.promoCode]);
+  return (
+    <View style={styles.row}>
+      <DropDown
+        label="Used filter return"
+        hint="Used filter return"
+        chosen={state.usedFilterReturnChosen}
+        shown={state.usedFilterReturn}
+        entries={USED_FILTER_RETURN_CHOICES.map((c) => ({
+          key: c,
+          label: c,
+          pick: () => state.chooseUsedFilterReturn(c),
+        }))}
+      />
+      <View style={styles.rowGap} />
+      <View style={styles.box}>
+        <Text style={styles.label}>Promo Code</Text>
+        <TextInput
+          mode="outlined"
+          dense
+          value={state.promoCode}
+          onChangeText={(t) => state.setPromoCode(t)}
+          placeholder="CODE"
+          keyboardType="numeric"
+          accessibilityLabel="Promo Code"
+          style={styles.field}
+          outlineStyle={styles.fieldOutline}
         />
-        <View style={styles.rowGap} />
-        <DropDown
-          label="Model"
-          hint="Select Model"
-          chosen={state.modelChosen}
-          shown={state.modelLabel}
-          entries={state.modelList.map((m) => ({
-            key: m.model_id,
-            label: m.model_name,
-            pick: () => state.chooseModel(m),
-          }))}
-        />
-      </View>
-      <View style={styles.row}>
-        <DropDown
-          label="Used filter return"
-          hint="Used filter return"
-          chosen={state.usedFilterReturnChosen}
-          shown={state.usedFilterReturn}
-          entries={USED_FILTER_RETURN_CHOICES.map((c) => ({
-            key: c,
-            label: c,
-            pick: () => state.chooseUsedFilterReturn(c),
-          }))}
-        />
-        <View style={styles.rowGap} />
-        <View style={styles.box}>
-          <Text style={styles.label}>Promo Code</Text>
-          <TextInput
-            mode="outlined"
-            dense
-            value={state.promoCode}
-            onChangeText={(t) => state.setPromoCode(t)}
-            placeholder="CODE"
-            keyboardType="numeric"
-            accessibilityLabel="Promo Code"
-            style={styles.field}
-            outlineStyle={styles.fieldOutline}
-          />
-        </View>
       </View>
     </View>
   );
-}
+});
 
 interface DropDownEntry {
   key: string;
@@ -546,8 +571,8 @@ const ResultsArea = memo(function ResultsArea({ state }: { state: HomeState }) {
   return state.showsResults ? <LoadItems key={state.searchNumber} data={state.searchResult} /> : null;
 });
 
-function HomeMenu({ state }: { state: HomeState }) {
-  useObserved(state);
+const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
+  useObservedParts(state, (s) => [s.guest, s.identityLine1, s.identityLine2, s.lastEntry]);
   const entries: MenuEntry[] = [...MENU_ENTRIES, state.lastEntry];
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
@@ -599,7 +624,7 @@ function HomeMenu({ state }: { state: HomeState }) {
       </ScrollView>
     </SafeAreaView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.gradientStart },

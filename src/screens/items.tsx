@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Icon } from 'react-native-paper';
 import type { ProductRecord } from '../backend/types';
 import type { Log } from '../log';
 import type { LinkLauncher } from '../platform/ports';
@@ -203,6 +211,8 @@ export function LoadItemsView({ data }: { data: unknown }) {
     return s;
   });
   const shopeeRef = useRef<FlatList<ProductRecord>>(null);
+  // The first drawing holds the cards that fit the screen; the rest follow a moment later.
+  const firstCards = Math.max(3, Math.ceil(useWindowDimensions().width / CARD_PITCH));
   useEffect(() => {
     state.setInput(data);
   }, [state, data]);
@@ -226,9 +236,9 @@ export function LoadItemsView({ data }: { data: unknown }) {
           data={state.shopeeList}
           keyExtractor={keyOf}
           getItemLayout={itemLayout}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
+          initialNumToRender={firstCards}
+          maxToRenderPerBatch={firstCards}
+          windowSize={3}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.rowContent}
           onLayout={(e) => state.shopeeLaidOut(e.nativeEvent.layout.width)}
@@ -238,18 +248,16 @@ export function LoadItemsView({ data }: { data: unknown }) {
             <OfferCardView offer={state.products2(index)} onPress={(o) => void state.openOffer(o)} />
           )}
         />
-        <IconButton
+        <ArrowButton
           icon="chevron-left"
-          iconColor="#FFFFFF"
-          accessibilityLabel="Scroll Shopee offers back"
-          style={[styles.arrow, styles.arrowLeft]}
+          label="Scroll Shopee offers back"
+          style={styles.arrowLeft}
           onPress={() => state._moveRightSecond()}
         />
-        <IconButton
+        <ArrowButton
           icon="chevron-right"
-          iconColor="#FFFFFF"
-          accessibilityLabel="Scroll Shopee offers forward"
-          style={[styles.arrow, styles.arrowRight]}
+          label="Scroll Shopee offers forward"
+          style={styles.arrowRight}
           onPress={() => state._moveLeftSecond()}
         />
       </View>
@@ -264,9 +272,9 @@ export function LoadItemsView({ data }: { data: unknown }) {
           data={state.lazadaList}
           keyExtractor={keyOf}
           getItemLayout={itemLayout}
-          initialNumToRender={4}
-          maxToRenderPerBatch={4}
-          windowSize={5}
+          initialNumToRender={firstCards}
+          maxToRenderPerBatch={firstCards}
+          windowSize={3}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.rowContent}
           renderItem={({ index }: ListRenderItemInfo<ProductRecord>) => (
@@ -282,6 +290,20 @@ export function LoadItemsView({ data }: { data: unknown }) {
 export const loadItems = LoadItemsView;
 
 const keyOf = (_: ProductRecord, index: number) => String(index);
+
+/** A round arrow over the row; plain views, since it is drawn with every answered search. */
+function ArrowButton(props: { icon: string; label: string; style: object; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={({ pressed }) => [styles.arrow, props.style, pressed && styles.arrowPressed]}
+    >
+      <Icon source={props.icon} size={24} color="#FFFFFF" />
+    </Pressable>
+  );
+}
 
 function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: OfferCard) => void }) {
   return (
@@ -356,8 +378,14 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: '50%',
     marginTop: -20,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: 'rgba(13, 44, 84, 0.7)',
   },
-  arrowLeft: { left: 0 },
-  arrowRight: { right: 0 },
+  arrowPressed: { backgroundColor: 'rgba(13, 44, 84, 0.9)' },
+  arrowLeft: { left: 6 },
+  arrowRight: { right: 6 },
 });

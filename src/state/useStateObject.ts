@@ -6,10 +6,19 @@ import type { StateBase } from './StateBase';
  * the view unmounts. `start` runs once after mount (where a state begins its work).
  */
 export function useStateObject<S extends StateBase>(create: () => S, start?: (state: S) => void): S {
+  const state = useOwnedState(create, start);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/**
+ * Like `useStateObject`, but the view does not redraw on every change: its parts observe
+ * what they draw (`useObservedParts`), so a change redraws only the parts it touches.
+ */
+export function useOwnedState<S extends StateBase>(create: () => S, start?: (state: S) => void): S {
   const ref = useRef<S | null>(null);
   if (ref.current === null || ref.current.isDisposed) ref.current = create();
   const state = ref.current;
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per state object, not per `start`
   useEffect(() => {
     start?.(state);
@@ -21,5 +30,19 @@ export function useStateObject<S extends StateBase>(create: () => S, start?: (st
 /** Redraws when an existing state object changes. */
 export function useObserved<S extends StateBase>(state: S): S {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  return state;
+}
+
+/** Redraws only when one of the values that `parts` reads from the state has changed. */
+export function useObservedParts<S extends StateBase>(state: S, parts: (state: S) => readonly unknown[]): S {
+  const last = useRef<readonly unknown[] | null>(null);
+  const snapshot = () => {
+    const next = parts(state);
+    const prev = last.current;
+    if (prev !== null && prev.length === next.length && prev.every((v, i) => Object.is(v, next[i]))) return prev;
+    last.current = next;
+    return next;
+  };
+  useSyncExternalStore(state.subscribe, snapshot, snapshot);
   return state;
 }
