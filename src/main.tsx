@@ -2,15 +2,16 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+// The file itself, not Paper's index (see ui/theme.ts).
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from './appServices';
 import { deviceLanguages } from './deviceLanguages';
 import { applyDirection, resolveLocale } from './locale';
 import { AppStack } from './navigation/Stack';
 import { type AppServices, ServicesContext } from './services';
-import { ToastView } from './ui/FeedbackViews';
 import { GestureRoot } from './ui/GestureRoot';
+import { ToastView } from './ui/ToastView';
 import { theme } from './ui/theme';
 import { toastHost } from './ui/toast';
 

@@ -1,21 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useObserved } from '../state/useStateObject';
-import type { ConfirmDialog, ProgressDialog, SnackbarQueue, ToastHost } from './feedbackState';
+import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
 import { colors } from './theme';
-
-/** Drawn once above all screens. */
-export function ToastView({ host }: { host: ToastHost }) {
-  useObserved(host);
-  if (host.message === undefined) return null;
-  return (
-    <View pointerEvents="none" style={styles.toastLayer}>
-      <View key={host.id} style={styles.toastBox} accessibilityRole="alert" testID="toast">
-        <Text style={styles.toastText}>{host.message}</Text>
-      </View>
-    </View>
-  );
-}
 
 /** A screen's failure snackbar, at the bottom of that screen. */
 export function SnackbarView({ queue }: { queue: SnackbarQueue }) {
@@ -87,23 +74,6 @@ export function Scrim({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  toastLayer: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
-    bottom: 50,
-    alignItems: 'center',
-    zIndex: 1000,
-    elevation: 1000,
-  },
-  toastBox: {
-    backgroundColor: colors.toast,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    maxWidth: '100%',
-  },
-  toastText: { color: '#FFFFFF', fontSize: 15 },
   snackbar: {
     position: 'absolute',
     left: 0,
