@@ -2,8 +2,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-// The file itself, not Paper's index (see ui/theme.ts).
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from './appServices';
 import { deviceLanguages } from './deviceLanguages';
@@ -11,6 +9,7 @@ import { applyDirection, resolveLocale } from './locale';
 import { AppStack } from './navigation/Stack';
 import { type AppServices, ServicesContext } from './services';
 import { GestureRoot } from './ui/GestureRoot';
+import { PaperProvider } from './ui/paperCore';
 import { ToastView } from './ui/ToastView';
 import { theme } from './ui/theme';
 import { toastHost } from './ui/toast';

@@ -1,6 +1,5 @@
 import type { MD3Theme } from 'react-native-paper';
-// The file itself, not Paper's index: the index would put every Paper component in the start-up code.
-import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import { MD3LightTheme } from './paperCore';
 
 export const colors = {
   gradientStart: '#1C455B',
