@@ -1,14 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense, useEffect } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import { View } from 'react-native';
 import { MyApp } from '../screens/splash';
+import { registerScreenLoader } from './prefetch';
 import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-type Loader = () => Promise<unknown>;
-const loaders = new Map<RouteName, Loader>();
 
 // Every screen but the splash is its own chunk, fetched when first needed.
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<object>) {
@@ -82,12 +80,7 @@ const screens = {
   ),
 };
 
-for (const [name, s] of Object.entries(screens)) loaders.set(name as RouteName, s.loadOnce);
-
-/** Starts fetching a screen's code ahead of its first opening. */
-export function prefetchScreen(route: RouteName): void {
-  void loaders.get(route)?.();
-}
+for (const [name, s] of Object.entries(screens)) registerScreenLoader(name as RouteName, s.loadOnce);
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -98,11 +91,6 @@ if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
 }
 
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
-  // The splash lasts four seconds: enough to fetch whichever first screen follows it.
-  useEffect(() => {
-    prefetchScreen('Home');
-    prefetchScreen('Tabs');
-  }, []);
   return (
     <NavigationContainer ref={navigationRef} direction={direction} documentTitle={{ formatter: () => 'Quenra Valo' }}>
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>

@@ -12,8 +12,9 @@ function splash(stored: Record<string, string>, delayMs = 0) {
   const log = new MemoryLog();
   const prefs = new MemoryPreferences(stored, delayMs);
   const nav = new FakeNavigator();
-  const state = new _MyAppState(new SessionStore(prefs, prefs, log), log, nav);
-  return { state, nav, log };
+  const prefetched: string[] = [];
+  const state = new _MyAppState(new SessionStore(prefs, prefs, log), log, nav, (r) => prefetched.push(r));
+  return { state, nav, log, prefetched };
 }
 
 async function openStore(ms = 0) {
@@ -27,9 +28,11 @@ test.each([
   ['the marker', storedSession({ user_login: 'user_login' }), 'Home'],
   ['a guest', storedSession({ isGuest: true }), 'Tabs'],
 ])('%s: the fourth tick replaces the stack by %s', async (_name, stored, route) => {
-  const { state, nav, log } = splash(stored);
+  const { state, nav, log, prefetched } = splash(stored);
   void state.timerForSplash();
   await openStore();
+  // Only the code of the screen that follows is fetched, as soon as the store is read.
+  expect(prefetched).toEqual([route]);
   await jest.advanceTimersByTimeAsync(3000);
   expect(nav.moves).toEqual([]);
   expect(state._countdown).toBe(0);

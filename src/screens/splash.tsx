@@ -1,6 +1,8 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { Log } from '../log';
 import type { Navigator } from '../navigation/Navigator';
+import { prefetchScreen } from '../navigation/prefetch';
+import type { RouteName } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
@@ -20,6 +22,7 @@ export class _MyAppState extends StateBase {
     private readonly session: SessionStore,
     private readonly log: Log,
     private readonly nav: Navigator,
+    private readonly prefetch: (route: RouteName) => void = () => {},
   ) {
     super();
   }
@@ -28,6 +31,8 @@ export class _MyAppState extends StateBase {
     const store = await this.session.open();
     this.marker = store.readText('user_login');
     if (this.isDisposed) return;
+    // The four seconds are enough to fetch the code of the screen that follows; only that one.
+    this.prefetch(this.firstScreen);
     this._splashTimer = setInterval(() => this.tick(), SPLASH_TICK_MS);
   }
 
@@ -43,12 +48,16 @@ export class _MyAppState extends StateBase {
     }
     this.log.write('return');
     try {
-      if (checkStringValue(this.marker)) this.nav.replaceStack('Home');
+      if (this.firstScreen === 'Home') this.nav.replaceStack('Home');
       else this.nav.replaceStack('Tabs', { showLogin: false });
     } catch (e) {
       // The next tick tries again.
       this.log.write(`splash: opening the first screen failed (${String(e)})`);
     }
+  }
+
+  private get firstScreen(): 'Home' | 'Tabs' {
+    return checkStringValue(this.marker) ? 'Home' : 'Tabs';
   }
 
   private stopTimer(): void {
@@ -66,7 +75,7 @@ export function MyApp() {
   const services = useServices();
   const nav = useScreenNavigator();
   useStateObject(
-    () => new _MyAppState(services.session, services.log, nav),
+    () => new _MyAppState(services.session, services.log, nav, prefetchScreen),
     (s) => void s.timerForSplash(),
   );
   return <SplashBody />;
