@@ -8,6 +8,8 @@ import type { RootStackParamList, RouteName } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
 // Every screen but the splash is its own chunk, fetched when first needed.
 function lazyScreen<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<object>) {
   let started: Promise<{ default: ComponentType<object> }> | undefined;
@@ -31,7 +33,16 @@ const screens = {
     (m) => m.Home,
   ),
   Tabs: lazyScreen(
-    () => import('../screens/sign_in'),
+    // The tab navigator and each form are set up in tasks of their own, so that no one task
+    // sets up the whole screen and holds the page up.
+    () =>
+      import('@react-navigation/material-top-tabs')
+        .then(nextTask)
+        .then(() => import('../screens/signin_form'))
+        .then(nextTask)
+        .then(() => import('../screens/signup_form'))
+        .then(nextTask)
+        .then(() => import('../screens/sign_in')),
     (m) => m.Tabs,
   ),
   Phone: lazyScreen(
