@@ -9,7 +9,8 @@ import type { BenchModule, BenchResult } from './_types';
 
 const BRAND = 'Coway';
 const MODEL = 'Core CHP-671R';
-const RUNS = 7;
+// Medians of this many runs: a frame (16.7 ms) is a large part of each figure.
+const RUNS = 15;
 const RATIO_TARGET = 1.5;
 
 const median = (xs: number[]) => {
