@@ -8,6 +8,7 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 import type { ProductRecord } from '../backend/types';
@@ -292,7 +293,7 @@ export const loadItems = LoadItemsView;
 const keyOf = (_: ProductRecord, index: number) => String(index);
 
 /** A round arrow over the row; plain views, since it is drawn with every answered search. */
-function ArrowButton(props: { icon: string; label: string; style: object; onPress: () => void }) {
+function ArrowButton(props: { icon: string; label: string; style: ViewStyle; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
