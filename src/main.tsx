@@ -1,44 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createAppServices } from './appServices';
-import { deviceLanguages } from './deviceLanguages';
-import { applyDirection, resolveLocale } from './locale';
-import { AppStack } from './navigation/Stack';
-import { type AppServices, ServicesContext } from './services';
-import { GestureRoot } from './ui/GestureRoot';
-import { PaperProvider } from './ui/paperCore';
-import { ToastView } from './ui/ToastView';
-import { theme } from './ui/theme';
-import { toastHost } from './ui/toast';
+import { startTransition } from 'react';
+import { App } from './AppRoot';
 
+export { App } from './AppRoot';
 export { _MyAppState, MyApp } from './screens/splash';
 
-/** The app: providers, the stack starting on the splash screen, the toast above all screens. */
-export function App({ services }: { services?: AppServices }) {
-  const app = useMemo(() => services ?? createAppServices(), [services]);
-  const direction = useMemo(() => applyDirection(resolveLocale(deviceLanguages())), []);
-  return (
-    <GestureRoot>
-      <SafeAreaProvider>
-        <ServicesContext.Provider value={app}>
-          <PaperProvider theme={theme}>
-            <View style={styles.root}>
-              <AppStack direction={direction} />
-              <ToastView host={toastHost} />
-            </View>
-          </PaperProvider>
-        </ServicesContext.Provider>
-      </SafeAreaProvider>
-      <StatusBar style="light" />
-    </GestureRoot>
-  );
-}
-
 export function main(): void {
-  registerRootComponent(App);
+  // The bundle's own task only defines the modules; the app's code is set up from the next task
+  // on, and drawn as a transition, in short slices. The page's splash stays until it is drawn.
+  setTimeout(() => startTransition(() => registerRootComponent(App)), 0);
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

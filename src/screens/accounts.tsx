@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Icon, IconButton, Portal, TextInput } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
 import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
 import { ConfirmDialog, ProgressDialog, SnackbarState } from '../ui/feedbackState';
+import { Button, Icon, IconButton, Portal, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 import { settleReply } from './replies';
 

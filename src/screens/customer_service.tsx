@@ -1,10 +1,10 @@
 import { Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
 import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
+import { Button } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
 import { startLaunch } from './launchUrl';
 import { callStyles } from './request_installation';

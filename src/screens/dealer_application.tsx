@@ -1,15 +1,15 @@
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
 import type { DealerFields } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
+import { Button, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 import { NO_CONNECTION, settleReply } from './replies';
 

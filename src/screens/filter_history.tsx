@@ -5,8 +5,8 @@ import { useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 
 export class _FilterHistoryState extends StateBase {
   /** Undefined until read; read once. */

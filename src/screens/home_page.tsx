@@ -1,6 +1,5 @@
 import { memo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Backend, BrandRecord, ModelRecord } from '../backend/types';
 import type { Log } from '../log';
@@ -19,10 +18,11 @@ import type { SessionStore } from '../session/SessionStore';
 import { StateBase } from '../state/StateBase';
 import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
+import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
-import { colors } from '../ui/theme';
+import { Icon, IconButton, TextInput } from '../ui/paper';
 import { checkStringValue } from '../utils/Utils';
 import { loadItems as LoadItems } from './items';
 

@@ -10,14 +10,14 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 import type { ProductRecord } from '../backend/types';
 import type { Log } from '../log';
 import type { LinkLauncher } from '../platform/ports';
 import { useServices } from '../services';
 import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
+import { Icon } from '../ui/paper';
 
 export const RESULTS_HEIGHT = 530;
 export const CARD_WIDTH = 130;

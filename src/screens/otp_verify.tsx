@@ -6,9 +6,9 @@ import type { AppServices } from '../services';
 import { useServices } from '../services';
 import { StateBase } from '../state/StateBase';
 import { useObserved, useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 import { ArrowButton, screenStyles } from './phone';
 
 export const CODE_LENGTH = 6;

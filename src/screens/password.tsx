@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
+import { Appbar, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 import { screenStyles } from './phone';
 import { settleReply } from './replies';

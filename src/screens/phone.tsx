@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
-import { FAB, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
 import { SnackbarView } from '../ui/FeedbackViews';
 import { SnackbarState } from '../ui/feedbackState';
+import { FAB, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 import { checkStringValue } from '../utils/Utils';
 
 export class PhoneState extends SnackbarState {

@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
 import type { Log } from '../log';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -9,8 +8,9 @@ import type { LocationService, PickedPlace, Position, ReverseGeocoder } from '..
 import { useServices } from '../services';
 import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
+import { Button, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
-import { colors } from '../ui/theme';
 
 const USE_PIN = 'Use this place';
 

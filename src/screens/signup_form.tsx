@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
 import type { Navigator } from '../navigation/Navigator';
 import type { AppServices } from '../services';
 import { useServices } from '../services';
@@ -7,6 +6,7 @@ import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
+import { Button, HelperText, TextInput } from '../ui/paper';
 import { checkStringValue } from '../utils/Utils';
 import { settleReply } from './replies';
 import { formStyles } from './signin_form';

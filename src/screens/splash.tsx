@@ -8,7 +8,7 @@ import { useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { StateBase } from '../state/StateBase';
 import { useStateObject } from '../state/useStateObject';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/colors';
 import { checkStringValue } from '../utils/Utils';
 
 export const SPLASH_TICK_MS = 1000;

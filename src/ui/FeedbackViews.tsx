@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal } from 'react-native-paper';
 import { useObserved } from '../state/useStateObject';
+import { colors } from './colors';
 import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
-import { colors } from './theme';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
 
 /** A screen's failure snackbar, at the bottom of that screen. */
 export function SnackbarView({ queue }: { queue: SnackbarQueue }) {

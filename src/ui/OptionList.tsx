@@ -1,5 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from './theme';
+import { colors } from './colors';
 
 export interface Option {
   key: string;

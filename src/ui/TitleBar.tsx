@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Appbar } from 'react-native-paper';
-import { colors } from './theme';
+import { colors } from './colors';
+import { Appbar } from './paper';
 
 /** The title bar of a stack screen, with the usual back control. */
 export function TitleBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {

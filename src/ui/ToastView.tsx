@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useObserved } from '../state/useStateObject';
+import { colors } from './colors';
 import type { ToastHost } from './feedbackState';
-import { colors } from './theme';
 
 /** Drawn once above all screens. */
 export function ToastView({ host }: { host: ToastHost }) {

@@ -1,14 +1,6 @@
 import type { MD3Theme } from 'react-native-paper';
+import { colors } from './colors';
 import { MD3LightTheme } from './paperCore';
-
-export const colors = {
-  gradientStart: '#1C455B',
-  gradientEnd: '#4F7D9E',
-  splash: '#D6ECFA',
-  darkBlue: '#0D2C54',
-  failure: 'rgb(255, 82, 82)',
-  toast: 'rgba(0, 0, 0, 0.667)',
-};
 
 export const theme: MD3Theme = {
   ...MD3LightTheme,

@@ -1,0 +1,77 @@
+import { StatusBar } from 'expo-status-bar';
+import { type ReactNode, useMemo } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { createAppServices } from './appServices';
+import { deviceLanguages } from './deviceLanguages';
+import { applyDirection, resolveLocale } from './locale';
+import { AppStack } from './navigation/Stack';
+import { type AppServices, ServicesContext } from './services';
+import { GestureRoot } from './ui/GestureRoot';
+import { PaperProvider } from './ui/paperCore';
+import { ToastView } from './ui/ToastView';
+import { theme } from './ui/theme';
+import { toastHost } from './ui/toast';
+
+// The app is drawn as a transition (main.tsx), which React draws in short slices so that the
+// page keeps answering meanwhile. Each layer below is its own component: the browser build sets
+// up a module's code when it is first used, so each layer sets up its code in a slice of its own.
+
+/** The app: providers, the stack starting on the splash screen, the toast above all screens. */
+export function App({ services }: { services?: AppServices }) {
+  return (
+    <GestureRoot>
+      <SafeAreaLayer>
+        <ServicesLayer services={services}>
+          <ThemeLayer>
+            <View style={styles.root}>
+              <StackLayer />
+              <ToastLayer />
+            </View>
+          </ThemeLayer>
+        </ServicesLayer>
+      </SafeAreaLayer>
+      <StatusBarLayer />
+    </GestureRoot>
+  );
+}
+
+function SafeAreaLayer({ children }: { children: ReactNode }) {
+  const metrics = useMemo(startMetrics, []);
+  return <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+}
+
+/**
+ * Without first metrics the safe-area provider draws nothing until it has measured, and then
+ * draws the whole app at once, outside the transition. The browser page has no insets: its
+ * viewport does not reach under a notch. The provider corrects them once measured.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+function ServicesLayer({ services, children }: { services?: AppServices; children: ReactNode }) {
+  const app = useMemo(() => services ?? createAppServices(), [services]);
+  return <ServicesContext.Provider value={app}>{children}</ServicesContext.Provider>;
+}
+
+function ThemeLayer({ children }: { children: ReactNode }) {
+  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+}
+
+function StackLayer() {
+  const direction = useMemo(() => applyDirection(resolveLocale(deviceLanguages())), []);
+  return <AppStack direction={direction} />;
+}
+
+function ToastLayer() {
+  return <ToastView host={toastHost} />;
+}
+
+function StatusBarLayer() {
+  return <StatusBar style="light" />;
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
