@@ -1,4 +1,4 @@
-// The stand-in backend's tests: plain Node, loopback HTTP, temp databases.
+// The stand-in backend's and the build scripts' tests: plain Node, loopback HTTP, temp databases.
 //   npx jest -c jest.server.config.js
 // babel-preset-expo lives under expo's own node_modules, so it is resolved from there.
 const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
@@ -7,7 +7,7 @@ module.exports = {
   displayName: 'server',
   rootDir: __dirname,
   testEnvironment: 'node',
-  roots: ['<rootDir>/server'],
+  roots: ['<rootDir>/server', '<rootDir>/scripts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
   testTimeout: 30000,
 };

@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { hintStartScripts } from './compileHints';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const PROJECT_ID = 'demo-quenravalo';
@@ -174,9 +175,11 @@ export function buildWeb(outDir: string, env: Record<string, string>): Promise<v
       { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       true,
     );
-    child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`web export failed (${code})\n${(child.output ?? []).join('')}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`web export failed (${code})\n${(child.output ?? []).join('')}`));
+      hintStartScripts(outDir);
+      done();
+    });
   });
 }
 
