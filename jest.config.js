@@ -1,5 +1,7 @@
 // Two projects: the app (jest-expo) and the stand-in backend (plain Node, its own config).
 module.exports = {
+  // A fresh clone transforms each module on first use, inside the test that first opens a screen.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
