@@ -13,9 +13,9 @@ import { ToastView } from './ui/ToastView';
 import { theme } from './ui/theme';
 import { toastHost } from './ui/toast';
 
-// The app is drawn as a transition (main.tsx), which React draws in short slices so that the
-// page keeps answering meanwhile. Each layer below is its own component: the browser build sets
-// up a module's code when it is first used, so each layer sets up its code in a slice of its own.
+// In the browser the app is drawn as a transition (registerApp.web.ts), which React draws in short
+// slices so that the page keeps answering meanwhile. Each layer below is its own component: the
+// browser build sets up a module's code when first used, so each layer does so in its own slice.
 
 /** The app: providers, the stack starting on the splash screen, the toast above all screens. */
 export function App({ services }: { services?: AppServices }) {
