@@ -39,9 +39,8 @@ const bench: BenchModule = {
     }
     const score = (lhr: LhResult) => Math.round((lhr.categories.performance?.score ?? 0) * 100);
     const lhr = computeMedianRun(runs) as LhResult;
-    const cats = lhr.categories ?? {};
-    const perf = Math.round((cats.performance?.score ?? 0) * 100);
-    const a11y = Math.round((cats.accessibility?.score ?? 0) * 100);
+    const perf = score(lhr);
+    const a11y = Math.round((lhr.categories.accessibility?.score ?? 0) * 100);
     const failing = Object.values(lhr.audits ?? {})
       .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id);
