@@ -69,6 +69,42 @@ test('a guest finds filters: both rows with pictures, and an offer opens in a ne
   expect(tab.url()).toMatch(/^https:\/\/www\.lazada\.com\.my\//);
 });
 
+test('a result of 500 offers per row draws the cards wherever the row is scrolled to', async ({ page }) => {
+  const offers = (market: string) =>
+    Array.from({ length: 500 }, (_, i) => ({
+      product_image: '',
+      product_name: `${market} offer ${i + 1}`,
+      product_price: `RM ${i + 1}.00`,
+      url: `https://${market}.example/${i + 1}`,
+    }));
+  await page.route('**/api/Product/product_list', (route) =>
+    route.fulfill({
+      contentType: 'application/json; charset=utf-8',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: JSON.stringify({ status: 1, data: { shopee_list: offers('shopee'), lazada_list: offers('lazada') } }),
+    }),
+  );
+  await openAsGuest(page);
+  await search(page);
+  const row = page.getByTestId('lazada-row');
+  await expect(row.getByRole('link', { name: 'lazada offer 1', exact: true })).toBeVisible();
+  // Only the cards near the view are in the page.
+  expect(await row.getByRole('link').count()).toBeLessThan(20);
+  await expect(row.getByRole('link', { name: 'lazada offer 250', exact: true })).toHaveCount(0);
+  const scrollTo = (x: number) =>
+    row.evaluate((el, left) => {
+      const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
+      (all.find((e) => e.scrollWidth > e.clientWidth) ?? el).scrollLeft = left;
+    }, x);
+  // Card 250 starts at 10 + 249 x 140 = 34,870 px.
+  await scrollTo(34870);
+  await expect(row.getByRole('link', { name: 'lazada offer 250', exact: true })).toBeInViewport();
+  await scrollTo(1e6);
+  await expect(row.getByRole('link', { name: 'lazada offer 500', exact: true })).toBeInViewport();
+  expect(await row.getByRole('link').count()).toBeLessThan(20);
+  await page.screenshot({ path: 'test-results/finder-long-row-end.png' });
+});
+
 test('the Shopee arrows move the row by one step', async ({ page }) => {
   await openAsGuest(page);
   await search(page);

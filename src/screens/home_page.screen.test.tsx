@@ -115,6 +115,25 @@ describe('Home screen', () => {
     await waitFor(() => expect(f.links.opened).toEqual(['https://shopee.com.my/Lazada one']));
   });
 
+  it('a long row draws the cards near the view, and more as it scrolls', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => offer(`Offer ${i}`));
+    renderWith(<LoadItemsView data={{ shopee_list: many, lazada_list: many }} />);
+    const drawn = () => screen.getAllByRole('link').map((l) => l.props.accessibilityLabel as string);
+    // The test window is 750 wide: six cards of each row reach into it.
+    expect(drawn()).toHaveLength(12);
+    expect(drawn()).toContain('Offer 5');
+    expect(drawn()).not.toContain('Offer 6');
+    fireEvent.scroll(screen.getByTestId('shopee-row'), {
+      nativeEvent: {
+        contentOffset: { x: 70000, y: 0 },
+        contentSize: { width: 140010, height: 200 },
+        layoutMeasurement: { width: 750, height: 200 },
+      },
+    });
+    expect(screen.getByText('Offer 500')).toBeTruthy();
+    expect(screen.queryAllByText('Offer 0')).toHaveLength(1);
+  });
+
   it('an unreadable input still shows both headings and the arrows', () => {
     renderWith(<LoadItemsView data="not an object" />);
     expect(screen.getByText('Shopee')).toBeTruthy();

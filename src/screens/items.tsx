@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
+import { Fragment, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
 import {
-  FlatList,
-  type ListRenderItemInfo,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -201,7 +203,72 @@ function card(r: ProductRecord | undefined): OfferCard {
   };
 }
 
-const itemLayout = (_: unknown, index: number) => ({ length: CARD_PITCH, offset: CARD_PITCH * index, index });
+/** Cards `first` to `last` of a row; `last < first` when there are none. */
+export interface CardRange {
+  first: number;
+  last: number;
+}
+
+/** The cards of a row of `count` that reach into the span [from, to) of the row's content. */
+export function cardsIn(from: number, to: number, count: number): CardRange {
+  if (count <= 0 || to <= from) return { first: 0, last: -1 };
+  const first = Math.max(0, Math.floor((from - CARD_GAP - CARD_WIDTH) / CARD_PITCH) + 1);
+  const last = Math.min(count - 1, Math.ceil((to - CARD_GAP) / CARD_PITCH) - 1);
+  return first > last ? { first: 0, last: -1 } : { first, last };
+}
+
+/**
+ * The cards to draw once the row has scrolled to `offset`: nothing changes while one card
+ * beyond the view on each side is drawn; otherwise those in view and a screen to each side.
+ */
+export function cardsToDraw(drawn: CardRange, offset: number, viewport: number, count: number): CardRange {
+  const inView = cardsIn(offset, offset + viewport, count);
+  if (inView.last < inView.first) return drawn;
+  const covered = drawn.first <= Math.max(0, inView.first - 1) && drawn.last >= Math.min(count - 1, inView.last + 1);
+  return covered ? drawn : cardsIn(offset - viewport, offset + 2 * viewport, count);
+}
+
+/**
+ * A row of cards of one width that draws only the cards near the view. Every card has the
+ * same pitch, so where each one sits is known without measuring any of them.
+ */
+function OfferRow(props: {
+  testID: string;
+  count: number;
+  card: (index: number) => ReactNode;
+  scrollRef?: Ref<ScrollView>;
+  onScrolled?: (offset: number) => void;
+  onLaidOut?: (width: number) => void;
+}) {
+  const { count } = props;
+  // The row is never wider than the window: the first drawing holds the cards that fit it.
+  const viewport = useWindowDimensions().width;
+  const [drawn, setDrawn] = useState(() => cardsIn(0, viewport, count));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    props.onScrolled?.(offset);
+    setDrawn((d) => cardsToDraw(d, offset, viewport, count));
+  };
+  const cards: ReactNode[] = [];
+  for (let i = drawn.first; i <= drawn.last; i++) cards.push(<Fragment key={i}>{props.card(i)}</Fragment>);
+  return (
+    <ScrollView
+      ref={props.scrollRef}
+      testID={props.testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      onLayout={props.onLaidOut && ((e: LayoutChangeEvent) => props.onLaidOut?.(e.nativeEvent.layout.width))}
+      contentContainerStyle={[
+        styles.rowContent,
+        { width: CARD_GAP + count * CARD_PITCH, paddingLeft: CARD_GAP + Math.max(0, drawn.first) * CARD_PITCH },
+      ]}
+    >
+      {cards}
+    </ScrollView>
+  );
+}
 
 /** The product results view: a Shopee row with arrows above a Lazada row. */
 export function LoadItemsView({ data }: { data: unknown }) {
@@ -211,18 +278,17 @@ export function LoadItemsView({ data }: { data: unknown }) {
     s.setInput(data);
     return s;
   });
-  const shopeeRef = useRef<FlatList<ProductRecord>>(null);
-  // The first drawing holds the cards that fit the screen; the rest follow a moment later.
-  const firstCards = Math.max(3, Math.ceil(useWindowDimensions().width / CARD_PITCH));
+  const shopeeRef = useRef<ScrollView>(null);
   useEffect(() => {
     state.setInput(data);
   }, [state, data]);
   useEffect(() => {
     state.attachShopeeRow({
-      scrollToOffset: (offset) => shopeeRef.current?.scrollToOffset({ offset, animated: false }),
+      scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: offset, animated: false }),
     });
     return () => state.attachShopeeRow(undefined);
   }, [state]);
+  const open = (o: OfferCard) => void state.openOffer(o);
 
   return (
     <View style={styles.block} testID="results">
@@ -230,24 +296,14 @@ export function LoadItemsView({ data }: { data: unknown }) {
         Shopee
       </Text>
       <View style={styles.rowBox}>
-        <FlatList
-          ref={shopeeRef}
+        <OfferRow
+          key={`shopee-${state.shopeeList.length}`}
           testID="shopee-row"
-          horizontal
-          data={state.shopeeList}
-          keyExtractor={keyOf}
-          getItemLayout={itemLayout}
-          initialNumToRender={firstCards}
-          maxToRenderPerBatch={firstCards}
-          windowSize={3}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.rowContent}
-          onLayout={(e) => state.shopeeLaidOut(e.nativeEvent.layout.width)}
-          onScroll={(e) => state.shopeeScrolled(e.nativeEvent.contentOffset.x)}
-          scrollEventThrottle={16}
-          renderItem={({ index }: ListRenderItemInfo<ProductRecord>) => (
-            <OfferCardView offer={state.products2(index)} onPress={(o) => void state.openOffer(o)} />
-          )}
+          count={state.shopeeList.length}
+          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} />}
+          scrollRef={shopeeRef}
+          onScrolled={(x) => state.shopeeScrolled(x)}
+          onLaidOut={(w) => state.shopeeLaidOut(w)}
         />
         <ArrowButton
           icon="chevron-left"
@@ -267,20 +323,11 @@ export function LoadItemsView({ data }: { data: unknown }) {
         Lazada
       </Text>
       <View style={styles.rowBox}>
-        <FlatList
+        <OfferRow
+          key={`lazada-${state.lazadaList.length}`}
           testID="lazada-row"
-          horizontal
-          data={state.lazadaList}
-          keyExtractor={keyOf}
-          getItemLayout={itemLayout}
-          initialNumToRender={firstCards}
-          maxToRenderPerBatch={firstCards}
-          windowSize={3}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.rowContent}
-          renderItem={({ index }: ListRenderItemInfo<ProductRecord>) => (
-            <OfferCardView offer={state.products(index)} onPress={(o) => void state.openOffer(o)} />
-          )}
+          count={state.lazadaList.length}
+          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} />}
         />
       </View>
     </View>
@@ -289,8 +336,6 @@ export function LoadItemsView({ data }: { data: unknown }) {
 
 /** The results view under the name the home screen knows it by. */
 export const loadItems = LoadItemsView;
-
-const keyOf = (_: ProductRecord, index: number) => String(index);
 
 /** A round arrow over the row; plain views, since it is drawn with every answered search. */
 function ArrowButton(props: { icon: string; label: string; style: ViewStyle; onPress: () => void }) {
@@ -352,7 +397,7 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
   },
   rowBox: { flex: 1, justifyContent: 'center' },
-  rowContent: { paddingLeft: CARD_GAP, alignItems: 'center' },
+  rowContent: { flexDirection: 'row', alignItems: 'center' },
   gap: { height: ROWS_GAP },
   card: {
     width: CARD_WIDTH,
