@@ -103,6 +103,28 @@ test('a result of 500 offers per row draws the cards wherever the row is scrolle
   await expect(row.getByRole('link', { name: 'lazada offer 500', exact: true })).toBeInViewport();
   expect(await row.getByRole('link').count()).toBeLessThan(20);
   await page.screenshot({ path: 'test-results/finder-long-row-end.png' });
+
+  // At the end of the Shopee row the forward arrow stays there and the back arrow moves one step.
+  const shopee = page.getByTestId('shopee-row');
+  const position = () =>
+    shopee.evaluate((el) => {
+      const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
+      const s = all.find((e) => e.scrollWidth > e.clientWidth) ?? el;
+      return { at: s.scrollLeft, end: s.scrollWidth - s.clientWidth };
+    });
+  await shopee.evaluate((el) => {
+    const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
+    const s = all.find((e) => e.scrollWidth > e.clientWidth) ?? el;
+    s.scrollLeft = s.scrollWidth;
+  });
+  await expect(shopee.getByRole('link', { name: 'shopee offer 500', exact: true })).toBeInViewport();
+  const { end } = await position();
+  await page.getByRole('button', { name: 'Scroll Shopee offers forward' }).click();
+  await page.waitForTimeout(700);
+  expect((await position()).at).toBeCloseTo(end, 0);
+  await page.getByRole('button', { name: 'Scroll Shopee offers back' }).click();
+  await page.waitForTimeout(700);
+  expect((await position()).at).toBeCloseTo(end - 120, 0);
 });
 
 test('the Shopee arrows move the row by one step', async ({ page }) => {

@@ -150,6 +150,18 @@ describe('loadItemsState arrows', () => {
     }
   });
 
+  it('reads the width from the row when it can, so no layout is needed', () => {
+    const { state, clock } = view({ shopee_list: ten });
+    const scrolled: number[] = [];
+    state.attachShopeeRow({ scrollToOffset: (o) => scrolled.push(o), viewportWidth: () => viewport });
+    for (let i = 0; i < 10; i++) {
+      state._moveLeftSecond();
+      clock.runAll();
+    }
+    expect(state.shopeeOffset).toBe(end);
+    expect(scrolled.at(-1)).toBe(end);
+  });
+
   it('starts from where the user dragged the row', () => {
     const { state, clock } = view({ shopee_list: ten });
     state.shopeeLaidOut(viewport);

@@ -4,6 +4,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -55,6 +56,8 @@ const screenClock: FrameClock = {
 /** The part of a horizontal list the arrows move. */
 export interface RowScroller {
   scrollToOffset(offset: number): void;
+  /** The row's visible width when it can be read at once; otherwise its last layout gives it. */
+  viewportWidth?(): number | undefined;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -147,6 +150,8 @@ export class loadItemsState extends StateBase {
 
   private animateShopeeTo(wanted: number): void {
     this.stopAnimation();
+    const width = this.scroller?.viewportWidth?.();
+    if (width !== undefined && width > 0) this.shopeeViewport = width;
     const from = this.shopeeOffset;
     const to = Math.min(this.shopeeMaxOffset, Math.max(0, wanted));
     if (to === from) return;
@@ -285,6 +290,13 @@ export function LoadItemsView({ data }: { data: unknown }) {
   useEffect(() => {
     state.attachShopeeRow({
       scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: offset, animated: false }),
+      viewportWidth: () => {
+        // In the browser the scrolling element is at hand; on phones this is a number.
+        const node: unknown = shopeeRef.current?.getScrollableNode();
+        return typeof node === 'object' && node !== null && 'clientWidth' in node
+          ? Number((node as { clientWidth: unknown }).clientWidth)
+          : undefined;
+      },
     });
     return () => state.attachShopeeRow(undefined);
   }, [state]);
@@ -303,7 +315,9 @@ export function LoadItemsView({ data }: { data: unknown }) {
           card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} />}
           scrollRef={shopeeRef}
           onScrolled={(x) => state.shopeeScrolled(x)}
-          onLaidOut={(w) => state.shopeeLaidOut(w)}
+          // In the browser a layout listener measures the page again after the first drawing;
+          // there the width is read when an arrow needs it.
+          onLaidOut={Platform.OS === 'web' ? undefined : (w) => state.shopeeLaidOut(w)}
         />
         <ArrowButton
           icon="chevron-left"
