@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesContext } from '../services';
@@ -132,6 +132,19 @@ describe('Home screen', () => {
     });
     expect(screen.getByText('Offer 500')).toBeTruthy();
     expect(screen.queryAllByText('Offer 0')).toHaveLength(1);
+  });
+
+  it('a wider window draws the cards that now fit', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => offer(`Offer ${i}`));
+    const before = Dimensions.get('window');
+    renderWith(<LoadItemsView data={{ shopee_list: many, lazada_list: [] }} />);
+    expect(screen.queryByText('Offer 9')).toBeNull();
+    try {
+      act(() => Dimensions.set({ window: { ...before, width: 1400 }, screen: Dimensions.get('screen') }));
+      expect(screen.getByText('Offer 9')).toBeTruthy();
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: Dimensions.get('screen') }));
+    }
   });
 
   it('an unreadable input still shows both headings and the arrows', () => {

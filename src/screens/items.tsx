@@ -249,10 +249,18 @@ function OfferRow(props: {
   // The row is never wider than the window: the first drawing holds the cards that fit it.
   const viewport = useWindowDimensions().width;
   const [drawn, setDrawn] = useState(() => cardsIn(0, viewport, count));
+  const offset = useRef(0);
+  const drawnFor = useRef(viewport);
+  // A wider window (a phone turned, a browser widened) must not leave the new space empty.
+  useEffect(() => {
+    if (drawnFor.current === viewport) return;
+    drawnFor.current = viewport;
+    setDrawn((d) => cardsToDraw(d, offset.current, viewport, count));
+  }, [viewport, count]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const offset = e.nativeEvent.contentOffset.x;
-    props.onScrolled?.(offset);
-    setDrawn((d) => cardsToDraw(d, offset, viewport, count));
+    offset.current = e.nativeEvent.contentOffset.x;
+    props.onScrolled?.(offset.current);
+    setDrawn((d) => cardsToDraw(d, offset.current, viewport, count));
   };
   const cards: ReactNode[] = [];
   for (let i = drawn.first; i <= drawn.last; i++) cards.push(<Fragment key={i}>{props.card(i)}</Fragment>);
