@@ -275,7 +275,7 @@ function OfferRow(props: {
       onLayout={props.onLaidOut && ((e: LayoutChangeEvent) => props.onLaidOut?.(e.nativeEvent.layout.width))}
       contentContainerStyle={[
         styles.rowContent,
-        { width: CARD_GAP + count * CARD_PITCH, paddingLeft: CARD_GAP + Math.max(0, drawn.first) * CARD_PITCH },
+        { width: CARD_GAP + count * CARD_PITCH, paddingLeft: CARD_GAP + drawn.first * CARD_PITCH },
       ]}
     >
       {cards}
