@@ -53,6 +53,9 @@ const screenClock: FrameClock = {
   cancel: (h) => cancelAnimationFrame(h as number),
 };
 
+/** Width of a row's content: a gap, then each card with the gap after it. */
+export const rowContentWidth = (count: number) => CARD_GAP + count * CARD_PITCH;
+
 /** The part of a horizontal list the arrows move. */
 export interface RowScroller {
   scrollToOffset(offset: number): void;
@@ -132,8 +135,7 @@ export class loadItemsState extends StateBase {
 
   /** Farthest the Shopee row can scroll. */
   get shopeeMaxOffset(): number {
-    const content = this.shopeeList.length * CARD_PITCH + CARD_GAP;
-    return Math.max(0, content - this.shopeeViewport);
+    return Math.max(0, rowContentWidth(this.shopeeList.length) - this.shopeeViewport);
   }
 
   /** Right arrow: the Shopee row moves one step forward. */
@@ -275,7 +277,7 @@ function OfferRow(props: {
       onLayout={props.onLaidOut && ((e: LayoutChangeEvent) => props.onLaidOut?.(e.nativeEvent.layout.width))}
       contentContainerStyle={[
         styles.rowContent,
-        { width: CARD_GAP + count * CARD_PITCH, paddingLeft: CARD_GAP + drawn.first * CARD_PITCH },
+        { width: rowContentWidth(count), paddingLeft: CARD_GAP + drawn.first * CARD_PITCH },
       ]}
     >
       {cards}
