@@ -1,0 +1,163 @@
+import type { NotificationResponse } from 'expo-notifications';
+import { MemoryLog } from '../testing/memoryLog';
+import { createNotificationReminders, type NotificationsModule, REMINDER_CHANNEL, reminderId } from './reminders';
+
+type Listener = (r: NotificationResponse) => void;
+
+const tapOn = (data: Record<string, unknown>) =>
+  ({
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { request: { content: { data } } },
+  }) as unknown as NotificationResponse;
+
+/** Stands in for expo-notifications: keeps the scheduled requests and the response listener. */
+function mockNotifications(options: { granted?: boolean; canAskAgain?: boolean; launch?: NotificationResponse } = {}) {
+  const scheduled = new Map<string, unknown>();
+  const listeners: Listener[] = [];
+  let last = options.launch ?? null;
+  const status = (granted: boolean) => ({
+    granted,
+    canAskAgain: options.canAskAgain ?? true,
+    status: granted ? 'granted' : 'undetermined',
+    expires: 'never',
+  });
+  const mock = {
+    getPermissionsAsync: jest.fn(async () => status(false)),
+    requestPermissionsAsync: jest.fn(async () => status(options.granted ?? true)),
+    scheduleNotificationAsync: jest.fn(async (req: { identifier: string }) => {
+      scheduled.set(req.identifier, req);
+      return req.identifier;
+    }),
+    cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
+      scheduled.delete(id);
+    }),
+    addNotificationResponseReceivedListener: jest.fn((l: Listener) => {
+      listeners.push(l);
+      return { remove: () => {} };
+    }),
+    getLastNotificationResponse: jest.fn(() => last),
+    clearLastNotificationResponse: jest.fn(() => {
+      last = null;
+    }),
+    setNotificationHandler: jest.fn(),
+    setNotificationChannelAsync: jest.fn(async () => null),
+    SchedulableTriggerInputTypes: { DATE: 'date' },
+    AndroidImportance: { DEFAULT: 3 },
+  };
+  return {
+    mock,
+    module: mock as unknown as NotificationsModule,
+    scheduled,
+    tap: (r: NotificationResponse) => {
+      for (const l of listeners) l(r);
+    },
+  };
+}
+
+const NOW = new Date(2026, 11, 20, 10).getTime();
+const request = {
+  purifierId: 'p1',
+  at: new Date(2027, 5, 20, 9),
+  title: 'Time to change your filters',
+  body: 'Kitchen',
+};
+
+function reminders(n: ReturnType<typeof mockNotifications>, platform: 'ios' | 'android' = 'android') {
+  const log = new MemoryLog();
+  const load = jest.fn(async () => n.module);
+  return { log, load, r: createNotificationReminders({ load, log, platform, now: () => NOW }) };
+}
+
+describe('notification reminders', () => {
+  it('loads the module only when first used, once', async () => {
+    const n = mockNotifications();
+    const { r, load } = reminders(n);
+    expect(load).not.toHaveBeenCalled();
+    await r.schedule(request);
+    await r.cancel('p1');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(n.mock.setNotificationChannelAsync).toHaveBeenCalledWith(
+      REMINDER_CHANNEL,
+      expect.objectContaining({ name: 'Filter reminders' }),
+    );
+  });
+
+  it('schedules one date reminder per purifier, replacing the earlier one, with the purifier in its data', async () => {
+    const n = mockNotifications();
+    const { r } = reminders(n);
+    await r.schedule(request);
+    await r.schedule({ ...request, at: new Date(2027, 2, 20, 9) });
+    expect([...n.scheduled.keys()]).toEqual([reminderId('p1')]);
+    expect(n.scheduled.get(reminderId('p1'))).toEqual({
+      identifier: reminderId('p1'),
+      content: { title: request.title, body: 'Kitchen', data: { purifierId: 'p1' } },
+      trigger: { type: 'date', date: new Date(2027, 2, 20, 9), channelId: REMINDER_CHANNEL },
+    });
+    await r.cancel('p1');
+    expect(n.scheduled.size).toBe(0);
+  });
+
+  it('iOS needs no channel; a moment already past only removes the old reminder', async () => {
+    const n = mockNotifications();
+    const { r } = reminders(n, 'ios');
+    await r.schedule(request);
+    expect(n.mock.setNotificationChannelAsync).not.toHaveBeenCalled();
+    expect(n.scheduled.get(reminderId('p1'))).toMatchObject({ trigger: { type: 'date' } });
+    await r.schedule({ ...request, at: new Date(NOW - 1) });
+    expect(n.scheduled.size).toBe(0);
+  });
+
+  it.each([
+    [true, true, 'granted'],
+    [false, true, 'undetermined'],
+    [false, false, 'denied'],
+  ] as const)('asking with granted=%p canAskAgain=%p gives %p', async (granted, canAskAgain, answer) => {
+    const n = mockNotifications({ granted, canAskAgain });
+    const { r } = reminders(n);
+    expect(await r.requestPermission()).toBe(answer);
+  });
+
+  it('a refused or failing module never throws: scheduling is logged and skipped', async () => {
+    const n = mockNotifications();
+    n.mock.scheduleNotificationAsync.mockRejectedValueOnce(new Error('not permitted'));
+    const { r, log } = reminders(n);
+    await expect(r.schedule(request)).resolves.toBeUndefined();
+    expect(log.lines.join()).toContain('not scheduled (Error: not permitted)');
+
+    const broken = createNotificationReminders({
+      load: () => Promise.reject(new Error('no native module')),
+      log,
+      platform: 'android',
+    });
+    expect(await broken.permission()).toBe('unavailable');
+    await expect(broken.schedule(request)).resolves.toBeUndefined();
+  });
+
+  it('a tap gives the purifier id; the tap that started the app goes to the first listener once', async () => {
+    const n = mockNotifications({ launch: tapOn({ purifierId: 'p9' }) });
+    const { r } = reminders(n);
+    const first: string[] = [];
+    r.onOpen((id) => first.push(id));
+    await r.permission();
+    expect(first).toEqual(['p9']);
+    expect(n.mock.clearLastNotificationResponse).toHaveBeenCalled();
+
+    const second: string[] = [];
+    const stop = r.onOpen((id) => second.push(id));
+    n.tap(tapOn({ purifierId: 'p1' }));
+    n.tap(tapOn({ other: 'x' }));
+    stop();
+    n.tap(tapOn({ purifierId: 'p2' }));
+    expect(first).toEqual(['p9', 'p1', 'p2']);
+    expect(second).toEqual(['p1']);
+  });
+
+  it('a launch tap that arrives before anyone listens waits for the first listener', async () => {
+    const n = mockNotifications({ launch: tapOn({ purifierId: 'p3' }) });
+    const { r } = reminders(n);
+    await r.permission();
+    const got: string[] = [];
+    r.onOpen((id) => got.push(id));
+    expect(got).toEqual(['p3']);
+  });
+});

@@ -1,0 +1,12 @@
+import { Platform } from 'react-native';
+import type { Log } from '../log';
+import { createNotificationReminders, type Reminders } from './reminders';
+
+/** Phones: expo-notifications, fetched when a reminder is first scheduled or listened for. */
+export function createDeviceReminders(log: Log): Reminders {
+  return createNotificationReminders({
+    load: () => import('expo-notifications'),
+    log,
+    platform: Platform.OS === 'ios' ? 'ios' : 'android',
+  });
+}

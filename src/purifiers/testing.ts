@@ -1,0 +1,69 @@
+// Fakes for the purifier features' tests.
+import type { ReminderPermission, ReminderRequest, Reminders } from '../platform/reminders';
+import type { Clock } from './dueDate';
+
+/** A clock that stands still until moved. */
+export class FakeClock implements Clock {
+  private at: number;
+  constructor(start: string | Date) {
+    this.at = new Date(start).getTime();
+  }
+  now(): Date {
+    return new Date(this.at);
+  }
+  set(moment: string | Date): void {
+    this.at = new Date(moment).getTime();
+  }
+}
+
+/** Records what would be scheduled; `permissionAnswer` is what the system's question gives. */
+export class FakeReminders implements Reminders {
+  readonly scheduled = new Map<string, ReminderRequest>();
+  readonly cancelled: string[] = [];
+  current: ReminderPermission = 'undetermined';
+  permissionAnswer: ReminderPermission = 'granted';
+  asked = 0;
+  private listeners = new Set<(id: string) => void>();
+  constructor(readonly available = true) {}
+  async permission() {
+    return this.current;
+  }
+  async requestPermission() {
+    this.asked++;
+    this.current = this.permissionAnswer;
+    return this.current;
+  }
+  async schedule(r: ReminderRequest) {
+    this.scheduled.set(r.purifierId, r);
+  }
+  async cancel(id: string) {
+    this.cancelled.push(id);
+    this.scheduled.delete(id);
+  }
+  onOpen(listener: (id: string) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  /** A tap on the reminder of `purifierId`. */
+  tap(purifierId: string): void {
+    for (const l of [...this.listeners]) l(purifierId);
+  }
+}
+
+/** An in-memory preference store; `failWrites` imitates a full device store. */
+export class MemoryRecords {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+  async get(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.failWrites) throw new Error('store full');
+    this.data.set(key, value);
+  }
+  async remove(key: string) {
+    this.data.delete(key);
+  }
+}
