@@ -1,6 +1,11 @@
 // Fakes for the purifier features' tests.
 import type { ReminderPermission, ReminderRequest, Reminders } from '../platform/reminders';
+import { MemoryLog } from '../testing/memoryLog';
 import type { Clock } from './dueDate';
+import { PurifierStore } from './PurifierStore';
+import { RecordStore } from './records';
+import { ResultsOrderStore } from './resultsOrder';
+import { SearchHistory } from './SearchHistory';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -66,4 +71,33 @@ export class MemoryRecords {
   async remove(key: string) {
     this.data.delete(key);
   }
+}
+
+/** The purifier services over one in-memory store, a fixed clock and recording reminders. */
+export function purifierFakes(start: Date = new Date(2026, 11, 20, 10)) {
+  const log = new MemoryLog();
+  const backing = new MemoryRecords();
+  const records = new RecordStore(backing, log);
+  const clock = new FakeClock(start);
+  const reminders = new FakeReminders();
+  const toasts: string[] = [];
+  let n = 0;
+  const ids = () => `p${++n}`;
+  return {
+    log,
+    backing,
+    records,
+    clock,
+    reminders,
+    toasts,
+    services: {
+      log,
+      clock,
+      reminders,
+      feedback: { toast: (m: string) => toasts.push(m) },
+      purifiers: new PurifierStore(records, reminders, clock, ids),
+      history: new SearchHistory(records, clock, ids),
+      resultsOrder: new ResultsOrderStore(records),
+    },
+  };
 }
