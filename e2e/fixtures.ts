@@ -1,6 +1,9 @@
 // Shared pieces of the browser journeys: the app at phone size, the stand-in backend,
 // the Auth emulator, and seeding of the stored session.
 import { test as base, expect, type Page } from '@playwright/test';
+import { encodeSession, type StoredSession } from '../src/session/storedValues';
+
+export type { StoredSession } from '../src/session/storedValues';
 
 export interface E2EEnv {
   webUrl: string;
@@ -75,24 +78,17 @@ export async function waitForCode(phone: string, timeoutMs = 20000): Promise<str
   throw new Error(`no code was sent to ${phone}`);
 }
 
-export type StoredSession = Partial<Record<'user_login' | 'user_id' | 'user_name' | 'user_phone', string>> & {
-  isGuest?: boolean;
-  session_token?: string;
-};
-
 /**
  * Opens the app with the given session already stored (as the app stores it) and
  * waits until the splash screen has handed over.
  */
 export async function openApp(page: Page, session: StoredSession = {}): Promise<void> {
   if (Object.keys(session).length > 0) {
-    await page.addInitScript((values) => {
+    await page.addInitScript((raw) => {
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
-      for (const [k, v] of Object.entries(values)) {
-        localStorage.setItem(k, k === 'session_token' ? String(v) : JSON.stringify(v));
-      }
-    }, session);
+      for (const [k, v] of Object.entries(raw)) localStorage.setItem(k, v);
+    }, encodeSession(session));
   }
   await page.goto(e2eEnv().webUrl);
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15000 });

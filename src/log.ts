@@ -49,11 +49,3 @@ export class DiagnosticLog implements Log {
     for (const sink of this.sinks) sink(line);
   }
 }
-
-/** In-memory log for tests. */
-export class MemoryLog implements Log {
-  readonly lines: string[] = [];
-  write(line: string): void {
-    this.lines.push(line);
-  }
-}

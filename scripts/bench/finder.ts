@@ -3,6 +3,7 @@
 //   Playwright; timed from the reply's last byte, so the transfer of the bigger reply is not counted);
 // - a model choice to the results painted, beside the same request made with a bare fetch.
 import { chromium, type Page, type Route } from 'playwright-core';
+import { encodeSession } from '../../src/session/storedValues';
 import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
 import { benchStack } from './_stack';
 import type { BenchModule, BenchResult } from './_types';
@@ -32,11 +33,12 @@ function offers(n: number, backendUrl: string, market: string) {
 async function homeWithBrand(page: Page, webUrl: string) {
   // tsx keeps function names with a helper that the page does not have.
   await page.addInitScript('window.__name = (f) => f;');
-  await page.addInitScript(() => {
-    localStorage.setItem('user_login', '"user_login"');
-    localStorage.setItem('user_id', '"1"');
-    localStorage.setItem('isGuest', 'false');
-  });
+  await page.addInitScript(
+    (raw) => {
+      for (const [k, v] of Object.entries(raw)) localStorage.setItem(k, v);
+    },
+    encodeSession({ user_login: 'user_login', user_id: '1', isGuest: false }),
+  );
   await page.goto(webUrl);
   await page.getByRole('button', { name: 'Open menu' }).waitFor({ timeout: 20000 });
   await page.getByRole('button', { name: 'Select Brand' }).click();

@@ -2,7 +2,7 @@
 // phone ID token, and the app's own BackendClient against the service.
 
 import { BackendClient } from '../../src/backend/BackendClient';
-import { MemoryLog } from '../../src/log';
+import { MemoryLog } from '../../src/testing/memoryLog';
 import { MESSAGES } from '../src/app';
 import { firebasePhoneProof, type PhoneProof } from '../src/idTokens';
 import { type AuthEmulator, startAuthEmulator } from './emulator';

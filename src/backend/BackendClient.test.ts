@@ -1,5 +1,5 @@
-import { MemoryLog } from '../log';
-import { fakeBackend } from './testing';
+import { fakeBackend } from '../testing/fakeHttp';
+import { MemoryLog } from '../testing/memoryLog';
 import type { Backend } from './types';
 
 const USER = { user_id: '7', name: 'Aina', contact_no: '0123456789' };

@@ -124,7 +124,8 @@ function decodeUtf8(bytes: Uint8Array): string {
     try {
       return new TextDecoder('utf-8').decode(bytes);
     } catch {
-      // fall through to our own decoder
+      // A platform whose decoder refuses: our own decoder reads it.
+      return decodeUtf8Fallback(bytes);
     }
   }
   return decodeUtf8Fallback(bytes);
@@ -139,7 +140,8 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
-      // a charset this platform does not know
+      // A charset this platform does not know.
+      return decodeLatin1(bytes);
     }
   }
   return decodeLatin1(bytes);

@@ -7,7 +7,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fetch as nodeFetch } from 'undici';
-import { MemoryLog } from '../log';
+import { MemoryLog } from '../testing/memoryLog';
 import { BackendClient, type FetchLike } from './BackendClient';
 import type { Backend } from './types';
 

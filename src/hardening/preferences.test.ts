@@ -2,7 +2,6 @@
 // through the real AsyncStorage adapter: the splash still picks a first screen,
 // the screens read such values as absent, and the log says so.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { FakeNavigator } from '../navigation/Navigator';
 import { asyncStoragePreferences } from '../platform/asyncStoragePreferences';
 import type { SecretBacking } from '../platform/preferences';
 import { AccountState } from '../screens/accounts';
@@ -11,6 +10,7 @@ import { HomeState } from '../screens/home_page';
 import { SignInFormState } from '../screens/signin_form';
 import { _MyAppState } from '../screens/splash';
 import { SessionStore } from '../session/SessionStore';
+import { FakeNavigator } from '../testing/fakeNavigator';
 import { fakeServices } from '../testing/fakeServices';
 
 const diskError = () => new Error('disk I/O error');
@@ -51,7 +51,7 @@ type App = ReturnType<typeof app>;
 async function firstScreen(a: App): Promise<string | undefined> {
   jest.useFakeTimers();
   try {
-    const splash = new _MyAppState(a.session, a.log, a.nav);
+    const splash = new _MyAppState({ session: a.session, log: a.log, prefetch: async () => {} }, a.nav);
     void splash.timerForSplash();
     await jest.advanceTimersByTimeAsync(5000);
     splash.dispose();
@@ -161,7 +161,7 @@ describe('the store when the app starts', () => {
     await home.check();
     expect(home.guest).toBe(c.guest);
     expect(home.userName).toBe(c.userName);
-    const history = new _FilterHistoryState(a.session, new FakeNavigator());
+    const history = new _FilterHistoryState(a.services, new FakeNavigator());
     await history.check();
     // No case holds a readable guest flag of true: the placeholder shows, not the log-in prompt.
     expect(history.text).toBe('Filter History');
@@ -206,7 +206,7 @@ describe('writes that do not reach the device', () => {
     fail('clear');
     const a = app();
     await a.session.open();
-    const account = new AccountState(a.services, a.nav, '0123');
+    const account = new AccountState(a.services, a.nav, { userPhone: '0123' });
     const out = account.logOut();
     account.logoutDialog.answer('Yes');
     await out;

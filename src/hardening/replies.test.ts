@@ -9,11 +9,12 @@ import { ChangeState as ForgotState } from '../screens/forgot_password';
 import { HomeState } from '../screens/home_page';
 import { loadItemsState } from '../screens/items';
 import { ChangeState as PasswordState } from '../screens/password';
-import { NO_CONNECTION, SignInFormState } from '../screens/signin_form';
+import { SignInFormState } from '../screens/signin_form';
 import { SignUpFormState } from '../screens/signup_form';
 import { TOKEN_KEY } from '../session/SessionStore';
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import type { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
+import { NO_CONNECTION } from '../ui/settleReply';
 
 const RUNS = 150;
 
@@ -297,7 +298,7 @@ const JUDGED: JudgedCase[] = [
     needsUser: false,
     fixedText: 'Password Update failed!',
     start: (f) => {
-      const s = new ForgotState(f.services, f.nav, '0123456789', 'id-token');
+      const s = new ForgotState(f.services, f.nav, { phone: '0123456789', idToken: 'id-token' });
       return { done: s.forgotPass('pw-three'), progress: s.progress, snackbar: s.snackbar, dispose: () => s.dispose() };
     },
     acceptedStore: unchanged,
@@ -330,7 +331,7 @@ const JUDGED: JudgedCase[] = [
     needsUser: false,
     fixedText: 'Update failed!',
     start: (f) => {
-      const s = new AccountState(f.services, f.nav, '0100000000');
+      const s = new AccountState(f.services, f.nav, { userPhone: '0100000000' });
       return {
         done: s.editUserDetails(NEW_NAME),
         progress: s.progress,
@@ -441,7 +442,7 @@ const LISTS: ListCase[] = [
       const v = read?.value;
       expect(s.searchResult).toEqual(isObj(v) ? (v.data ?? undefined) : undefined);
       // The results view lays out whatever came.
-      const items = new loadItemsState(f.links, f.log);
+      const items = new loadItemsState(f.services, f.nav);
       items.setInput(s.searchResult);
       for (let i = 0; i < items.shopeeList.length; i++) items.products2(i);
       for (let i = 0; i < items.lazadaList.length; i++) items.products(i);

@@ -1,8 +1,8 @@
 import { CommonActions, type NavigationProp, StackActions } from '@react-navigation/native';
 import type { Navigator } from './Navigator';
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteResult } from './routes';
 
-// Results travel back through a promise kept here, keyed by the opened screen's route key.
+// Results travel back through a promise kept here, keyed by an id carried in the opened screen's params.
 const pendingResults = new Map<string, (result: unknown) => void>();
 let nextResultId = 1;
 
@@ -10,41 +10,40 @@ export const RESULT_PARAM = '__resultId';
 
 type StackNav = NavigationProp<RootStackParamList>;
 
-/** The navigator of one mounted screen; `mounted` is cleared when it leaves the stack. */
-export class ReactNavigator implements Navigator {
+/** The navigator of one mounted screen `Self`; `mounted` is cleared when it leaves the stack. */
+export class ReactNavigator<Self extends RouteName = RouteName> implements Navigator<Self> {
   mounted = true;
   private resultId: string | undefined;
 
   constructor(
     private readonly nav: StackNav,
-    params: unknown,
+    /** The values the opener handed over. */
+    readonly params: RouteParams<Self>,
   ) {
     const id = (params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
     this.resultId = typeof id === 'string' ? id : undefined;
   }
 
-  openOnTop(route: RouteName, params?: unknown): Promise<unknown> {
+  openOnTop<R extends RouteName>(route: R, ...args: RouteArgs<R>): Promise<RouteResult<R> | undefined> {
     const id = String(nextResultId++);
     return new Promise((resolve) => {
-      pendingResults.set(id, resolve);
-      this.nav.dispatch(StackActions.push(route, { ...(params as object | undefined), [RESULT_PARAM]: id }));
+      pendingResults.set(id, resolve as (result: unknown) => void);
+      this.nav.dispatch(StackActions.push(route, { ...args[0], [RESULT_PARAM]: id }));
     });
   }
 
-  replaceSelf(route: RouteName, params?: unknown): void {
+  replaceSelf<R extends RouteName>(route: R, ...args: RouteArgs<R>): void {
     // The opener's promise passes to the replacing screen, which closes in its place.
     const carried = this.resultId ? { [RESULT_PARAM]: this.resultId } : {};
     this.resultId = undefined;
-    this.nav.dispatch(StackActions.replace(route, { ...(params as object | undefined), ...carried }));
+    this.nav.dispatch(StackActions.replace(route, { ...args[0], ...carried }));
   }
 
-  replaceStack(route: RouteName, params?: unknown): void {
-    this.nav.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: route, params: params as object | undefined }] }),
-    );
+  replaceStack<R extends RouteName>(route: R, ...args: RouteArgs<R>): void {
+    this.nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
   }
 
-  close(result?: unknown): void {
+  close(result?: RouteResult<Self>): void {
     this.settle(result);
     if (this.nav.canGoBack()) this.nav.goBack();
   }

@@ -1,4 +1,5 @@
-// Every screen of the stack and the values its opener hands over.
+// Every screen of the stack, the values its opener hands over, and what it closes with.
+import type { PickedPlace } from '../platform/ports';
 
 export type RootStackParamList = {
   MyApp: undefined;
@@ -19,6 +20,17 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** The screens that close with a value, and its type; every other screen closes with none. */
+export interface RouteResults {
+  PlacePicker: PickedPlace;
+  Account: 'updated';
+}
+
+/** What `R` closes with; `never` for a screen that closes with no result. */
+export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : never;
+
+export type RouteParams<R extends RouteName> = RootStackParamList[R];
 
 /** Arguments for a move to `R`: the params, where the route takes any. */
 export type RouteArgs<R extends RouteName> = undefined extends RootStackParamList[R]

@@ -1,23 +1,22 @@
 import { type NavigationProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ReactNavigator } from './reactNavigator';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName, RouteParams } from './routes';
 
-/** The navigator of the screen this hook runs in; one per mounted screen. */
-export function useScreenNavigator(): ReactNavigator {
+/**
+ * The navigator of the stack screen `route` that this hook runs in, one per mounted screen,
+ * with the params its opener handed over. The route is checked, so the params' type holds.
+ */
+export function useScreenNavigator<R extends RouteName>(route: R): ReactNavigator<R> {
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
-  const route = useRoute();
-  const ref = useRef<ReactNavigator | null>(null);
-  if (ref.current === null) ref.current = new ReactNavigator(nav, route.params);
+  const current = useRoute();
+  if (current.name !== route) throw new Error(`useScreenNavigator('${route}') called in the screen ${current.name}`);
+  const ref = useRef<ReactNavigator<R> | null>(null);
+  if (ref.current === null) ref.current = new ReactNavigator<R>(nav, current.params as RouteParams<R>);
   const navigator = ref.current;
   useEffect(() => {
     navigator.mounted = true;
     return () => navigator.unmounted();
   }, [navigator]);
   return navigator;
-}
-
-/** The params handed to this screen by its opener. */
-export function useScreenParams<R extends keyof RootStackParamList>(): RootStackParamList[R] {
-  return useRoute().params as RootStackParamList[R];
 }

@@ -1,5 +1,5 @@
-import { MemoryLog } from '../log';
-import { FakeNavigator } from '../navigation/Navigator';
+import { FakeNavigator } from '../testing/fakeNavigator';
+import { MemoryLog } from '../testing/memoryLog';
 import { distanceKm, nearestTown, searchTowns } from './gazetteer';
 import {
   addressLineOf,
@@ -9,13 +9,7 @@ import {
   gazetteerGeocoder,
 } from './geocoder';
 import { createLocationService, type LocationModule } from './location';
-import {
-  asPickedPlace,
-  choosePlaceSearch,
-  createGooglePlaceSearch,
-  gazetteerPlaceSearch,
-  screenPlacePicker,
-} from './placePicker';
+import { choosePlaceSearch, createGooglePlaceSearch, gazetteerPlaceSearch, screenPlacePicker } from './placePicker';
 import { LocationError } from './ports';
 
 const KL = { latitude: 3.139, longitude: 101.6869 };
@@ -208,14 +202,6 @@ describe('place picker port and search', () => {
     const back = screenPlacePicker.pick(nav);
     nav.finishTop(undefined);
     expect(await back).toBeUndefined();
-  });
-
-  it.each([
-    [{ formattedAddress: 5 }, { formattedAddress: null, position: undefined }],
-    ['text', undefined],
-    [null, undefined],
-  ])('reads %p as %p', (result, place) => {
-    expect(asPickedPlace(result)).toEqual(place);
   });
 
   it('the gazetteer search gives towns with their addresses', async () => {

@@ -1,8 +1,10 @@
 /**
  * @jest-environment jsdom
  */
-import { MemoryLog } from '../log';
+
 import type { Settings } from '../settings';
+import { MemoryLog } from '../testing/memoryLog';
+import { settle } from '../testing/settle';
 import { createPhoneVerification, type FirebaseSdk } from './phoneVerification';
 import type { PhoneVerificationHandlers } from './ports';
 
@@ -64,7 +66,6 @@ function handlers() {
 }
 
 const BASE: Settings = { FirebaseApiKey: 'web-key', FirebaseProjectId: 'demo-quenravalo' };
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 test('with the emulator: loads the SDK on first use, connects, disables app verification, sends the code', async () => {
   jest.useFakeTimers();

@@ -4,7 +4,7 @@
 import type { Navigator } from '../navigation/Navigator';
 import type { Settings } from '../settings';
 import { searchTowns, townAddress } from './gazetteer';
-import type { PickedPlace, PlacePicker, Position } from './ports';
+import type { PlacePicker, Position } from './ports';
 
 /** Where the picker's map starts when the device's position is not available. */
 export const MAP_START: Position = { latitude: 31.1975844, longitude: 29.9598339 };
@@ -14,18 +14,8 @@ function isPosition(v: unknown): v is Position {
   return typeof p === 'object' && p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 }
 
-/** What the picker screen closed with, as a picked place; anything else is a back. */
-export function asPickedPlace(result: unknown): PickedPlace | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const r = result as { formattedAddress?: unknown; position?: unknown };
-  return {
-    formattedAddress: typeof r.formattedAddress === 'string' ? r.formattedAddress : null,
-    position: isPosition(r.position) ? r.position : undefined,
-  };
-}
-
 export const screenPlacePicker: PlacePicker = {
-  pick: async (nav: Navigator) => asPickedPlace(await nav.openOnTop('PlacePicker')),
+  pick: (nav: Navigator) => nav.openOnTop('PlacePicker'),
 };
 
 export interface PlaceCandidate {

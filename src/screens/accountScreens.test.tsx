@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { PhoneVerification } from '../platform/ports';
-import { ServicesContext } from '../services';
 import { fakeServices } from '../testing/fakeServices';
-import { theme } from '../ui/theme';
+import { renderScreen } from '../testing/renderScreen';
 import { AccountState, AccountView } from './accounts';
 import { _PinPageState, OtpVerifyView } from './otp_verify';
 import { TabsState } from './sign_in';
@@ -13,20 +10,12 @@ import { DISCLAIMER, SignUpForm } from './signup_form';
 
 jest.setTimeout(20000);
 
-function show(ui: ReactElement, f = fakeServices()) {
-  render(
-    <ServicesContext.Provider value={f.services}>
-      <PaperProvider theme={theme}>{ui}</PaperProvider>
-    </ServicesContext.Provider>,
-  );
-  return f;
-}
-
 test.each([
   [false, 0],
   [true, 1],
 ])('TabsState with showLogin %s selects tab %i when it opens', (showLogin, index) => {
-  const tabs = new TabsState(showLogin);
+  const f = fakeServices();
+  const tabs = new TabsState({}, f.nav, { showLogin });
   expect(tabs.index).toBe(0);
   tabs.start();
   expect(tabs.index).toBe(index);
@@ -34,7 +23,7 @@ test.each([
 
 test('sign-in form: both validator messages appear at once under empty fields, nothing is sent', async () => {
   const f = fakeServices();
-  show(<SignInForm nav={f.nav} />, f);
+  renderScreen(<SignInForm nav={f.nav} />, f);
   expect(screen.getByPlaceholderText('Enter Phone No').props.keyboardType).toBe('number-pad');
   expect(screen.getByPlaceholderText('Enter Password').props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByText('LOG IN'));
@@ -47,7 +36,7 @@ test('sign-in form: both validator messages appear at once under empty fields, n
 
 test('sign-up form: heading, fields, disclaimer; SKIP FOR NOW opens home on top', async () => {
   const f = fakeServices();
-  show(<SignUpForm nav={f.nav} />, f);
+  renderScreen(<SignUpForm nav={f.nav} />, f);
   expect(screen.getByText('QuenraValo')).toBeTruthy();
   for (const hint of ['Enter Name', 'Enter Phone No', 'Enter Password']) {
     expect(screen.getByPlaceholderText(hint)).toBeTruthy();
@@ -61,8 +50,8 @@ test('sign-up form: heading, fields, disclaimer; SKIP FOR NOW opens home on top'
 
 test('profile: placeholders in display mode, then the limited name input in edit mode', async () => {
   const f = fakeServices();
-  const state = new AccountState(f.services, f.nav, undefined);
-  show(<AccountView state={state} onBack={() => {}} />, f);
+  const state = new AccountState(f.services, f.nav, {});
+  renderScreen(<AccountView state={state} onBack={() => {}} />, f);
   await act(() => state.getName());
   expect(screen.getByText('User Name')).toBeTruthy();
   expect(screen.getByText('123456')).toBeTruthy();
@@ -91,9 +80,9 @@ test('one-time code: six typed digits show six masks and start the proof', async
     },
   };
   f.services.phoneVerification = pv;
-  const state = new _PinPageState(f.services, f.nav, '0123');
+  const state = new _PinPageState(f.services, f.nav, { phone: '0123' });
   state.start();
-  show(<OtpVerifyView state={state} onBack={() => {}} />, f);
+  renderScreen(<OtpVerifyView state={state} onBack={() => {}} />, f);
   expect(screen.getByText('Enter the OTP we sent to your phone number')).toBeTruthy();
   fireEvent.changeText(screen.getByTestId('otp-code'), '123456');
   await waitFor(() => expect(proofs).toEqual([{ verificationId: 'vid-9', code: '123456' }]));

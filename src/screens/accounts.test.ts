@@ -1,8 +1,8 @@
-import { TEST_API_KEY } from '../backend/testing';
+import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices, storedSession } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { AccountState, LOGOUT_QUESTION } from './accounts';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 let current: AccountState | undefined;
 afterEach(() => current?.dispose());
 
@@ -11,7 +11,7 @@ const SIGNED_IN = { user_login: 'user_login', user_id: '42', user_name: 'Aina', 
 async function profile(stored: Record<string, string | boolean> = SIGNED_IN, phone: string | null = '0123') {
   const f = fakeServices({ stored: { ...storedSession(stored), session_token: 'tok-42' } });
   f.nav.stack = [{ route: 'Home' }, { route: 'self' }];
-  const state = new AccountState(f.services, f.nav, phone ?? undefined);
+  const state = new AccountState(f.services, f.nav, { userPhone: phone ?? undefined });
   current = state;
   state.start();
   await settle();

@@ -1,37 +1,37 @@
 import { useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
-import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
-import type { AppServices } from '../services';
-import { useServices } from '../services';
+import type { RouteParams } from '../navigation/routes';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { type AppServices, useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
 import { ConfirmDialog, ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { Button, Icon, IconButton, Portal, TextInput } from '../ui/paper';
+import { settleReply } from '../ui/settleReply';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
-import { settleReply } from './replies';
 
 export const NAME_MAX_LENGTH = 18;
 export const LOGOUT_QUESTION = 'Are you sure to Log out';
 export const SLIDE_MS = 200;
 
-export class AccountState extends SnackbarState {
+type AccountServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
+
+export class AccountState extends SnackbarState<AccountServices, 'Account'> {
   readonly progress = new ProgressDialog('Saving..');
   readonly logoutDialog = new ConfirmDialog();
   /** `user_name` from the session; undefined until read or when missing. */
   name: string | undefined;
   nameInput = '';
   editMode = false;
+  /** As handed over by the opener. */
+  readonly phone: string | undefined;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-    /** As handed over by the opener. */
-    readonly phone: string | undefined,
-  ) {
-    super();
+  constructor(services: AccountServices, nav: Navigator<'Account'>, params: RouteParams<'Account'>) {
+    super(services, nav);
+    this.phone = params?.userPhone;
   }
 
   get displayMode(): boolean {
@@ -44,8 +44,8 @@ export class AccountState extends SnackbarState {
 
   async getName(): Promise<void> {
     const session = await this.services.session.open();
-    if (this.isDisposed) return;
-    this.name = session.readText('user_name');
+    if (!this.shown) return;
+    this.name = session.user().name;
     this.changed();
   }
 
@@ -71,12 +71,11 @@ export class AccountState extends SnackbarState {
   async editUserDetails(name: string): Promise<void> {
     this.progress.show();
     const session = await this.services.session.open();
-    const outcome = await this.services.backend.editUserDetails(session.readText('user_id'), name, session.readToken());
-    if (this.isDisposed || !this.nav.isShown()) return;
+    const outcome = await this.services.backend.editUserDetails(session.user().id, name, session.readToken());
+    if (!this.shown) return;
     if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Update failed!')) return;
     // Stored before the opener, told "updated", reads the name again.
-    session.writeText('user_name', name);
-    session.flush();
+    session.renameUser(name);
     this.nav.close('updated');
     this.services.feedback.toast('Successfully changed');
   }
@@ -88,8 +87,8 @@ export class AccountState extends SnackbarState {
   async logOut(): Promise<void> {
     const choice = await this.logoutDialog.ask({ title: LOGOUT_QUESTION, buttons: ['Yes', 'No'] });
     if (choice !== 'Yes') return;
-    await this.services.session.clearAll();
-    if (this.isDisposed || !this.nav.isShown()) return;
+    await this.services.session.signOut();
+    if (!this.shown) return;
     this.nav.replaceStack('Tabs', { showLogin: true });
   }
 
@@ -101,10 +100,9 @@ export class AccountState extends SnackbarState {
 
 export function Account() {
   const services = useServices();
-  const nav = useScreenNavigator();
-  const params = useScreenParams<'Account'>();
+  const nav = useScreenNavigator('Account');
   const s = useStateObject(
-    () => new AccountState(services, nav, params?.userPhone),
+    () => new AccountState(services, nav, nav.params),
     (st) => st.start(),
   );
   return <AccountView state={s} onBack={() => nav.close()} />;
@@ -127,7 +125,12 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
                   {s.phone ?? '123456'}
                 </Text>
               </View>
-              <IconButton icon="pencil" iconColor="#FFFFFF" accessibilityLabel="Edit name" onPress={() => s.edit()} />
+              <IconButton
+                icon="pencil"
+                iconColor={colors.white}
+                accessibilityLabel="Edit name"
+                onPress={() => s.edit()}
+              />
             </View>
           ) : (
             <View style={styles.headerRow}>
@@ -139,14 +142,14 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
                 onChangeText={(t) => s.setNameInput(t)}
                 maxLength={NAME_MAX_LENGTH}
                 style={styles.nameInput}
-                textColor="#FFFFFF"
-                placeholderTextColor="rgba(255,255,255,0.75)"
-                underlineColor="#FFFFFF"
-                activeUnderlineColor="#FFFFFF"
+                textColor={colors.white}
+                placeholderTextColor={colors.onBrandPlaceholder}
+                underlineColor={colors.white}
+                activeUnderlineColor={colors.white}
               />
               <IconButton
                 icon="check"
-                iconColor="#FFFFFF"
+                iconColor={colors.white}
                 accessibilityLabel="Save name"
                 onPress={() => s.confirmName()}
               />
@@ -166,7 +169,7 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
 function Row({ icon, text, onPress }: { icon: 'lock' | 'logout'; text: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.row}>
-      <Icon source={icon} size={24} color={colors.gradientStart} />
+      <Icon source={icon} size={24} color={colors.brand} />
       <Text style={styles.rowText}>{text}</Text>
     </Pressable>
   );
@@ -214,10 +217,10 @@ function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: { height: 180, justifyContent: 'flex-end' },
   headerShade: {
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: colors.headerShade,
     paddingHorizontal: 20,
     paddingVertical: 16,
     flex: 1,
@@ -225,8 +228,8 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1 },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
-  phone: { color: '#FFFFFF', fontSize: 16, marginTop: 4 },
+  name: { color: colors.white, fontSize: 22, fontWeight: '700' },
+  phone: { color: colors.white, fontSize: 16, marginTop: 4 },
   nameInput: { flex: 1, backgroundColor: 'transparent' },
   row: {
     flexDirection: 'row',
@@ -235,14 +238,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 18,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CFD8DC',
+    borderBottomColor: colors.divider,
   },
-  rowText: { fontSize: 16, color: '#212121' },
+  rowText: { fontSize: 16, color: colors.text },
   dialogLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   dialogBox: {
     width: '85%',
     maxWidth: 360,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 14,
     paddingTop: 28,
     paddingBottom: 18,
@@ -250,6 +253,6 @@ const styles = StyleSheet.create({
     elevation: 10,
   },
   dialogClose: { position: 'absolute', right: 0, top: 0 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: '#000000', textAlign: 'center', marginBottom: 20 },
+  dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center', marginBottom: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
 });

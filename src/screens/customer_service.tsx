@@ -1,24 +1,23 @@
 import { Text, View } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { startLaunch } from '../platform/launchLink';
 import { type AppServices, useServices } from '../services';
-import { StateBase } from '../state/StateBase';
+import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { Button } from '../ui/paper';
+import { callStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
-import { startLaunch } from './launchUrl';
-import { callStyles } from './request_installation';
 
-export class _CustomerServiceState extends StateBase {
+type CallServices = Pick<AppServices, 'settings' | 'links' | 'reportError'>;
+
+export class _CustomerServiceState extends ScreenState<CallServices, 'CustomerService'> {
   readonly phoneNumber: string;
   /** The number goes in as configured, "+" included. */
   readonly link: string;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-  ) {
-    super();
+  constructor(services: CallServices, nav: Navigator<'CustomerService'>) {
+    super(services, nav);
     this.phoneNumber = services.settings.OfficePhoneNumber ?? '';
     this.link = `tel://${this.phoneNumber}`;
   }
@@ -38,7 +37,7 @@ export class _CustomerServiceState extends StateBase {
 
 export function CustomerService() {
   const services = useServices();
-  const nav = useScreenNavigator();
+  const nav = useScreenNavigator('CustomerService');
   const state = useStateObject(() => new _CustomerServiceState(services, nav));
   return <CustomerServiceView state={state} />;
 }

@@ -1,5 +1,6 @@
-import { TEST_API_KEY } from '../backend/testing';
+import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { SNACKBAR_MS } from '../ui/feedbackState';
 import {
   _DealerApplicationState,
@@ -29,7 +30,6 @@ function fill(state: _DealerApplicationState, texts: Partial<Record<TextFieldNam
 }
 
 /** Lets the fake request and its reply run through. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('_DealerApplicationState', () => {
   it('has the fixed option lists in order', () => {

@@ -1,6 +1,5 @@
 import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DealerFields } from '../backend/types';
-import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
@@ -9,9 +8,9 @@ import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
 import { Button, TextInput } from '../ui/paper';
+import { NO_CONNECTION, settleReply } from '../ui/settleReply';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
-import { NO_CONNECTION, settleReply } from './replies';
 
 export const STATE_OPTIONS = [
   'Johor',
@@ -88,7 +87,9 @@ export const MESSAGES = {
 // Paper's Button sets its label inside its own Text.
 const SAVE = 'Save';
 
-export class _DealerApplicationState extends SnackbarState {
+type DealerServices = Pick<AppServices, 'backend' | 'feedback'>;
+
+export class _DealerApplicationState extends SnackbarState<DealerServices, 'DealerApplication'> {
   readonly texts: Record<TextFieldName, string> = {
     name: '',
     preferredName: '',
@@ -107,13 +108,6 @@ export class _DealerApplicationState extends SnackbarState {
   openChooser: ChooserName | undefined;
 
   readonly progress = new ProgressDialog('Loading..');
-
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-  ) {
-    super();
-  }
 
   setText(field: TextFieldName, value: string): void {
     this.texts[field] = value;
@@ -191,7 +185,7 @@ export class _DealerApplicationState extends SnackbarState {
       experience,
     };
     const outcome = await this.services.backend.dealer(fields);
-    if (this.isDisposed || !this.nav.isShown()) return;
+    if (!this.shown) return;
     if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), MESSAGES.addFailed)) return;
     this.services.feedback.toast(MESSAGES.added);
     this.nav.replaceStack('Home');
@@ -209,7 +203,7 @@ export class _DealerApplicationState extends SnackbarState {
 
 export function DealerApplication() {
   const services = useServices();
-  const nav = useScreenNavigator();
+  const nav = useScreenNavigator('DealerApplication');
   const state = useStateObject(() => new _DealerApplicationState(services, nav));
   return <DealerApplicationView state={state} />;
 }
@@ -308,19 +302,19 @@ function Chooser(props: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
   brand: { textAlign: 'center', color: colors.darkBlue, fontWeight: '900', marginTop: 8 },
   initial: { fontSize: 35, fontWeight: '900', color: colors.darkBlue },
   tail: { fontSize: 28, fontWeight: '900', color: colors.darkBlue },
-  welcome: { fontWeight: 'bold', fontSize: 18, marginTop: 16, color: '#000000' },
-  intro: { fontSize: 15, marginTop: 6, color: '#333333' },
-  row: { marginTop: 12, backgroundColor: '#FFFFFF' },
+  welcome: { fontWeight: 'bold', fontSize: 18, marginTop: 16, color: colors.black },
+  intro: { fontSize: 15, marginTop: 6, color: colors.textSoft },
+  row: { marginTop: 12, backgroundColor: colors.white },
   chooser: {
     marginTop: 12,
     minHeight: 50,
     borderWidth: 1,
-    borderColor: '#79747E',
+    borderColor: colors.outline,
     borderRadius: 4,
     paddingLeft: 16,
     paddingRight: 8,
@@ -328,8 +322,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  chooserHint: { fontSize: 16, color: '#555555', flex: 1 },
-  chooserValue: { fontSize: 16, color: '#000000', flex: 1 },
+  chooserHint: { fontSize: 16, color: colors.textMuted, flex: 1 },
+  chooserValue: { fontSize: 16, color: colors.black, flex: 1 },
   // The drop-down arrow, drawn as a small triangle.
   arrow: {
     width: 0,
@@ -340,7 +334,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 5,
     borderLeftColor: 'transparent',
     borderRightColor: 'transparent',
-    borderTopColor: '#555555',
+    borderTopColor: colors.textMuted,
   },
   save: { marginTop: 24, alignSelf: 'stretch', borderRadius: 6 },
   saveContent: { height: 48 },

@@ -1,28 +1,19 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import { useServices } from '../services';
-import type { SessionStore } from '../session/SessionStore';
-import { StateBase } from '../state/StateBase';
+import { type AppServices, useServices } from '../services';
+import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { TitleBar } from '../ui/TitleBar';
 
-export class _FilterHistoryState extends StateBase {
+export class _FilterHistoryState extends ScreenState<Pick<AppServices, 'session'>, 'FilterHistory'> {
   /** Undefined until read; read once. */
   isGuest: boolean | undefined;
 
-  constructor(
-    private readonly session: SessionStore,
-    private readonly nav: Navigator,
-  ) {
-    super();
-  }
-
   async check(): Promise<void> {
-    const store = await this.session.open();
-    const guest = store.readFlag('isGuest');
-    if (this.isDisposed || !this.nav.isShown()) return;
+    const store = await this.services.session.open();
+    const guest = store.isGuest();
+    if (!this.shown) return;
     this.isGuest = guest;
     this.changed();
   }
@@ -43,9 +34,9 @@ export class _FilterHistoryState extends StateBase {
 
 export function FilterHistory() {
   const services = useServices();
-  const nav = useScreenNavigator();
+  const nav = useScreenNavigator('FilterHistory');
   const state = useStateObject(
-    () => new _FilterHistoryState(services.session, nav),
+    () => new _FilterHistoryState(services, nav),
     (s) => void s.check(),
   );
   return (
@@ -65,7 +56,7 @@ export function FilterHistory() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 18, color: colors.darkBlue, fontWeight: '600' },
   link: { textDecorationLine: 'underline' },

@@ -1,35 +1,38 @@
 import { View } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
-import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
-import type { AppServices } from '../services';
-import { useServices } from '../services';
+import type { RouteParams } from '../navigation/routes';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { type AppServices, useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
+import { ArrowButton } from '../ui/ArrowButton';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
+import { NewPasswordFields } from '../ui/PasswordFields';
+import { settleReply } from '../ui/settleReply';
+import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
-import { NewPasswordFields } from './password';
-import { ArrowButton, screenStyles } from './phone';
-import { settleReply } from './replies';
 
 type Field = 'newPassword' | 'confirmPassword';
 
 /** State of the new-password screen at the end of the forgotten-password path. */
-export class ChangeState extends SnackbarState {
+type ResetServices = Pick<AppServices, 'backend' | 'feedback'>;
+
+export class ChangeState extends SnackbarState<ResetServices, 'ForgotPass'> {
   readonly progress = new ProgressDialog('Loading..');
   readonly hidden: Record<Field, boolean> = { newPassword: true, confirmPassword: true };
   newPassword = '';
   confirmPassword = '';
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-    /** Sent as `mobile_no`: the number as typed on the phone screen. */
-    readonly mobileNumber: string,
-    /** Proves to the backend that the number was verified; kept in memory only. */
-    private readonly idToken: string | undefined,
-  ) {
-    super();
+  /** Sent as `mobile_no`: the number as typed on the phone screen. */
+  readonly mobileNumber: string;
+  /** Proves to the backend that the number was verified; kept in memory only. */
+  private readonly idToken: string | undefined;
+
+  constructor(services: ResetServices, nav: Navigator<'ForgotPass'>, params: RouteParams<'ForgotPass'>) {
+    super(services, nav);
+    this.mobileNumber = params.phone;
+    this.idToken = params.idToken;
   }
 
   set(field: Field, text: string): void {
@@ -53,7 +56,7 @@ export class ChangeState extends SnackbarState {
   async forgotPass(newPassword: string): Promise<void> {
     this.progress.show();
     const outcome = await this.services.backend.forgotPassword(this.mobileNumber, newPassword, this.idToken);
-    if (this.isDisposed || !this.nav.isShown()) return;
+    if (!this.shown) return;
     if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Password Update failed!')) return;
     this.services.feedback.toast('Your password reseted successfully');
     this.nav.close();
@@ -62,9 +65,8 @@ export class ChangeState extends SnackbarState {
 
 export function ForgotPass() {
   const services = useServices();
-  const nav = useScreenNavigator();
-  const params = useScreenParams<'ForgotPass'>();
-  const s = useStateObject(() => new ChangeState(services, nav, params.phone, params.idToken));
+  const nav = useScreenNavigator('ForgotPass');
+  const s = useStateObject(() => new ChangeState(services, nav, nav.params));
   return (
     <View style={screenStyles.screen}>
       <TitleBar title="Forgot Password" onBack={() => nav.close()} />

@@ -1,35 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ServicesContext } from '../services';
 import { fakeServices, storedSession } from '../testing/fakeServices';
+import { renderScreen } from '../testing/renderScreen';
 import { Home } from './home_page';
 import { LoadItemsView } from './items';
-
-// The drawer's animation runtime is native; a plain stand-in shows the menu when open.
-jest.mock('react-native-drawer-layout', () => ({
-  Drawer: ({
-    open,
-    renderDrawerContent,
-    children,
-  }: {
-    open: boolean;
-    renderDrawerContent: () => ReactNode;
-    children: ReactNode;
-  }) => {
-    const { View: V } = require('react-native');
-    return (
-      <V>
-        {open ? renderDrawerContent() : null}
-        {children}
-      </V>
-    );
-  },
-}));
 
 const offer = (name: string) => ({
   product_image: `http://127.0.0.1/images/${name}.svg`,
@@ -37,16 +11,6 @@ const offer = (name: string) => ({
   product_price: 'RM 99.00',
   url: `https://shopee.com.my/${name}`,
 });
-
-function renderWith(node: ReactNode) {
-  const f = fakeServices();
-  render(
-    <ServicesContext.Provider value={f.services}>
-      <PaperProvider>{node}</PaperProvider>
-    </ServicesContext.Provider>,
-  );
-  return f;
-}
 
 function renderHome(stored = storedSession({ isGuest: false, user_name: 'Aina', user_phone: '0123' })) {
   const f = fakeServices({ stored });
@@ -60,27 +24,13 @@ function renderHome(stored = storedSession({ isGuest: false, user_name: 'Aina', 
       body: { data: { shopee_list: [offer('Shopee one'), offer('Shopee two')], lazada_list: [offer('Lazada one')] } },
     };
   });
-  const Stack = createNativeStackNavigator();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ServicesContext.Provider value={f.services}>
-        <PaperProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="Account" component={View} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ServicesContext.Provider>
-    </SafeAreaProvider>,
-  );
-  return f;
+  return renderScreen({ Home, Account: View }, f);
+}
+
+/** The results view, as the home screen embeds it. */
+function renderResults(data: unknown) {
+  const f = fakeServices();
+  return renderScreen(<LoadItemsView nav={f.nav} data={data} />, f);
 }
 
 describe('Home screen', () => {
@@ -100,11 +50,10 @@ describe('Home screen', () => {
   });
 
   it('the results view shows both headings and rows of cards; a tap opens the offer', async () => {
-    const f = renderWith(
-      <LoadItemsView
-        data={{ shopee_list: [offer('Shopee one'), offer('Shopee two')], lazada_list: [offer('Lazada one')] }}
-      />,
-    );
+    const f = renderResults({
+      shopee_list: [offer('Shopee one'), offer('Shopee two')],
+      lazada_list: [offer('Lazada one')],
+    });
     expect(screen.getByText('Shopee')).toBeTruthy();
     expect(screen.getByText('Lazada')).toBeTruthy();
     expect(screen.getByText('Shopee two')).toBeTruthy();
@@ -117,7 +66,7 @@ describe('Home screen', () => {
 
   it('a long row draws the cards near the view, and more as it scrolls', () => {
     const many = Array.from({ length: 1000 }, (_, i) => offer(`Offer ${i}`));
-    renderWith(<LoadItemsView data={{ shopee_list: many, lazada_list: many }} />);
+    renderResults({ shopee_list: many, lazada_list: many });
     const drawn = () => screen.getAllByRole('link').map((l) => l.props.accessibilityLabel as string);
     // The test window is 750 wide: six cards of each row reach into it.
     expect(drawn()).toHaveLength(12);
@@ -137,7 +86,7 @@ describe('Home screen', () => {
   it('a wider window draws the cards that now fit', () => {
     const many = Array.from({ length: 1000 }, (_, i) => offer(`Offer ${i}`));
     const before = Dimensions.get('window');
-    renderWith(<LoadItemsView data={{ shopee_list: many, lazada_list: [] }} />);
+    renderResults({ shopee_list: many, lazada_list: [] });
     expect(screen.queryByText('Offer 9')).toBeNull();
     try {
       act(() => Dimensions.set({ window: { ...before, width: 1400 }, screen: Dimensions.get('screen') }));
@@ -148,7 +97,7 @@ describe('Home screen', () => {
   });
 
   it('an unreadable input still shows both headings and the arrows', () => {
-    renderWith(<LoadItemsView data="not an object" />);
+    renderResults('not an object');
     expect(screen.getByText('Shopee')).toBeTruthy();
     expect(screen.getByText('Lazada')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Scroll Shopee offers forward' })).toBeTruthy();

@@ -1,12 +1,9 @@
 import { LOCATION_POINTS } from '../backend/BackendClient';
-import { TEST_API_KEY } from '../backend/testing';
 import { LocationError, type PickedPlace, type Position } from '../platform/ports';
+import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices, storedSession } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { HomeState, MENU_ENTRIES, type MenuEntry, SELECT_LOCATION } from './home_page';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
-};
 
 const KL: Position = { latitude: 3.1478, longitude: 101.6953 };
 const BRANDS = {

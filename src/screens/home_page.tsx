@@ -1,20 +1,13 @@
 import { memo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { Backend, BrandRecord, ModelRecord } from '../backend/types';
-import type { Log } from '../log';
+import type { BrandRecord, ModelRecord } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import {
-  type Address,
-  LocationError,
-  type LocationService,
-  type PickedPlace,
-  type PlacePicker,
-  type ReverseGeocoder,
-} from '../platform/ports';
+import { type Address, LocationError, type LocationService, type PickedPlace } from '../platform/ports';
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
+import { ScreenState } from '../state/ScreenState';
 import { StateBase } from '../state/StateBase';
 import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
@@ -49,7 +42,7 @@ class ResultsSignal extends StateBase {
   }
 }
 
-export class HomeState extends StateBase {
+export class HomeState extends ScreenState<HomeServices, 'Home'> {
   // The finder.
   locationText = '';
   brandList: BrandRecord[] = [];
@@ -76,27 +69,8 @@ export class HomeState extends StateBase {
   menuOpen = false;
   readonly confirm = new ConfirmDialog();
 
-  private readonly backend: Backend;
-  private readonly session: SessionStore;
-  private readonly log: Log;
-  private readonly location: LocationService;
-  private readonly geocoder: ReverseGeocoder;
-  private readonly placePicker: PlacePicker;
   private modelListRequest = 0;
   private picking = false;
-
-  constructor(
-    services: HomeServices,
-    private readonly nav: Navigator,
-  ) {
-    super();
-    this.backend = services.backend;
-    this.session = services.session;
-    this.log = services.log;
-    this.location = services.location;
-    this.geocoder = services.geocoder;
-    this.placePicker = services.placePicker;
-  }
 
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
@@ -105,15 +79,10 @@ export class HomeState extends StateBase {
     void this._getBrandList();
   }
 
-  /** Replies and platform results that arrive after the screen left are dropped. */
-  private get shown(): boolean {
-    return !this.isDisposed && this.nav.isShown();
-  }
-
   // ---- finder ----
 
   async _getBrandList(): Promise<void> {
-    const outcome = await this.backend.brandList();
+    const outcome = await this.services.backend.brandList();
     if (!this.shown || outcome.kind === 'unchanged') return;
     this.brandList = outcome.items;
     this.changed();
@@ -129,11 +98,11 @@ export class HomeState extends StateBase {
 
   async _getmodelList(): Promise<void> {
     const request = ++this.modelListRequest;
-    const outcome = await this.backend.modelList(this.chosenBrandId);
+    const outcome = await this.services.backend.modelList(this.chosenBrandId);
     if (!this.shown || outcome.kind === 'unchanged') return;
     // The list of an earlier brand choice must not replace the models of the brand now chosen.
     if (request !== this.modelListRequest) {
-      this.log.write('model_list: reply to an earlier brand choice dropped');
+      this.services.log.write('model_list: reply to an earlier brand choice dropped');
       return;
     }
     this.modelList = outcome.items;
@@ -154,15 +123,16 @@ export class HomeState extends StateBase {
     const location = this.locationText;
     const brandId = this.chosenBrandId;
     const send = (store: SessionStore) =>
-      this.backend.productList(store.readText('user_id') ?? '0', modelId, location, brandId);
+      this.services.backend.productList(store.user().id ?? '0', modelId, location, brandId);
     // The request leaves before the emptied results are drawn, so drawing never delays it.
-    const reply = this.session.isOpen ? send(this.session) : this.session.open().then(send);
+    const { session } = this.services;
+    const reply = session.isOpen ? send(session) : session.open().then(send);
     this.results.notify();
     const outcome = await reply;
     if (!this.shown || outcome.kind === 'unchanged') return;
     // Results of an earlier model choice would show filters for a model no longer chosen.
     if (search !== this.searchNumber) {
-      this.log.write('product_list: reply to an earlier search dropped');
+      this.services.log.write('product_list: reply to an earlier search dropped');
       return;
     }
     this.searchResult = outcome.data ?? undefined;
@@ -205,21 +175,21 @@ export class HomeState extends StateBase {
   async getUserLocation(): Promise<Address | undefined> {
     let position: Awaited<ReturnType<LocationService['getCurrentPosition']>>;
     try {
-      position = await this.location.getCurrentPosition();
+      position = await this.services.location.getCurrentPosition();
     } catch (e) {
       const code = e instanceof LocationError ? e.code : undefined;
-      if (code === 'PERMISSION_DENIED') this.log.write('please grant permission');
+      if (code === 'PERMISSION_DENIED') this.services.log.write('please grant permission');
       else if (code === 'PERMISSION_DENIED_NEVER_ASK')
-        this.log.write('permission denied- please enable it from app settings');
-      else this.log.write(`location: no position (${e instanceof Error ? e.message : String(e)})`);
+        this.services.log.write('permission denied- please enable it from app settings');
+      else this.services.log.write(`location: no position (${e instanceof Error ? e.message : String(e)})`);
       return undefined;
     }
     if (!this.shown) return undefined;
     let addresses: Address[];
     try {
-      addresses = await this.geocoder.findAddresses(position);
+      addresses = await this.services.geocoder.findAddresses(position);
     } catch (e) {
-      this.log.write(`location: no address (${e instanceof Error ? e.message : String(e)})`);
+      this.services.log.write(`location: no address (${e instanceof Error ? e.message : String(e)})`);
       return undefined;
     }
     const first = addresses[0];
@@ -237,12 +207,12 @@ export class HomeState extends StateBase {
     this.picking = true;
     let place: PickedPlace | undefined;
     try {
-      place = await this.placePicker.pick(this.nav);
+      place = await this.services.placePicker.pick(this.nav);
     } finally {
       this.picking = false;
     }
     if (!this.shown || place === undefined) return;
-    this.log.write(`address : ${JSON.stringify(place)}`);
+    this.services.log.write(`address : ${JSON.stringify(place)}`);
     const address = place.formattedAddress;
     if (typeof address !== 'string' || !checkStringValue(address)) return;
     this.locationText = address;
@@ -252,19 +222,20 @@ export class HomeState extends StateBase {
   // ---- menu ----
 
   async check(): Promise<void> {
-    const store = await this.session.open();
-    const guest = store.readFlag('isGuest');
-    this.userPhone = store.readText('user_phone');
-    this.userName = store.readText('user_name');
+    const store = await this.services.session.open();
+    const guest = store.isGuest();
+    const user = store.user();
+    this.userPhone = user.phone;
+    this.userName = user.name;
     if (!this.shown) return;
     // A store from before the guest flag existed: a stored user id means a signed-in user.
-    this.isGuest = guest ?? store.readText('user_id') === undefined;
+    this.isGuest = guest ?? user.id === undefined;
     this.changed();
   }
 
   async getUserName(): Promise<void> {
-    const store = await this.session.open();
-    const name = store.readText('user_name');
+    const store = await this.services.session.open();
+    const name = store.user().name;
     if (!this.shown) return;
     this.userName = name;
     this.changed();
@@ -350,7 +321,7 @@ export class HomeState extends StateBase {
       buttons: ['Cancel', 'Logout'],
     });
     if (choice !== 'Logout') return;
-    await this.session.clearAll();
+    await this.services.session.signOut();
     this.nav.replaceStack('Tabs', { showLogin: true });
   }
 
@@ -368,7 +339,7 @@ export function Home() {
   // Loaded when drawn, so the state class can be used without the animation runtime.
   const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
   const services = useServices();
-  const nav = useScreenNavigator();
+  const nav = useScreenNavigator('Home');
   // Each part below redraws on what it shows, so a choice does not redraw the whole screen.
   const state = useOwnedState(
     () => new HomeState(services, nav),
@@ -388,7 +359,7 @@ export function Home() {
         <View style={styles.appBar}>
           <IconButton
             icon="menu"
-            iconColor="#FFFFFF"
+            iconColor={colors.white}
             accessibilityLabel="Open menu"
             onPress={() => state.openMenu()}
             style={styles.menuButton}
@@ -403,7 +374,7 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
-            <ResultsArea state={state} />
+            <ResultsArea state={state} nav={nav} />
           </ScrollView>
         </BrandGradient>
       </SafeAreaView>
@@ -443,11 +414,11 @@ const LocationField = memo(function LocationField({ state }: { state: HomeState 
           dense
           style={styles.locationField}
           outlineStyle={styles.fieldOutline}
-          left={<TextInput.Icon icon="map-marker" color={colors.gradientStart} />}
+          left={<TextInput.Icon icon="map-marker" color={colors.brand} />}
           right={
             <TextInput.Icon
               icon="arrow-right"
-              color={colors.gradientStart}
+              color={colors.brand}
               accessibilityLabel="Pick a place"
               onPress={() => void state.pickPlace()}
             />
@@ -548,7 +519,7 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
         <Text style={showing === undefined ? styles.hint : styles.dropDownText} numberOfLines={1}>
           {showing ?? props.hint}
         </Text>
-        <Icon source="menu-down" size={24} color={empty ? '#B0BEC5' : colors.gradientStart} />
+        <Icon source="menu-down" size={24} color={empty ? colors.inactive : colors.brand} />
       </Pressable>
       <OptionList
         title={props.hint}
@@ -566,9 +537,9 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
 }
 
 /** The results area, redrawn by its own signal. */
-const ResultsArea = memo(function ResultsArea({ state }: { state: HomeState }) {
+const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState; nav: Navigator<'Home'> }) {
   useObserved(state.results);
-  return state.showsResults ? <LoadItems key={state.searchNumber} data={state.searchResult} /> : null;
+  return state.showsResults ? <LoadItems key={state.searchNumber} nav={nav} data={state.searchResult} /> : null;
 });
 
 const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
@@ -597,12 +568,12 @@ const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
             onPress={() => state.identityMark()}
           >
             <Text style={styles.loginText}>login</Text>
-            <Icon source="exit-to-app" size={22} color="#FFFFFF" />
+            <Icon source="exit-to-app" size={22} color={colors.white} />
           </Pressable>
         ) : (
           <IconButton
             icon="cog"
-            iconColor="#FFFFFF"
+            iconColor={colors.white}
             accessibilityLabel="Open profile settings"
             onPress={() => state.identityMark()}
           />
@@ -618,7 +589,7 @@ const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
             onPress={() => state.menuEntry(entry)}
           >
             <Text style={styles.entryText}>{entry}</Text>
-            <Icon source="chevron-right" size={24} color={colors.gradientStart} />
+            <Icon source="chevron-right" size={24} color={colors.brand} />
           </Pressable>
         ))}
       </ScrollView>
@@ -627,22 +598,22 @@ const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.gradientStart },
+  screen: { flex: 1, backgroundColor: colors.brand },
   appBar: {
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.gradientStart,
+    backgroundColor: colors.brand,
   },
   menuButton: { position: 'absolute', left: 4 },
   appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
   bodyContent: { padding: 16, paddingBottom: 32 },
-  label: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 4, marginTop: 8 },
+  label: { color: colors.white, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 4, marginTop: 8 },
   labelSpace: { height: 20, marginTop: 8, marginBottom: 4 },
-  locationField: { backgroundColor: '#FFFFFF', maxHeight: 72 },
-  field: { backgroundColor: '#FFFFFF' },
+  locationField: { backgroundColor: colors.white, maxHeight: 72 },
+  field: { backgroundColor: colors.white },
   fieldOutline: { borderRadius: 8 },
   row: { flexDirection: 'row', marginTop: 8 },
   rowGap: { width: 12 },
@@ -650,26 +621,26 @@ const styles = StyleSheet.create({
   dropDown: {
     height: 44,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     paddingLeft: 12,
     paddingRight: 6,
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 6,
   },
-  hint: { flex: 1, color: '#78909C', fontSize: 14 },
-  dropDownText: { flex: 1, color: '#212121', fontSize: 14 },
-  drawer: { width: 300, backgroundColor: '#FFFFFF' },
+  hint: { flex: 1, color: colors.hint, fontSize: 14 },
+  dropDownText: { flex: 1, color: colors.text, fontSize: 14 },
+  drawer: { width: 300, backgroundColor: colors.white },
   menu: { flex: 1 },
   menuTitle: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   menuLogo: { width: 48, height: 48 },
   menuTitleText: { fontSize: 20, fontWeight: '700', color: colors.darkBlue },
   identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   identityText: { flex: 1 },
-  identityName: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  identityPhone: { color: '#FFFFFF', fontSize: 14, marginTop: 2 },
+  identityName: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  identityPhone: { color: colors.white, fontSize: 14, marginTop: 2 },
   loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
-  loginText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  loginText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -677,7 +648,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CFD8DC',
+    borderBottomColor: colors.divider,
   },
-  entryText: { fontSize: 16, color: '#212121' },
+  entryText: { fontSize: 16, color: colors.text },
 });

@@ -1,32 +1,16 @@
 import { Image } from 'expo-image';
-import { Fragment, type ReactNode, type Ref, useEffect, useRef, useState } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Platform, Pressable, type ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ProductRecord } from '../backend/types';
-import type { Log } from '../log';
-import type { LinkLauncher } from '../platform/ports';
-import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
+import type { Navigator } from '../navigation/Navigator';
+import { type AppServices, useServices } from '../services';
+import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
 
 export const RESULTS_HEIGHT = 530;
-export const CARD_WIDTH = 130;
-export const CARD_GAP = 10;
-/** Distance from one card's start to the next: every card has the same width. */
-export const CARD_PITCH = CARD_WIDTH + CARD_GAP;
 export const PICTURE_HEIGHT = 100;
 export const ARROW_STEP = 120;
 export const ARROW_MS = 500;
@@ -53,9 +37,6 @@ const screenClock: FrameClock = {
   cancel: (h) => cancelAnimationFrame(h as number),
 };
 
-/** Width of a row's content: a gap, then each card with the gap after it. */
-export const rowContentWidth = (count: number) => CARD_GAP + count * CARD_PITCH;
-
 /** The part of a horizontal list the arrows move. */
 export interface RowScroller {
   scrollToOffset(offset: number): void;
@@ -72,7 +53,13 @@ export function isWebAddress(url: unknown): url is string {
 
 const NOT_READ = Symbol('not read');
 
-export class loadItemsState extends StateBase {
+export type ItemsServices = Pick<AppServices, 'links' | 'log'> & {
+  /** The arrow animation's clock; the display's frames when not given. */
+  clock?: FrameClock;
+};
+
+/** The results view's state; it belongs to the home screen, whose navigator it is given. */
+export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
   shopeeList: ProductRecord[] = [];
   lazadaList: ProductRecord[] = [];
   /** Scroll offset of the Shopee row. */
@@ -81,13 +68,11 @@ export class loadItemsState extends StateBase {
   private scroller: RowScroller | undefined;
   private frame: unknown;
   private input: unknown = NOT_READ;
+  private readonly clock: FrameClock;
 
-  constructor(
-    private readonly links: LinkLauncher,
-    private readonly log: Log,
-    private readonly clock: FrameClock = screenClock,
-  ) {
-    super();
+  constructor(services: ItemsServices, nav: Navigator<'Home'>) {
+    super(services, nav);
+    this.clock = services.clock ?? screenClock;
   }
 
   /** Reads a product-list `data` value; a part that cannot be read is logged and stays empty. */
@@ -104,7 +89,7 @@ export class loadItemsState extends StateBase {
       lazada = readList(input.lazada_list, 'lazada_list');
       shopee = readList(input.shopee_list, 'shopee_list');
     } catch (e) {
-      this.log.write(e instanceof Error ? e.message : String(e));
+      this.services.log.write(e instanceof Error ? e.message : String(e));
     }
     this.lazadaList = lazada;
     this.shopeeList = shopee;
@@ -140,13 +125,13 @@ export class loadItemsState extends StateBase {
 
   /** Right arrow: the Shopee row moves one step forward. */
   _moveLeftSecond(): void {
-    this.log.write('Left Again');
+    this.services.log.write('Left Again');
     this.animateShopeeTo(this.shopeeOffset + ARROW_STEP);
   }
 
   /** Left arrow: the Shopee row moves one step back. */
   _moveRightSecond(): void {
-    this.log.write('Right Again');
+    this.services.log.write('Right Again');
     this.animateShopeeTo(this.shopeeOffset - ARROW_STEP);
   }
 
@@ -159,7 +144,7 @@ export class loadItemsState extends StateBase {
     if (to === from) return;
     const start = this.clock.now();
     const step = () => {
-      if (this.isDisposed) return;
+      if (!this.shown) return;
       const progress = Math.min(1, (this.clock.now() - start) / ARROW_MS);
       this.shopeeOffset = from + (to - from) * progress;
       this.scroller?.scrollToOffset(this.shopeeOffset);
@@ -177,13 +162,13 @@ export class loadItemsState extends StateBase {
   async openOffer(offer: OfferCard): Promise<void> {
     const url = offer.url;
     if (!isWebAddress(url)) {
-      this.log.write(`offer link ignored, not a web address: ${JSON.stringify(url)?.slice(0, 100)}`);
+      this.services.log.write(`offer link ignored, not a web address: ${JSON.stringify(url)?.slice(0, 100)}`);
       return;
     }
     try {
-      if (await this.links.canOpen(url)) await this.links.open(url);
+      if (await this.services.links.canOpen(url)) await this.services.links.open(url);
     } catch (e) {
-      this.log.write(`offer link could not be opened (${String(e)})`);
+      this.services.log.write(`offer link could not be opened (${String(e)})`);
     }
   }
 
@@ -210,86 +195,11 @@ function card(r: ProductRecord | undefined): OfferCard {
   };
 }
 
-/** Cards `first` to `last` of a row; `last < first` when there are none. */
-export interface CardRange {
-  first: number;
-  last: number;
-}
-
-/** The cards of a row of `count` that reach into the span [from, to) of the row's content. */
-export function cardsIn(from: number, to: number, count: number): CardRange {
-  if (count <= 0 || to <= from) return { first: 0, last: -1 };
-  const first = Math.max(0, Math.floor((from - CARD_GAP - CARD_WIDTH) / CARD_PITCH) + 1);
-  const last = Math.min(count - 1, Math.ceil((to - CARD_GAP) / CARD_PITCH) - 1);
-  return first > last ? { first: 0, last: -1 } : { first, last };
-}
-
-/**
- * The cards to draw once the row has scrolled to `offset`: nothing changes while one card
- * beyond the view on each side is drawn; otherwise those in view and a screen to each side.
- */
-export function cardsToDraw(drawn: CardRange, offset: number, viewport: number, count: number): CardRange {
-  const inView = cardsIn(offset, offset + viewport, count);
-  if (inView.last < inView.first) return drawn;
-  const covered = drawn.first <= Math.max(0, inView.first - 1) && drawn.last >= Math.min(count - 1, inView.last + 1);
-  return covered ? drawn : cardsIn(offset - viewport, offset + 2 * viewport, count);
-}
-
-/**
- * A row of cards of one width that draws only the cards near the view. Every card has the
- * same pitch, so where each one sits is known without measuring any of them.
- */
-function OfferRow(props: {
-  testID: string;
-  count: number;
-  card: (index: number) => ReactNode;
-  scrollRef?: Ref<ScrollView>;
-  onScrolled?: (offset: number) => void;
-  onLaidOut?: (width: number) => void;
-}) {
-  const { count } = props;
-  // The row is never wider than the window: the first drawing holds the cards that fit it.
-  const viewport = useWindowDimensions().width;
-  const [drawn, setDrawn] = useState(() => cardsIn(0, viewport, count));
-  const offset = useRef(0);
-  const drawnFor = useRef(viewport);
-  // A wider window (a phone turned, a browser widened) must not leave the new space empty.
-  useEffect(() => {
-    if (drawnFor.current === viewport) return;
-    drawnFor.current = viewport;
-    setDrawn((d) => cardsToDraw(d, offset.current, viewport, count));
-  }, [viewport, count]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.x;
-    props.onScrolled?.(offset.current);
-    setDrawn((d) => cardsToDraw(d, offset.current, viewport, count));
-  };
-  const cards: ReactNode[] = [];
-  for (let i = drawn.first; i <= drawn.last; i++) cards.push(<Fragment key={i}>{props.card(i)}</Fragment>);
-  return (
-    <ScrollView
-      ref={props.scrollRef}
-      testID={props.testID}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={props.onLaidOut && ((e: LayoutChangeEvent) => props.onLaidOut?.(e.nativeEvent.layout.width))}
-      contentContainerStyle={[
-        styles.rowContent,
-        { width: rowContentWidth(count), paddingLeft: CARD_GAP + drawn.first * CARD_PITCH },
-      ]}
-    >
-      {cards}
-    </ScrollView>
-  );
-}
-
 /** The product results view: a Shopee row with arrows above a Lazada row. */
-export function LoadItemsView({ data }: { data: unknown }) {
+export function LoadItemsView({ nav, data }: { nav: Navigator<'Home'>; data: unknown }) {
   const services = useServices();
   const state = useStateObject(() => {
-    const s = new loadItemsState(services.links, services.log);
+    const s = new loadItemsState(services, nav);
     s.setInput(data);
     return s;
   });
@@ -370,7 +280,7 @@ function ArrowButton(props: { icon: string; label: string; style: ViewStyle; onP
       onPress={props.onPress}
       style={({ pressed }) => [styles.arrow, props.style, pressed && styles.arrowPressed]}
     >
-      <Icon source={props.icon} size={24} color="#FFFFFF" />
+      <Icon source={props.icon} size={24} color={colors.white} />
     </Pressable>
   );
 }
@@ -393,7 +303,7 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
             accessible={false}
           />
         ) : (
-          <Icon source="image-outline" size={32} color="#B0BEC5" />
+          <Icon source="image-outline" size={32} color={colors.inactive} />
         )}
       </View>
       <View style={styles.cardText}>
@@ -418,17 +328,16 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     fontSize: 16,
     letterSpacing: 4,
-    color: '#FFFFFF',
+    color: colors.white,
   },
   rowBox: { flex: 1, justifyContent: 'center' },
-  rowContent: { flexDirection: 'row', alignItems: 'center' },
   gap: { height: ROWS_GAP },
   card: {
     width: CARD_WIDTH,
     height: '94%',
     marginRight: CARD_GAP,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     overflow: 'hidden',
     elevation: 6,
     boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.35)',
@@ -436,13 +345,13 @@ const styles = StyleSheet.create({
   pictureStrip: {
     height: PICTURE_HEIGHT,
     width: CARD_WIDTH,
-    backgroundColor: '#ECEFF1',
+    backgroundColor: colors.pictureBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT },
   cardText: { paddingHorizontal: 6, paddingTop: 6 },
-  name: { textAlign: 'center', fontSize: 13, color: '#212121' },
+  name: { textAlign: 'center', fontSize: 13, color: colors.text },
   price: { textAlign: 'center', fontWeight: '600', fontSize: 13, color: colors.darkBlue },
   arrow: {
     position: 'absolute',
@@ -453,9 +362,9 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(13, 44, 84, 0.7)',
+    backgroundColor: colors.rowArrow,
   },
-  arrowPressed: { backgroundColor: 'rgba(13, 44, 84, 0.9)' },
+  arrowPressed: { backgroundColor: colors.rowArrowPressed },
   arrowLeft: { left: 6 },
   arrowRight: { right: 6 },
 });

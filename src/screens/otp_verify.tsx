@@ -1,34 +1,35 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-field';
 import type { Navigator } from '../navigation/Navigator';
-import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
-import type { AppServices } from '../services';
-import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
+import type { RouteParams } from '../navigation/routes';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { type AppServices, useServices } from '../services';
+import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
+import { ArrowButton } from '../ui/ArrowButton';
 import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
+import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
-import { ArrowButton, screenStyles } from './phone';
 
 export const CODE_LENGTH = 6;
 export const COUNTRY_CODE = '+60';
 export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
 
-export class _PinPageState extends StateBase {
+type PinPageServices = Pick<AppServices, 'phoneVerification' | 'log' | 'feedback'>;
+
+export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
   // Prepared with its text; a proof runs without it.
   readonly progress = new ProgressDialog('Verifying...');
   code = '';
   verificationId: string | undefined;
+  /** The number as typed on the phone screen, without the country code. */
+  readonly phone: string;
   private left = false;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-    /** The number as typed on the phone screen, without the country code. */
-    readonly phone: string,
-  ) {
-    super();
+  constructor(services: PinPageServices, nav: Navigator<'OtpVerify'>, params: RouteParams<'OtpVerify'>) {
+    super(services, nav);
+    this.phone = params.phone;
   }
 
   start(): void {
@@ -69,7 +70,7 @@ export class _PinPageState extends StateBase {
     try {
       const credential = phoneVerification.credential(this.verificationId, this.code);
       const { idToken } = await phoneVerification.signInWithCredential(credential);
-      if (this.left || this.isDisposed || !this.nav.isShown()) return;
+      if (this.left || !this.shown) return;
       // Two proofs may run at once; only the first success moves on.
       this.left = true;
       feedback.toast('OTP Verified!');
@@ -82,10 +83,9 @@ export class _PinPageState extends StateBase {
 
 export function OtpVerify() {
   const services = useServices();
-  const nav = useScreenNavigator();
-  const params = useScreenParams<'OtpVerify'>();
+  const nav = useScreenNavigator('OtpVerify');
   const s = useStateObject(
-    () => new _PinPageState(services, nav, params.phone),
+    () => new _PinPageState(services, nav, nav.params),
     (st) => st.start(),
   );
   return <OtpVerifyView state={s} onBack={() => nav.close()} />;
@@ -127,18 +127,18 @@ export function OtpVerifyView({ state: s, onBack }: { state: _PinPageState; onBa
 const styles = StyleSheet.create({
   hiddenInput: { color: 'transparent' },
   body: { paddingTop: 32 },
-  prompt: { fontSize: 16, color: '#333333', textAlign: 'center', marginBottom: 24 },
+  prompt: { fontSize: 16, color: colors.textSoft, textAlign: 'center', marginBottom: 24 },
   cells: { alignSelf: 'center', gap: 10 },
   cell: {
     width: 44,
     height: 52,
     borderWidth: 1.5,
     borderRadius: 8,
-    borderColor: '#B0BEC5',
+    borderColor: colors.inactive,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  filled: { borderColor: colors.gradientEnd, backgroundColor: '#EEF4F8' },
-  focused: { borderColor: colors.gradientStart, borderWidth: 2.5 },
-  cellText: { fontSize: 24, color: '#000000' },
+  filled: { borderColor: colors.brandEnd, backgroundColor: colors.cellFilled },
+  focused: { borderColor: colors.brand, borderWidth: 2.5 },
+  cellText: { fontSize: 24, color: colors.black },
 });

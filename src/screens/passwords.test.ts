@@ -1,9 +1,9 @@
-import { TEST_API_KEY } from '../backend/testing';
+import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices, storedSession } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { ChangeState as ResetState } from './forgot_password';
 import { ChangeState } from './password';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
 const disposables: { dispose(): void }[] = [];
 afterEach(() => {
   for (const d of disposables.splice(0)) d.dispose();
@@ -11,7 +11,7 @@ afterEach(() => {
 
 function reset(phone = ' 0123 456', idToken: string | null = 'id-token-1') {
   const f = fakeServices();
-  const state = new ResetState(f.services, f.nav, phone, idToken ?? undefined);
+  const state = new ResetState(f.services, f.nav, { phone, idToken: idToken ?? undefined });
   disposables.push(state);
   return { ...f, state };
 }

@@ -1,21 +1,16 @@
-import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { Navigator } from '../navigation/Navigator';
+import { View } from 'react-native';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { useStateObject } from '../state/useStateObject';
-import { colors } from '../ui/colors';
+import { ArrowButton } from '../ui/ArrowButton';
 import { SnackbarView } from '../ui/FeedbackViews';
 import { SnackbarState } from '../ui/feedbackState';
-import { FAB, TextInput } from '../ui/paper';
+import { TextInput } from '../ui/paper';
+import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
 
-export class PhoneState extends SnackbarState {
+export class PhoneState extends SnackbarState<object, 'Phone'> {
   phone = '';
-
-  constructor(private readonly nav: Navigator) {
-    super();
-  }
 
   setPhone(text: string): void {
     this.phone = text;
@@ -31,8 +26,8 @@ export class PhoneState extends SnackbarState {
 }
 
 export function Phone() {
-  const nav = useScreenNavigator();
-  const s = useStateObject(() => new PhoneState(nav));
+  const nav = useScreenNavigator('Phone');
+  const s = useStateObject(() => new PhoneState({}, nav));
   return (
     <View style={screenStyles.screen}>
       <TitleBar title="Forgot Password" onBack={() => nav.close()} />
@@ -53,24 +48,3 @@ export function Phone() {
     </View>
   );
 }
-
-/** The round forward-arrow button at the bottom right of the account screens. */
-export function ArrowButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <FAB
-      icon="arrow-right"
-      accessibilityLabel={label}
-      onPress={onPress}
-      color="#FFFFFF"
-      style={[screenStyles.fab, { bottom: 24 + insets.bottom }]}
-    />
-  );
-}
-
-export const screenStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { padding: 20, gap: 16 },
-  field: { backgroundColor: '#FFFFFF' },
-  fab: { position: 'absolute', right: 24, borderRadius: 28, backgroundColor: colors.gradientStart },
-});

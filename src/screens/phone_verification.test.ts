@@ -1,10 +1,9 @@
-import { FakeNavigator } from '../navigation/Navigator';
 import type { PhoneCredential, PhoneVerification, PhoneVerificationHandlers } from '../platform/ports';
+import { FakeNavigator } from '../testing/fakeNavigator';
 import { fakeServices } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { _PinPageState } from './otp_verify';
 import { PhoneState } from './phone';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('PhoneState.validatePhone', () => {
   test.each([
@@ -17,7 +16,7 @@ describe('PhoneState.validatePhone', () => {
     ['a typed +60', '+60123456789', undefined],
   ])('%s', (_n, phone, snackbar) => {
     const nav = new FakeNavigator();
-    const state = new PhoneState(nav);
+    const state = new PhoneState({}, nav);
     state.setPhone(phone);
     state.validatePhone();
     expect(state.snackbar.current).toBe(snackbar);
@@ -52,7 +51,7 @@ function pinPage(phone = '0123456789') {
   const f = fakeServices();
   const verification = new FakeVerification();
   f.services.phoneVerification = verification;
-  const state = new _PinPageState(f.services, f.nav, phone);
+  const state = new _PinPageState(f.services, f.nav, { phone });
   state.start();
   return { ...f, state, verification };
 }

@@ -1,7 +1,7 @@
-import { MemoryLog } from '../log';
-import { FakeNavigator } from '../navigation/Navigator';
 import { gazetteerPlaceSearch, MAP_START, type PlaceSearch } from '../platform/placePicker';
 import type { Position } from '../platform/ports';
+import { FakeNavigator } from '../testing/fakeNavigator';
+import { MemoryLog } from '../testing/memoryLog';
 import { PlacePickerState } from './place_picker';
 
 const PIN: Position = { latitude: 4.6, longitude: 101.09 };
@@ -16,10 +16,12 @@ function picker(
   const nav = new FakeNavigator();
   const log = new MemoryLog();
   const state = new PlacePickerState(
-    options.places ?? gazetteerPlaceSearch,
-    { getCurrentPosition: options.position ?? (() => Promise.reject(new Error('off'))) },
-    { findAddresses: options.addresses ?? (async () => []) },
-    log,
+    {
+      places: options.places ?? gazetteerPlaceSearch,
+      location: { getCurrentPosition: options.position ?? (() => Promise.reject(new Error('off'))) },
+      geocoder: { findAddresses: options.addresses ?? (async () => []) },
+      log,
+    },
     nav,
   );
   return { nav, log, state };

@@ -1,12 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Log } from '../log';
-import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { choosePlaceSearch, MAP_START, type PlaceCandidate, type PlaceSearch } from '../platform/placePicker';
 import { hasMap, PickerMap } from '../platform/placePickerMap';
-import type { LocationService, PickedPlace, Position, ReverseGeocoder } from '../platform/ports';
-import { useServices } from '../services';
-import { StateBase } from '../state/StateBase';
+import type { PickedPlace, Position } from '../platform/ports';
+import { type AppServices, useServices } from '../services';
+import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Button, TextInput } from '../ui/paper';
@@ -15,7 +13,9 @@ import { TitleBar } from '../ui/TitleBar';
 const USE_PIN = 'Use this place';
 
 /** State of the full-screen place picker; it closes with the picked place. */
-export class PlacePickerState extends StateBase {
+export type PlacePickerServices = Pick<AppServices, 'location' | 'geocoder' | 'log'> & { places: PlaceSearch };
+
+export class PlacePickerState extends ScreenState<PlacePickerServices, 'PlacePicker'> {
   query = '';
   candidates: PlaceCandidate[] = [];
   /** Where the map starts: the device's position once known. */
@@ -24,29 +24,16 @@ export class PlacePickerState extends StateBase {
   resolvingPin = false;
   private queryNumber = 0;
 
-  constructor(
-    private readonly places: PlaceSearch,
-    private readonly location: LocationService,
-    private readonly geocoder: ReverseGeocoder,
-    private readonly log: Log,
-    private readonly nav: Navigator,
-  ) {
-    super();
-  }
-
-  private get shown(): boolean {
-    return !this.isDisposed && this.nav.isShown();
-  }
-
   /** The map starts at the device's position when it can be had. */
   async locate(): Promise<void> {
     try {
-      const p = await this.location.getCurrentPosition();
+      const p = await this.services.location.getCurrentPosition();
       if (!this.shown) return;
       this.mapStart = p;
       this.changed();
-    } catch {
+    } catch (e) {
       // The map stays at its start point.
+      this.services.log.write(`place picker: no position (${e instanceof Error ? e.message : String(e)})`);
     }
   }
 
@@ -56,9 +43,9 @@ export class PlacePickerState extends StateBase {
     this.changed();
     let found: PlaceCandidate[];
     try {
-      found = await this.places.search(query);
+      found = await this.services.places.search(query);
     } catch (e) {
-      this.log.write(`place search failed (${e instanceof Error ? e.message : String(e)})`);
+      this.services.log.write(`place search failed (${e instanceof Error ? e.message : String(e)})`);
       found = [];
     }
     // Only the answer to what the field holds now is shown.
@@ -84,10 +71,10 @@ export class PlacePickerState extends StateBase {
     this.changed();
     let line: string | null = null;
     try {
-      const found = await this.geocoder.findAddresses(pin);
+      const found = await this.services.geocoder.findAddresses(pin);
       line = found[0]?.addressLine ?? null;
     } catch (e) {
-      this.log.write(`pin address not found (${e instanceof Error ? e.message : String(e)})`);
+      this.services.log.write(`pin address not found (${e instanceof Error ? e.message : String(e)})`);
     }
     this.resolvingPin = false;
     if (!this.shown) return;
@@ -106,14 +93,11 @@ export class PlacePickerState extends StateBase {
 
 export function PlacePicker() {
   const services = useServices();
-  const nav = useScreenNavigator();
+  const nav = useScreenNavigator('PlacePicker');
   const state = useStateObject(
     () =>
       new PlacePickerState(
-        choosePlaceSearch(services.settings, (url, init) => fetch(url, init)),
-        services.location,
-        services.geocoder,
-        services.log,
+        { ...services, places: choosePlaceSearch(services.settings, (url, init) => fetch(url, init)) },
         nav,
       ),
     (s) => {
@@ -169,7 +153,7 @@ export function PlacePicker() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   search: { padding: 12 },
   list: { flex: 1 },
   listWithMap: { maxHeight: 220 },
@@ -177,11 +161,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CFD8DC',
+    borderBottomColor: colors.divider,
   },
   candidateTitle: { fontSize: 16, color: colors.darkBlue, fontWeight: '600' },
-  candidateAddress: { fontSize: 13, color: '#546E7A', marginTop: 2 },
-  none: { padding: 16, color: '#78909C' },
+  candidateAddress: { fontSize: 13, color: colors.subtitle, marginTop: 2 },
+  none: { padding: 16, color: colors.hint },
   map: { flex: 1 },
   pickPin: { position: 'absolute', bottom: 16, left: 16, right: 16 },
 });

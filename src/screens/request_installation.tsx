@@ -1,12 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { startLaunch } from '../platform/launchLink';
 import { type AppServices, useServices } from '../services';
-import { StateBase } from '../state/StateBase';
+import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { Button } from '../ui/paper';
+import { callStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
-import { startLaunch } from './launchUrl';
 
 /** WhatsApp click-to-chat with the booking number: no query, no prefilled text. */
 export function whatsAppLink(number: string | undefined): string {
@@ -16,14 +17,13 @@ export function whatsAppLink(number: string | undefined): string {
 // Paper's Button sets its label inside its own Text.
 const CALL_NOW = 'CALL NOW';
 
-export class _RequestInstallationState extends StateBase {
+type CallServices = Pick<AppServices, 'settings' | 'links' | 'reportError'>;
+
+export class _RequestInstallationState extends ScreenState<CallServices, 'RequestInstallation'> {
   readonly link: string;
 
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-  ) {
-    super();
+  constructor(services: CallServices, nav: Navigator<'RequestInstallation'>) {
+    super(services, nav);
     this.link = whatsAppLink(services.settings.BookingWhatsAppNumber);
   }
 
@@ -39,7 +39,7 @@ export class _RequestInstallationState extends StateBase {
 
 export function RequestInstallation() {
   const services = useServices();
-  const nav = useScreenNavigator();
+  const nav = useScreenNavigator('RequestInstallation');
   const state = useStateObject(() => new _RequestInstallationState(services, nav));
   return <RequestInstallationView state={state} />;
 }
@@ -57,11 +57,3 @@ export function RequestInstallationView({ state }: { state: _RequestInstallation
     </View>
   );
 }
-
-/** Shared by the two call screens. */
-export const callStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { alignItems: 'center', paddingTop: 40, paddingHorizontal: 20 },
-  caption: { color: '#757575', fontSize: 16, marginBottom: 12 },
-  button: { minWidth: 160 },
-});

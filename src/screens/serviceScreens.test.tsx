@@ -1,9 +1,7 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { fakeServices } from '../testing/fakeServices';
-import { theme } from '../ui/theme';
+import { renderScreen } from '../testing/renderScreen';
 import { _CustomerServiceState, CustomerServiceView } from './customer_service';
 import { _DealerApplicationState, DealerApplicationView } from './dealer_application';
 import { _RequestInstallationState, RequestInstallationView } from './request_installation';
@@ -12,14 +10,10 @@ import { _TermsAndConditionsState, MyBullet, TermsAndConditionsView } from './te
 // Rendering Paper screens is slow on a busy machine; these are not timing checks.
 jest.setTimeout(20000);
 
-function show(ui: ReactElement) {
-  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
-}
-
 describe('DealerApplication screen', () => {
   it('draws the title, intro lines, hints and choosers', () => {
     const f = fakeServices();
-    show(<DealerApplicationView state={new _DealerApplicationState(f.services, f.nav)} />);
+    renderScreen(<DealerApplicationView state={new _DealerApplicationState(f.services, f.nav)} />, f);
     expect(screen.getByText('Dealer Application')).toBeTruthy();
     expect(screen.getByText('Q')).toBeTruthy();
     expect(screen.getByText('UENRA')).toBeTruthy();
@@ -41,7 +35,7 @@ describe('DealerApplication screen', () => {
   it('types, chooses an option and reports the first empty field on Save', async () => {
     const f = fakeServices();
     const state = new _DealerApplicationState(f.services, f.nav);
-    show(<DealerApplicationView state={state} />);
+    renderScreen(<DealerApplicationView state={state} />, f);
     fireEvent.changeText(screen.getByLabelText('Full Name'), 'Aina');
     fireEvent.press(screen.getByRole('button', { name: 'Business Type' }));
     fireEvent.press(await screen.findByRole('menuitem', { name: 'Online Store' }));
@@ -79,7 +73,7 @@ describe('call screens', () => {
     ],
   ])('%s shows its caption and opens its link', async (_, ui, title, caption, button, link) => {
     const f = fakeServices();
-    show(ui(f));
+    renderScreen(ui(f), f);
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText(caption)).toBeTruthy();
     fireEvent.press(screen.getByText(button));
@@ -90,7 +84,7 @@ describe('call screens', () => {
 describe('TermsAndConditions screen', () => {
   it('draws the headings and the five bullet items, each after a bullet', () => {
     const f = fakeServices();
-    show(<TermsAndConditionsView state={new _TermsAndConditionsState(f.nav)} />);
+    renderScreen(<TermsAndConditionsView state={new _TermsAndConditionsState({}, f.nav)} />, f);
     expect(screen.getByText('Terms and Conditions')).toBeTruthy();
     expect(screen.getByText('Purpose of QuenraValo')).toBeTruthy();
     expect(screen.getByText('Liability of QuenraValo')).toBeTruthy();
@@ -111,7 +105,7 @@ describe('TermsAndConditions screen', () => {
   });
 
   it('MyBullet draws "• " at 30 points in the heaviest weight', () => {
-    show(<MyBullet />);
+    renderScreen(<MyBullet />);
     expect(StyleSheet.flatten(screen.getByText('\u2022 ').props.style)).toMatchObject({
       fontSize: 30,
       fontWeight: '900',

@@ -6,10 +6,13 @@ import {
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useScreenNavigator, useScreenParams } from '../navigation/useScreenNavigator';
-import { StateBase } from '../state/StateBase';
+import type { Navigator } from '../navigation/Navigator';
+import type { RouteParams } from '../navigation/routes';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
+import { colors } from '../ui/colors';
 import { SignInForm } from './signin_form';
 import { SignUpForm } from './signup_form';
 
@@ -17,11 +20,14 @@ export const TAB_LABELS = ['SIGN UP', 'LOGIN'] as const;
 const TAB_ROUTES = ['SignUp', 'LogIn'] as const;
 
 /** The tab selection: index 0 "SIGN UP", index 1 "LOGIN". */
-export class TabsState extends StateBase {
+export class TabsState extends ScreenState<object, 'Tabs'> {
   index = 0;
+  /** True selects "LOGIN" when the screen opens. */
+  readonly showLogin: boolean;
 
-  constructor(readonly showLogin: boolean) {
-    super();
+  constructor(services: object, nav: Navigator<'Tabs'>, params: RouteParams<'Tabs'>) {
+    super(services, nav);
+    this.showLogin = params?.showLogin === true;
   }
 
   start(): void {
@@ -39,10 +45,9 @@ const TopTab = createMaterialTopTabNavigator();
 
 export function Tabs() {
   // The pages use the stack screen's navigator: moves from inside a tab must reach the stack.
-  const nav = useScreenNavigator();
-  const params = useScreenParams<'Tabs'>();
+  const nav = useScreenNavigator('Tabs');
   const tabs = useStateObject(
-    () => new TabsState(params?.showLogin === true),
+    () => new TabsState({}, nav, nav.params),
     (s) => s.start(),
   );
   return (
@@ -91,9 +96,9 @@ function TabsHeader({ tabs, ...props }: MaterialTopTabBarProps & { tabs: TabsSta
 
 const tabBarOptions = {
   tabBarStyle: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  tabBarActiveTintColor: '#FFFFFF',
-  tabBarInactiveTintColor: 'rgba(255,255,255,0.6)',
-  tabBarIndicatorStyle: { backgroundColor: '#FFFFFF', height: 3 },
+  tabBarActiveTintColor: colors.white,
+  tabBarInactiveTintColor: colors.onBrandInactive,
+  tabBarIndicatorStyle: { backgroundColor: colors.white, height: 3 },
   tabBarLabelStyle: { fontWeight: '700' as const, fontSize: 15 },
 };
 
@@ -101,5 +106,5 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   title: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   logo: { width: 36, height: 36 },
-  titleText: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
+  titleText: { color: colors.white, fontSize: 20, fontWeight: '700' },
 });

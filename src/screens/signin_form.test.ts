@@ -1,8 +1,7 @@
-import { TEST_API_KEY } from '../backend/testing';
+import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { SignInFormState } from './signin_form';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function setup() {
   const f = fakeServices();

@@ -1,8 +1,7 @@
-import { TEST_API_KEY } from '../backend/testing';
+import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices, storedSession } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import { SignUpFormState } from './signup_form';
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 let current: SignUpFormState | undefined;
 afterEach(() => current?.dispose());

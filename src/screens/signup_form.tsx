@@ -1,15 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
-import type { AppServices } from '../services';
-import { useServices } from '../services';
+import { type AppServices, useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
+import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { Button, HelperText, TextInput } from '../ui/paper';
+import { settleReply } from '../ui/settleReply';
+import { formStyles } from '../ui/styles';
 import { checkStringValue } from '../utils/Utils';
-import { settleReply } from './replies';
-import { formStyles } from './signin_form';
 
 export const DISCLAIMER =
   'The Quenravalo mobile application serves for information, education and customer supply purposes only. ' +
@@ -26,19 +26,14 @@ const VALIDATOR_MESSAGE: Record<Field, string> = {
   password: 'Please enter Password',
 };
 
-export class SignUpFormState extends SnackbarState {
+type SignUpServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
+
+export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
   readonly progress = new ProgressDialog('Loading..');
   name = '';
   phone = '';
   password = '';
   errors: Partial<Record<Field, string>> = {};
-
-  constructor(
-    private readonly services: AppServices,
-    private readonly nav: Navigator,
-  ) {
-    super();
-  }
 
   /** The form was created. */
   start(): void {
@@ -77,15 +72,13 @@ export class SignUpFormState extends SnackbarState {
   async registerRequest(name: string, phone: string, password: string): Promise<void> {
     this.progress.show();
     const outcome = await this.services.backend.registerUser(name, phone, password);
-    if (this.isGone()) return;
+    if (!this.shown) return;
     const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Registration failed!');
     if (!accepted) return;
     // The session takes the backend's record, not what was typed.
-    const user = accepted.value;
     const session = await this.services.session.open();
-    if (this.isGone()) return;
-    session.saveSignedInUser(user.user_id, user.name, user.contact_no);
-    session.writeToken(user.token);
+    if (!this.shown) return;
+    session.signIn(accepted.value);
     this.services.feedback.toast('Successfully Registered');
     this.check(false);
     this.nav.replaceStack('Home');
@@ -99,16 +92,12 @@ export class SignUpFormState extends SnackbarState {
 
   /** Writes `isGuest`; nobody waits for it. */
   check(isGuest: boolean): void {
-    void this.services.session.open().then((s) => s.writeFlag('isGuest', isGuest));
-  }
-
-  private isGone(): boolean {
-    return this.isDisposed || !this.nav.isShown();
+    void this.services.session.open().then((s) => s.setGuest(isGuest));
   }
 }
 
 /** The SIGN UP page of the tab screen; `nav` is the tab screen's own navigator. */
-export function SignUpForm({ nav }: { nav: Navigator }) {
+export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
   const services = useServices();
   const s = useStateObject(
     () => new SignUpFormState(services, nav),
@@ -146,8 +135,8 @@ export function SignUpForm({ nav }: { nav: Navigator }) {
           mode="contained"
           onPress={() => s.signUp()}
           style={formStyles.button}
-          buttonColor="#FFFFFF"
-          textColor="#1C455B"
+          buttonColor={colors.white}
+          textColor={colors.brand}
         >
           {SIGN_UP}
         </Button>
@@ -166,8 +155,8 @@ export function SignUpForm({ nav }: { nav: Navigator }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: '#FFFFFF', fontSize: 26, textAlign: 'center', marginBottom: 20 },
+  heading: { color: colors.white, fontSize: 26, textAlign: 'center', marginBottom: 20 },
   bold: { fontWeight: '700' },
-  disclaimerHeading: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
-  disclaimer: { color: '#FFFFFF', fontSize: 14, lineHeight: 20, width: '100%' },
+  disclaimerHeading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
+  disclaimer: { color: colors.white, fontSize: 14, lineHeight: 20, width: '100%' },
 });

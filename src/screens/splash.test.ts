@@ -1,8 +1,8 @@
-import { MemoryLog } from '../log';
-import { FakeNavigator } from '../navigation/Navigator';
-import { MemoryPreferences } from '../platform/preferences';
 import { SessionStore } from '../session/SessionStore';
+import { FakeNavigator } from '../testing/fakeNavigator';
 import { storedSession } from '../testing/fakeServices';
+import { MemoryLog } from '../testing/memoryLog';
+import { MemoryPreferences } from '../testing/memoryPreferences';
 import { _MyAppState } from './splash';
 
 beforeEach(() => jest.useFakeTimers());
@@ -13,7 +13,10 @@ function splash(stored: Record<string, string>, delayMs = 0) {
   const prefs = new MemoryPreferences(stored, delayMs);
   const nav = new FakeNavigator();
   const prefetched: string[] = [];
-  const state = new _MyAppState(new SessionStore(prefs, prefs, log), log, nav, (r) => prefetched.push(r));
+  const prefetch = async (route: string) => {
+    prefetched.push(route);
+  };
+  const state = new _MyAppState({ session: new SessionStore(prefs, prefs, log), log, prefetch }, nav);
   return { state, nav, log, prefetched };
 }
 
@@ -77,11 +80,30 @@ test('the marker is read once: a change during the countdown is not seen', async
   const prefs = new MemoryPreferences({});
   const session = new SessionStore(prefs, prefs, log);
   const nav = new FakeNavigator();
-  const state = new _MyAppState(session, log, nav);
+  const state = new _MyAppState({ session, log, prefetch: async () => {} }, nav);
   void state.timerForSplash();
   await jest.advanceTimersByTimeAsync(1000);
   session.writeText('user_login', 'user_login');
   await jest.advanceTimersByTimeAsync(3000);
   expect(nav.last?.route).toBe('Tabs');
+  state.dispose();
+});
+
+test('a failed prefetch is logged and the first screen still opens', async () => {
+  const log = new MemoryLog();
+  const prefs = new MemoryPreferences({});
+  const nav = new FakeNavigator();
+  const prefetch = () => Promise.reject(new Error('chunk failed'));
+  const state = new _MyAppState({ session: new SessionStore(prefs, prefs, log), log, prefetch }, nav);
+  void state.timerForSplash();
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(log.lines.some((l) => l.includes('prefetching Tabs failed') && l.includes('chunk failed'))).toBe(true);
+  expect(nav.last?.route).toBe('Tabs');
+  state.dispose();
+});
+
+test('_splashBody: the logo half the screen wide, its shadow a third', () => {
+  const { state } = splash({});
+  expect(state._splashBody(390)).toEqual({ logoSize: 195, shadowWidth: 130 });
   state.dispose();
 });

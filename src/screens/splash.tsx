@@ -1,43 +1,52 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import type { Log } from '../log';
-import type { Navigator } from '../navigation/Navigator';
-import { prefetchScreen } from '../navigation/prefetch';
-import type { RouteName } from '../navigation/routes';
+import { type LazyRoute, prefetchScreen } from '../navigation/screens';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import { useServices } from '../services';
-import type { SessionStore } from '../session/SessionStore';
-import { StateBase } from '../state/StateBase';
+import { type AppServices, useServices } from '../services';
+import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
-import { checkStringValue } from '../utils/Utils';
 
 export const SPLASH_TICK_MS = 1000;
 
-export class _MyAppState extends StateBase {
+export type SplashServices = Pick<AppServices, 'session' | 'log'> & {
+  /** Starts fetching a screen's code. */
+  prefetch: (route: LazyRoute) => Promise<unknown>;
+};
+
+/** What the splash content is made of, for a screen `width` wide. */
+export interface SplashBody {
+  /** The logo's side: half the screen width. */
+  logoSize: number;
+  /** The shadow beneath the logo: a third of the screen width. */
+  shadowWidth: number;
+}
+
+export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
   _countdown = 3;
   _splashTimer: ReturnType<typeof setInterval> | undefined;
-  private marker: string | undefined;
-
-  constructor(
-    private readonly session: SessionStore,
-    private readonly log: Log,
-    private readonly nav: Navigator,
-    private readonly prefetch: (route: RouteName) => void = () => {},
-  ) {
-    super();
-  }
+  /** Whether the sign-in marker was stored, read once when the store opened. */
+  private signedIn = false;
 
   async timerForSplash(): Promise<void> {
-    const store = await this.session.open();
-    this.marker = store.readText('user_login');
-    if (this.isDisposed) return;
+    const store = await this.services.session.open();
+    this.signedIn = store.isSignedIn();
+    if (!this.shown) return;
     // The four seconds are enough to fetch the code of the screen that follows; only that one.
-    this.prefetch(this.firstScreen);
+    this.services
+      .prefetch(this.firstScreen)
+      .catch((e) =>
+        this.services.log.write(`splash: prefetching ${this.firstScreen} failed, fetched when opened (${String(e)})`),
+      );
     this._splashTimer = setInterval(() => this.tick(), SPLASH_TICK_MS);
   }
 
+  /** The splash content: the logo in the vertical middle with a soft shadow beneath. */
+  _splashBody(width: number): SplashBody {
+    return { logoSize: width / 2, shadowWidth: width / 3 };
+  }
+
   private tick(): void {
-    if (!this.nav.isShown()) {
+    if (!this.shown) {
       this.stopTimer();
       return;
     }
@@ -46,18 +55,18 @@ export class _MyAppState extends StateBase {
       this.changed();
       return;
     }
-    this.log.write('return');
+    this.services.log.write('return');
     try {
       if (this.firstScreen === 'Home') this.nav.replaceStack('Home');
       else this.nav.replaceStack('Tabs', { showLogin: false });
     } catch (e) {
       // The next tick tries again.
-      this.log.write(`splash: opening the first screen failed (${String(e)})`);
+      this.services.log.write(`splash: opening the first screen failed (${String(e)})`);
     }
   }
 
   private get firstScreen(): 'Home' | 'Tabs' {
-    return checkStringValue(this.marker) ? 'Home' : 'Tabs';
+    return this.signedIn ? 'Home' : 'Tabs';
   }
 
   private stopTimer(): void {
@@ -73,27 +82,28 @@ export class _MyAppState extends StateBase {
 
 export function MyApp() {
   const services = useServices();
-  const nav = useScreenNavigator();
-  useStateObject(
-    () => new _MyAppState(services.session, services.log, nav, prefetchScreen),
+  const nav = useScreenNavigator('MyApp');
+  const state = useStateObject(
+    () => new _MyAppState({ ...services, prefetch: prefetchScreen }, nav),
     (s) => void s.timerForSplash(),
   );
-  return <SplashBody />;
+  return <SplashBodyView state={state} />;
 }
 
-/** Logo in the vertical middle, half the screen wide, with a soft shadow beneath. */
-function SplashBody() {
+/** Draws `_splashBody`: flexible space, the logo, its shadow, flexible space of the same weight. */
+function SplashBodyView({ state }: { state: _MyAppState }) {
   const { width } = useWindowDimensions();
+  const body = state._splashBody(width);
   return (
     <View style={styles.body} testID="splash">
       <View style={styles.flex} />
       <Image
         source={require('../../images/logo.png')}
-        style={{ width: width / 2, height: width / 2 }}
+        style={{ width: body.logoSize, height: body.logoSize }}
         resizeMode="contain"
         accessibilityLabel="QuenraValo"
       />
-      <View style={[styles.shadow, { width: width / 3 }]} />
+      <View style={[styles.shadow, { width: body.shadowWidth }]} />
       <View style={styles.flex} />
     </View>
   );

@@ -1,6 +1,6 @@
-import { FakeNavigator } from '../navigation/Navigator';
+import { TERMS_BULLETS } from '../content/terms';
+import { FakeNavigator } from '../testing/fakeNavigator';
 import { _TermsAndConditionsState, TERMS_CONTENT } from './terms_and_conditions';
-import { TERMS_BULLETS } from './terms_text';
 
 describe('terms content', () => {
   it('is built in the fixed order of headings, paragraphs and the bullet list', () => {
@@ -35,7 +35,7 @@ describe('terms content', () => {
 
   it('closes with the back control', () => {
     const nav = new FakeNavigator();
-    new _TermsAndConditionsState(nav).back();
+    new _TermsAndConditionsState({}, nav).back();
     expect(nav.last).toEqual({ move: 'close', result: undefined });
   });
 });

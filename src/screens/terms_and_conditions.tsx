@@ -1,9 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Navigator } from '../navigation/Navigator';
-import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import { StateBase } from '../state/StateBase';
-import { useStateObject } from '../state/useStateObject';
-import { TitleBar } from '../ui/TitleBar';
 import {
   TERMS_BULLETS,
   TERMS_DISCLAIMER,
@@ -11,7 +6,12 @@ import {
   TERMS_LIABILITY_CONTENT,
   TERMS_LIABILITY_WARRANTY,
   TERMS_PURPOSE,
-} from './terms_text';
+} from '../content/terms';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { ScreenState } from '../state/ScreenState';
+import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
+import { TitleBar } from '../ui/TitleBar';
 
 export type TermsBlock =
   | { kind: 'heading'; text: string }
@@ -29,12 +29,8 @@ export const TERMS_CONTENT: readonly TermsBlock[] = [
   { kind: 'paragraph', text: `\n${TERMS_DISCLAIMER}` },
 ];
 
-export class _TermsAndConditionsState extends StateBase {
+export class _TermsAndConditionsState extends ScreenState<object, 'TermsAndConditions'> {
   readonly content = TERMS_CONTENT;
-
-  constructor(private readonly nav: Navigator) {
-    super();
-  }
 
   back(): void {
     this.nav.close();
@@ -42,8 +38,8 @@ export class _TermsAndConditionsState extends StateBase {
 }
 
 export function TermsAndConditions() {
-  const nav = useScreenNavigator();
-  const state = useStateObject(() => new _TermsAndConditionsState(nav));
+  const nav = useScreenNavigator('TermsAndConditions');
+  const state = useStateObject(() => new _TermsAndConditionsState({}, nav));
   return <TermsAndConditionsView state={state} />;
 }
 
@@ -93,25 +89,25 @@ export function MyBullet() {
 const PARAGRAPH_SIZE = 15;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 12, paddingBottom: 48 },
-  heading: { fontSize: 18, fontWeight: '900', color: '#000000' },
+  heading: { fontSize: 18, fontWeight: '900', color: colors.black },
   paragraph: {
     fontSize: PARAGRAPH_SIZE,
     lineHeight: PARAGRAPH_SIZE * 1.4,
     fontWeight: '300',
-    color: '#000000',
+    color: colors.black,
     textAlign: 'justify',
   },
   list: { paddingLeft: 10 },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
-  bullet: { fontSize: 30, fontWeight: '900', color: '#000000', lineHeight: PARAGRAPH_SIZE * 1.4 + 6 },
+  bullet: { fontSize: 30, fontWeight: '900', color: colors.black, lineHeight: PARAGRAPH_SIZE * 1.4 + 6 },
   itemText: {
     flex: 1,
     fontSize: PARAGRAPH_SIZE,
     lineHeight: PARAGRAPH_SIZE * 1.4,
     fontWeight: '300',
-    color: '#000000',
+    color: colors.black,
     paddingTop: 4,
   },
 });

@@ -1,5 +1,5 @@
-import { MemoryLog } from '../log';
-import { MemoryPreferences } from '../platform/preferences';
+import { MemoryLog } from '../testing/memoryLog';
+import { MemoryPreferences } from '../testing/memoryPreferences';
 import { SessionStore, TOKEN_KEY } from './SessionStore';
 
 function store(initial: Record<string, string> = {}, delayMs = 0) {

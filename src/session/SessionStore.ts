@@ -1,37 +1,32 @@
+import type { UserRecord } from '../backend/types';
 import type { Log } from '../log';
 import type { PreferenceBacking, SecretBacking } from '../platform/preferences';
+import {
+  decodeStoredValue,
+  encodeStoredValue,
+  type FlagKey,
+  SIGN_IN_MARKER,
+  type StoredValue,
+  type TextKey,
+  TOKEN_KEY,
+} from './storedValues';
 
-export type TextKey = 'user_login' | 'user_id' | 'user_name' | 'user_phone';
-export type FlagKey = 'isGuest';
+export { type FlagKey, type TextKey, TOKEN_KEY } from './storedValues';
 
-/** Key of the backend session token; kept apart from the session pairs. */
-export const TOKEN_KEY = 'session_token';
-
-type Value = { kind: 'text'; text: string } | { kind: 'flag'; flag: boolean };
-
-// Values are stored as JSON so that a text and a flag can be told apart on reading.
-function encode(v: Value): string {
-  return JSON.stringify(v.kind === 'text' ? v.text : v.flag);
-}
-
-function decode(raw: string | null): Value | undefined {
-  if (raw === null) return undefined;
-  try {
-    const v: unknown = JSON.parse(raw);
-    if (typeof v === 'string') return { kind: 'text', text: v };
-    if (typeof v === 'boolean') return { kind: 'flag', flag: v };
-  } catch {
-    // A value written by something else: treated as absent.
-  }
-  return undefined;
+/** The user as the session holds them; each member may be absent. */
+export interface SessionUser {
+  id: string | undefined;
+  name: string | undefined;
+  phone: string | undefined;
 }
 
 /**
  * The persisted session. All pairs are held in memory once opened; every write changes
- * memory at once and is persisted in the background, in order.
+ * memory at once and is persisted in the background, in order. Screens use the operations
+ * at the end (the user, guest or not, sign in, sign out); the key names stay in here.
  */
 export class SessionStore {
-  private pairs = new Map<string, Value>();
+  private pairs = new Map<string, StoredValue>();
   private token: string | undefined;
   private opening: Promise<SessionStore> | undefined;
   private pending: Promise<void> = Promise.resolve();
@@ -60,7 +55,7 @@ export class SessionStore {
       const all = await this.backing.loadAll();
       for (const [key, raw] of all) {
         if (key === TOKEN_KEY) continue;
-        const v = decode(raw);
+        const v = decodeStoredValue(raw);
         if (v === undefined) {
           this.log.write(`session: unreadable value under ${key}, treated as absent`);
           continue;
@@ -107,15 +102,15 @@ export class SessionStore {
       this.persist(() => this.backing.remove(key));
       return;
     }
-    const v: Value = { kind: 'text', text };
+    const v: StoredValue = { kind: 'text', text };
     this.pairs.set(key, v);
-    this.persist(() => this.backing.set(key, encode(v)));
+    this.persist(() => this.backing.set(key, encodeStoredValue(text)));
   }
 
   writeFlag(key: FlagKey, flag: boolean): void {
-    const v: Value = { kind: 'flag', flag };
+    const v: StoredValue = { kind: 'flag', flag };
     this.pairs.set(key, v);
-    this.persist(() => this.backing.set(key, encode(v)));
+    this.persist(() => this.backing.set(key, encodeStoredValue(flag)));
   }
 
   /** Asks the device store to commit pending writes; nobody waits for it. */
@@ -153,7 +148,7 @@ export class SessionStore {
     userName: string | null | undefined,
     userPhone: string | null | undefined,
   ): void {
-    this.writeText('user_login', 'user_login');
+    this.writeText('user_login', SIGN_IN_MARKER);
     this.writeText('user_id', userId);
     this.writeText('user_name', userName);
     this.writeText('user_phone', userPhone);
@@ -168,6 +163,46 @@ export class SessionStore {
   writeToken(token: string | undefined): void {
     this.token = token;
     this.persist(() => (token === undefined ? this.secrets.remove(TOKEN_KEY) : this.secrets.set(TOKEN_KEY, token)));
+  }
+
+  // ---- what the screens mean ----
+
+  /** The sign-in marker is stored and not empty: the app starts on the home screen. */
+  isSignedIn(): boolean {
+    // The splash's test: present with at least one character, spaces counting (checkStringValue).
+    const marker = this.readText('user_login');
+    return marker !== undefined && marker.length > 0;
+  }
+
+  /** The stored user; members never stored are absent. */
+  user(): SessionUser {
+    return { id: this.readText('user_id'), name: this.readText('user_name'), phone: this.readText('user_phone') };
+  }
+
+  /** The guest flag as stored: undefined when none is. */
+  isGuest(): boolean | undefined {
+    return this.readFlag('isGuest');
+  }
+
+  setGuest(guest: boolean): void {
+    this.writeFlag('isGuest', guest);
+  }
+
+  /** Stores the user record the backend accepted, and its session token (none removes an old one). */
+  signIn(user: UserRecord): void {
+    this.saveSignedInUser(user.user_id, user.name, user.contact_no);
+    this.writeToken(user.token);
+  }
+
+  /** A name changed on the profile; committed at once. */
+  renameUser(name: string): void {
+    this.writeText('user_name', name);
+    this.flush();
+  }
+
+  /** Every key goes, the token included; resolves once the device store is empty. */
+  signOut(): Promise<void> {
+    return this.clearAll();
   }
 
   private persist(op: () => Promise<void>): void {

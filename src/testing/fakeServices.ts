@@ -1,13 +1,14 @@
 // One AppServices made of fakes, for state-class and screen tests.
-import { fakeBackend } from '../backend/testing';
-import { MemoryLog } from '../log';
-import { FakeNavigator } from '../navigation/Navigator';
-import { FakeLinks } from '../platform/links';
-import { MemoryPreferences } from '../platform/preferences';
-import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from '../platform/unavailable';
 import type { AppServices } from '../services';
 import { SessionStore } from '../session/SessionStore';
+import { encodeSession, type StoredSession } from '../session/storedValues';
 import type { Settings } from '../settings';
+import { fakeBackend } from './fakeHttp';
+import { FakeLinks } from './fakeLinks';
+import { FakeNavigator } from './fakeNavigator';
+import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './fakePorts';
+import { MemoryLog } from './memoryLog';
+import { MemoryPreferences } from './memoryPreferences';
 
 export const TEST_SETTINGS: Settings = {
   BackendBaseUrl: 'http://backend.test',
@@ -19,8 +20,8 @@ export const TEST_SETTINGS: Settings = {
 };
 
 /**
- * Fresh fakes. `stored` seeds the preference store with raw JSON-encoded values,
- * e.g. { user_login: '"user_login"', isGuest: 'true' }; use `storedSession` to build it.
+ * Fresh fakes. `stored` seeds the preference store with raw values, as the device holds
+ * them; `storedSession` builds them from session values.
  */
 export function fakeServices(options: { stored?: Record<string, string>; settings?: Settings } = {}) {
   const log = new MemoryLog();
@@ -46,7 +47,9 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
   return { services, log, http, prefs, session, links, toasts, errors, nav: new FakeNavigator() };
 }
 
-/** Raw preference-store contents for the given session values. */
-export function storedSession(values: Record<string, string | boolean>): Record<string, string> {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [k, JSON.stringify(v)]));
+export type Fakes = ReturnType<typeof fakeServices>;
+
+/** Raw preference-store contents for the given session values, encoded as the app stores them. */
+export function storedSession(values: StoredSession): Record<string, string> {
+  return encodeSession(values);
 }

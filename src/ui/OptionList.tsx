@@ -46,10 +46,10 @@ export function OptionList(props: {
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimLight },
   sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     maxHeight: '80%',
     width: '100%',
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingVertical: 10 },
   option: { paddingHorizontal: 20, paddingVertical: 12 },
-  optionActive: { backgroundColor: '#E3EEF5' },
-  optionText: { fontSize: 16, color: '#000000' },
+  optionActive: { backgroundColor: colors.optionChosen },
+  optionText: { fontSize: 16, color: colors.black },
 });

@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     maxWidth: '100%',
   },
-  toastText: { color: '#FFFFFF', fontSize: 15 },
+  toastText: { color: colors.white, fontSize: 15 },
 });

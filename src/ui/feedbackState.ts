@@ -1,6 +1,8 @@
 // Feedback state shared by the screens: toast, failure snackbar queue, progress dialog,
 // confirmation dialog. Plain classes; their views live in the .tsx files beside.
 
+import type { RouteName } from '../navigation/routes';
+import { ScreenState } from '../state/ScreenState';
 import { StateBase } from '../state/StateBase';
 
 export const TOAST_MS = 1000;
@@ -68,7 +70,7 @@ export class SnackbarQueue extends StateBase {
 }
 
 /** A screen's state that reports failures in its own snackbar, which goes with the screen. */
-export class SnackbarState extends StateBase {
+export abstract class SnackbarState<S, R extends RouteName = RouteName> extends ScreenState<S, R> {
   readonly snackbar = new SnackbarQueue();
 
   showSnackbar(text: string): void {

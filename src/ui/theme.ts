@@ -6,8 +6,8 @@ export const theme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
-    primary: colors.gradientStart,
-    secondary: colors.gradientEnd,
+    primary: colors.brand,
+    secondary: colors.brandEnd,
     error: colors.failure,
   },
 };

@@ -1,0 +1,64 @@
+import type { ComponentType } from 'react';
+import type { RouteName } from './routes';
+
+/** Every route but the splash, whose code comes with the app's start. */
+export type LazyRoute = Exclude<RouteName, 'MyApp'>;
+
+// React Navigation hands a screen its route and navigation as props; the screens read them
+// through useScreenNavigator instead.
+type ScreenComponent = ComponentType<object>;
+
+const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
+
+/**
+ * How each screen's code is fetched: every screen but the splash is its own chunk. The stack
+ * makes one screen of each entry, and the splash prefetches from it; no other list of screens.
+ */
+export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenComponent> } = {
+  Home: () => import('../screens/home_page').then((m) => m.Home),
+  // The tab navigator and each form are set up in tasks of their own, so that no one task
+  // sets up the whole screen and holds the page up.
+  Tabs: () =>
+    import('@react-navigation/material-top-tabs')
+      .then(nextTask)
+      .then(() => import('../screens/signin_form'))
+      .then(nextTask)
+      .then(() => import('../screens/signup_form'))
+      .then(nextTask)
+      .then(() => import('../screens/sign_in'))
+      .then((m) => m.Tabs),
+  Phone: () => import('../screens/phone').then((m) => m.Phone),
+  OtpVerify: () => import('../screens/otp_verify').then((m) => m.OtpVerify),
+  ForgotPass: () => import('../screens/forgot_password').then((m) => m.ForgotPass),
+  Change: () => import('../screens/password').then((m) => m.Change),
+  Account: () => import('../screens/accounts').then((m) => m.Account),
+  FilterHistory: () => import('../screens/filter_history').then((m) => m.FilterHistory),
+  RequestInstallation: () => import('../screens/request_installation').then((m) => m.RequestInstallation),
+  CustomerService: () => import('../screens/customer_service').then((m) => m.CustomerService),
+  DealerApplication: () => import('../screens/dealer_application').then((m) => m.DealerApplication),
+  TermsAndConditions: () => import('../screens/terms_and_conditions').then((m) => m.TermsAndConditions),
+  PlacePicker: () => import('../screens/place_picker').then((m) => m.PlacePicker),
+};
+
+export const LAZY_ROUTES = Object.keys(screenLoaders) as LazyRoute[];
+
+const loading = new Map<LazyRoute, Promise<ScreenComponent>>();
+
+/**
+ * The screen's code, fetched once. A fetch that failed (a network blip in the browser) is
+ * forgotten, so the next call fetches it again.
+ */
+export function loadScreen(route: LazyRoute): Promise<ScreenComponent> {
+  let started = loading.get(route);
+  if (started === undefined) {
+    started = screenLoaders[route]();
+    loading.set(route, started);
+    started.catch(() => loading.delete(route));
+  }
+  return started;
+}
+
+/** Starts fetching a screen's code ahead of its first opening. */
+export function prefetchScreen(route: LazyRoute): Promise<unknown> {
+  return loadScreen(route);
+}

@@ -1,0 +1,60 @@
+import { TextInput } from './paper';
+import { screenStyles } from './styles';
+
+/** A form with password fields `F`: each has its text, whether it is hidden, and the two changes. */
+export type PasswordForm<F extends string> = Record<F, string> & {
+  hidden: Record<F, boolean>;
+  set(field: F, text: string): void;
+  toggleHidden(field: F): void;
+};
+
+/** What the new-password and change-password screens share: the new password and its confirmation. */
+export type NewPasswordForm = PasswordForm<'newPassword' | 'confirmPassword'>;
+
+export function NewPasswordFields({ form }: { form: NewPasswordForm }) {
+  return (
+    <>
+      <PasswordField form={form} field="newPassword" label=" Enter New Password" hint="New Password" />
+      <PasswordField
+        form={form}
+        field="confirmPassword"
+        label=" Enter Confirmed Password"
+        hint="Confirm New Password"
+      />
+    </>
+  );
+}
+
+/** A password field with its own eye button: open eye while hidden, crossed-out eye while shown. */
+export function PasswordField<F extends string>(props: {
+  form: PasswordForm<F>;
+  field: F;
+  label: string;
+  hint: string;
+}) {
+  const { form, field } = props;
+  const hidden = form.hidden[field];
+  const name = props.label.trim();
+  return (
+    <TextInput
+      mode="outlined"
+      label={props.label}
+      accessibilityLabel={name}
+      placeholder={props.hint}
+      value={form[field]}
+      onChangeText={(text) => form.set(field, text)}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={screenStyles.field}
+      right={
+        <TextInput.Icon
+          icon={hidden ? 'eye' : 'eye-off'}
+          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
+          onPress={() => form.toggleHidden(field)}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
