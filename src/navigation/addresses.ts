@@ -1,0 +1,88 @@
+// The browser address and page title of every screen, and the stack that an address opened
+// directly (or reloaded) leads to once the splash has chosen the first screen.
+import type { Address, RouteSpec } from './historySync';
+import type { RouteName } from './routes';
+
+const APP_TITLE = 'Quenra Valo';
+
+interface ScreenAddress {
+  path: string;
+  title: string;
+}
+
+/** Every screen but the splash, which keeps the address the page was opened with. */
+export const ADDRESSES: Record<Exclude<RouteName, 'MyApp' | 'Tabs'>, ScreenAddress> = {
+  Home: { path: '/', title: 'Home' },
+  Phone: { path: '/forgot-password', title: 'Forgot Password' },
+  OtpVerify: { path: '/forgot-password/code', title: 'Verify Code' },
+  ForgotPass: { path: '/forgot-password/new', title: 'New Password' },
+  Change: { path: '/change-password', title: 'Change Password' },
+  Account: { path: '/profile', title: 'My Profile' },
+  FilterHistory: { path: '/filter-history', title: 'Filter History' },
+  RequestInstallation: { path: '/request-installation', title: 'Request Installation' },
+  CustomerService: { path: '/customer-service', title: 'Customer Service' },
+  DealerApplication: { path: '/dealer', title: 'Dealer Application' },
+  TermsAndConditions: { path: '/terms', title: 'Terms And Conditions' },
+  PlacePicker: { path: '/select-location', title: 'Select Location' },
+};
+
+const SIGN_UP = { path: '/sign-up', title: 'Sign Up' };
+const LOG_IN = { path: '/log-in', title: 'Log In' };
+
+export function addressOf(route: RouteSpec): Address {
+  if (route.name === 'MyApp') return { path: undefined, title: APP_TITLE };
+  const a =
+    route.name === 'Tabs'
+      ? (route.params as { showLogin?: boolean } | undefined)?.showLogin
+        ? LOG_IN
+        : SIGN_UP
+      : ADDRESSES[route.name as keyof typeof ADDRESSES];
+  if (!a) return { path: '/', title: APP_TITLE };
+  return { path: a.path, title: `${a.title} – ${APP_TITLE}` };
+}
+
+/** What the session holds that an address needs to rebuild its screens. */
+export interface SessionView {
+  userName?: string;
+  userPhone?: string;
+}
+
+type Spec = { [R in RouteName]: { name: R; params?: object } }[RouteName];
+
+/**
+ * The stack an address leads to, given the first screen the splash chose (`Home` for a signed-in
+ * user, else `Tabs`): that screen with the addressed one on top. A screen that needs what the
+ * address cannot carry (the one-time code's phone, the new password's proof) falls back to its
+ * start; the picker hands its place to the screen that opened it, so it is not rebuilt.
+ */
+export function stackForAddress(path: string, first: RouteSpec, session: SessionView): RouteSpec[] {
+  const signedIn = first.name === 'Home';
+  const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  const on = (...routes: Spec[]): RouteSpec[] => [first, ...routes];
+  const profile: Spec = { name: 'Account', params: { userName: session.userName, userPhone: session.userPhone } };
+  switch (clean) {
+    case SIGN_UP.path:
+    case LOG_IN.path:
+      return signedIn ? [first] : [{ name: 'Tabs', params: { showLogin: clean === LOG_IN.path } }];
+    case ADDRESSES.Phone.path:
+    case ADDRESSES.OtpVerify.path:
+    case ADDRESSES.ForgotPass.path:
+      return on({ name: 'Phone' });
+    case ADDRESSES.Account.path:
+      return signedIn ? on(profile) : [first];
+    case ADDRESSES.Change.path:
+      return signedIn ? on(profile, { name: 'Change' }) : [first];
+    case ADDRESSES.FilterHistory.path:
+      return on({ name: 'FilterHistory' });
+    case ADDRESSES.RequestInstallation.path:
+      return on({ name: 'RequestInstallation' });
+    case ADDRESSES.CustomerService.path:
+      return on({ name: 'CustomerService' });
+    case ADDRESSES.DealerApplication.path:
+      return on({ name: 'DealerApplication' });
+    case ADDRESSES.TermsAndConditions.path:
+      return on({ name: 'TermsAndConditions' });
+    default:
+      return [first];
+  }
+}
