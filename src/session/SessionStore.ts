@@ -13,6 +13,14 @@ import {
 
 export { type FlagKey, type TextKey, TOKEN_KEY } from './storedValues';
 
+const SESSION_KEYS: ReadonlySet<string> = new Set<TextKey | FlagKey>([
+  'user_login',
+  'user_id',
+  'user_name',
+  'user_phone',
+  'isGuest',
+]);
+
 /** The user as the session holds them; each member may be absent. */
 export interface SessionUser {
   id: string | undefined;
@@ -54,7 +62,8 @@ export class SessionStore {
     try {
       const all = await this.backing.loadAll();
       for (const [key, raw] of all) {
-        if (key === TOKEN_KEY) continue;
+        // The store also holds other parts' records under keys of their own.
+        if (!SESSION_KEYS.has(key)) continue;
         const v = decodeStoredValue(raw);
         if (v === undefined) {
           this.log.write(`session: unreadable value under ${key}, treated as absent`);
