@@ -3,12 +3,19 @@ import { Platform } from 'react-native';
 import { BackendClient } from './backend/BackendClient';
 import { DiagnosticLog } from './log';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
+import { asyncStorageRecords } from './platform/asyncStorageRecords';
 import { createAppGeocoder } from './platform/geocoderDevice';
 import { systemLinks } from './platform/links';
 import { deviceLocation } from './platform/locationDevice';
 import { createPhoneVerification } from './platform/phoneVerification';
 import { screenPlacePicker } from './platform/placePicker';
+import { createDeviceReminders } from './platform/remindersDevice';
 import { createSecretBacking } from './platform/secretStore';
+import { systemClock } from './purifiers/dueDate';
+import { PurifierStore } from './purifiers/PurifierStore';
+import { RecordStore } from './purifiers/records';
+import { ResultsOrderStore } from './purifiers/resultsOrder';
+import { SearchHistory } from './purifiers/SearchHistory';
 import type { AppServices } from './services';
 import { SessionStore } from './session/SessionStore';
 import { readSettings, reportMissingSettings } from './settings';
@@ -20,6 +27,8 @@ export function createAppServices(): AppServices {
   const settings = readSettings(Constants.expoConfig?.extra);
   reportMissingSettings(settings, log);
   const session = new SessionStore(asyncStoragePreferences, createSecretBacking(), log);
+  const records = new RecordStore(asyncStorageRecords, log);
+  const reminders = createDeviceReminders(log);
   return {
     settings,
     log,
@@ -36,6 +45,11 @@ export function createAppServices(): AppServices {
     location: deviceLocation,
     geocoder: createAppGeocoder(settings, log),
     placePicker: screenPlacePicker,
+    calendar: systemClock,
+    reminders,
+    purifiers: new PurifierStore(records, reminders, systemClock),
+    history: new SearchHistory(records, systemClock),
+    resultsOrder: new ResultsOrderStore(records),
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),
   };
 }

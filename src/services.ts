@@ -2,6 +2,11 @@ import { createContext, useContext } from 'react';
 import type { Backend } from './backend/types';
 import type { Log } from './log';
 import type { LinkLauncher, LocationService, PhoneVerification, PlacePicker, ReverseGeocoder } from './platform/ports';
+import type { Reminders } from './platform/reminders';
+import type { Clock } from './purifiers/dueDate';
+import type { PurifierStore } from './purifiers/PurifierStore';
+import type { ResultsOrderStore } from './purifiers/resultsOrder';
+import type { SearchHistory } from './purifiers/SearchHistory';
 import type { SessionStore } from './session/SessionStore';
 import type { Settings } from './settings';
 
@@ -22,6 +27,13 @@ export interface AppServices {
   location: LocationService;
   geocoder: ReverseGeocoder;
   placePicker: PlacePicker;
+  /** Where the purifiers' due days read the date. */
+  calendar: Clock;
+  reminders: Reminders;
+  purifiers: PurifierStore;
+  /** Each signed-in user's searches, on this device. */
+  history: SearchHistory;
+  resultsOrder: ResultsOrderStore;
   /** The app's handler of uncaught errors: logged, nothing shown. */
   reportError(error: unknown): void;
 }

@@ -24,6 +24,8 @@ export const ADDRESSES: Record<Exclude<RouteName, 'MyApp' | 'Tabs'>, ScreenAddre
   DealerApplication: { path: '/dealer', title: 'Dealer Application' },
   TermsAndConditions: { path: '/terms', title: 'Terms And Conditions' },
   PlacePicker: { path: '/select-location', title: 'Select Location' },
+  MyPurifiers: { path: '/my-purifiers', title: 'My Purifiers' },
+  SavePurifier: { path: '/my-purifiers/save', title: 'Save Purifier' },
 };
 
 const SIGN_UP = { path: '/sign-up', title: 'Sign Up' };
@@ -82,6 +84,10 @@ export function stackForAddress(path: string, first: RouteSpec, session: Session
       return on({ name: 'DealerApplication' });
     case ADDRESSES.TermsAndConditions.path:
       return on({ name: 'TermsAndConditions' });
+    // The form needs the purifier it was opened for, which the address does not carry.
+    case ADDRESSES.MyPurifiers.path:
+    case ADDRESSES.SavePurifier.path:
+      return on({ name: 'MyPurifiers' });
     default:
       return [first];
   }

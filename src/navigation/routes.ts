@@ -1,5 +1,6 @@
 // Every screen of the stack, the values its opener hands over, and what it closes with.
 import type { PickedPlace } from '../platform/ports';
+import type { SearchTarget } from '../purifiers/FinderExtras';
 
 export type RootStackParamList = {
   MyApp: undefined;
@@ -17,6 +18,9 @@ export type RootStackParamList = {
   DealerApplication: undefined;
   TermsAndConditions: undefined;
   PlacePicker: undefined;
+  MyPurifiers: undefined;
+  /** A new purifier from the results' brand and model, or a saved one to edit. */
+  SavePurifier: SearchTarget | { purifierId: string };
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -25,6 +29,10 @@ export type RouteName = keyof RootStackParamList;
 export interface RouteResults {
   PlacePicker: PickedPlace;
   Account: 'updated';
+  /** The brand and model to search for on the home screen. */
+  FilterHistory: SearchTarget;
+  MyPurifiers: SearchTarget;
+  SavePurifier: 'saved';
 }
 
 /** What `R` closes with; `never` for a screen that closes with no result. */

@@ -38,6 +38,8 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
   DealerApplication: () => import('../screens/dealer_application').then((m) => m.DealerApplication),
   TermsAndConditions: () => import('../screens/terms_and_conditions').then((m) => m.TermsAndConditions),
   PlacePicker: () => import('../screens/place_picker').then((m) => m.PlacePicker),
+  MyPurifiers: () => import('../screens/my_purifiers').then((m) => m.MyPurifiers),
+  SavePurifier: () => import('../screens/save_purifier').then((m) => m.SavePurifier),
 };
 
 export const LAZY_ROUTES = Object.keys(screenLoaders) as LazyRoute[];

@@ -1,5 +1,5 @@
+import { FakeClock } from '../testing/fakePurifiers';
 import { addMonths, dueState, nextDueDay, readTypedDay, reminderMoment, showDay, today } from './dueDate';
-import { FakeClock } from './testing';
 
 describe('due days', () => {
   it.each([

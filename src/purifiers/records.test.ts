@@ -1,10 +1,10 @@
 import * as z from 'zod/mini';
+import { FakeClock, FakeReminders, MemoryRecords } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
 import { PurifierStore } from './PurifierStore';
 import { decodeRecord, encodeRecord, HISTORY_LIMIT, PURIFIERS, type RecordKind, RecordStore } from './records';
 import { orderResults, ResultsOrderStore } from './resultsOrder';
 import { SearchHistory, summariseResults } from './SearchHistory';
-import { FakeClock, FakeReminders, MemoryRecords } from './testing';
 
 const kitchen = {
   name: 'Kitchen',

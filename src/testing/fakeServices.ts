@@ -1,4 +1,8 @@
 // One AppServices made of fakes, for state-class and screen tests.
+import { PurifierStore } from '../purifiers/PurifierStore';
+import { RecordStore } from '../purifiers/records';
+import { ResultsOrderStore } from '../purifiers/resultsOrder';
+import { SearchHistory } from '../purifiers/SearchHistory';
 import type { AppServices } from '../services';
 import { SessionStore } from '../session/SessionStore';
 import { encodeSession, type StoredSession } from '../session/storedValues';
@@ -7,6 +11,7 @@ import { fakeBackend } from './fakeHttp';
 import { FakeLinks } from './fakeLinks';
 import { FakeNavigator } from './fakeNavigator';
 import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './fakePorts';
+import { FakeClock, FakeReminders } from './fakePurifiers';
 import { MemoryLog } from './memoryLog';
 import { MemoryPreferences } from './memoryPreferences';
 
@@ -31,6 +36,10 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
   const links = new FakeLinks();
   const toasts: string[] = [];
   const errors: unknown[] = [];
+  // The records share the session's store, as on the device: signing out clears them too.
+  const records = new RecordStore(prefs, log);
+  const clock = new FakeClock(new Date(2026, 11, 20, 10));
+  const reminders = new FakeReminders();
   const services: AppServices = {
     settings: options.settings ?? TEST_SETTINGS,
     log,
@@ -42,9 +51,26 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     location: noLocation,
     geocoder: noGeocoder,
     placePicker: noPlacePicker,
+    calendar: clock,
+    reminders,
+    purifiers: new PurifierStore(records, reminders, clock),
+    history: new SearchHistory(records, clock),
+    resultsOrder: new ResultsOrderStore(records),
     reportError: (e) => errors.push(e),
   };
-  return { services, log, http, prefs, session, links, toasts, errors, nav: new FakeNavigator() };
+  return {
+    services,
+    log,
+    http,
+    prefs,
+    session,
+    links,
+    toasts,
+    errors,
+    clock,
+    reminders,
+    nav: new FakeNavigator(),
+  };
 }
 
 export type Fakes = ReturnType<typeof fakeServices>;

@@ -1,11 +1,11 @@
 // Fakes for the purifier features' tests.
 import type { ReminderPermission, ReminderRequest, Reminders } from '../platform/reminders';
-import { MemoryLog } from '../testing/memoryLog';
-import type { Clock } from './dueDate';
-import { PurifierStore } from './PurifierStore';
-import { RecordStore } from './records';
-import { ResultsOrderStore } from './resultsOrder';
-import { SearchHistory } from './SearchHistory';
+import type { Clock } from '../purifiers/dueDate';
+import { PurifierStore } from '../purifiers/PurifierStore';
+import { RecordStore } from '../purifiers/records';
+import { ResultsOrderStore } from '../purifiers/resultsOrder';
+import { SearchHistory } from '../purifiers/SearchHistory';
+import { MemoryLog } from './memoryLog';
 
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
@@ -92,7 +92,7 @@ export function purifierFakes(start: Date = new Date(2026, 11, 20, 10)) {
     toasts,
     services: {
       log,
-      clock,
+      calendar: clock,
       reminders,
       feedback: { toast: (m: string) => toasts.push(m) },
       purifiers: new PurifierStore(records, reminders, clock, ids),
