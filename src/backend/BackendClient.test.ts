@@ -183,14 +183,22 @@ const CASES: [string, Call, number, unknown, string | undefined, unknown][] = [
     { kind: 'list', items: [{ model_id: '11', model_name: 'CP-249' }] },
   ],
   [
-    'search data as it stands',
+    'search data decoded whatever the status code',
     search,
     404,
     { data: { shopee_list: [], lazada_list: [{ product_name: 'x' }] } },
     undefined,
-    { kind: 'results', data: { shopee_list: [], lazada_list: [{ product_name: 'x' }] } },
+    { kind: 'results', results: { shopee_list: [], lazada_list: [{ product_name: 'x' }] } },
   ],
-  ['search data missing', search, 200, { status: 1 }, undefined, { kind: 'results', data: null }],
+  [
+    'search data with a list that is not an array',
+    search,
+    200,
+    { data: { shopee_list: 'x', lazada_list: [{ product_name: 'y' }] } },
+    undefined,
+    { kind: 'results', results: { shopee_list: [], lazada_list: [{ product_name: 'y' }] } },
+  ],
+  ['search data missing', search, 200, { status: 1 }, undefined, { kind: 'results', results: null }],
   ['search body not JSON', search, 200, '', undefined, { kind: 'unchanged' }],
 ];
 
@@ -266,4 +274,14 @@ describe('diagnostic log', () => {
     held.release(200, { data: [{ model_id: 1, model_name: 'A' }] });
     await expect(first).resolves.toEqual({ kind: 'list', items: [{ model_id: '1', model_name: 'A' }] });
   });
+});
+
+test('a search list that cannot be read goes to the diagnostic log', async () => {
+  const { http, backend, log } = fakeBackend();
+  http.reply(200, { data: { lazada_list: 'x' } });
+  await expect(backend.productList('0', '1', '', '2')).resolves.toEqual({
+    kind: 'results',
+    results: { shopee_list: [], lazada_list: [] },
+  });
+  expect(log.lines).toContain('results: lazada_list is not an array');
 });

@@ -11,6 +11,7 @@ import {
   parseJson,
   readBrandRecord,
   readModelRecord,
+  readProductResults,
   readUserRecord,
 } from './replyDecoding';
 import type {
@@ -175,7 +176,11 @@ export class BackendClient implements Backend {
       true,
     );
     if (r === null || r.parsed === null || !isObject(r.parsed.value)) return { kind: 'unchanged' };
-    return { kind: 'results', data: r.parsed.value.data ?? null };
+    const data = r.parsed.value.data;
+    if (data === undefined || data === null) return { kind: 'results', results: null };
+    const { results, failure } = readProductResults(data);
+    if (failure !== undefined) this.log.write(failure);
+    return { kind: 'results', results };
   }
 
   // ---- judging ----

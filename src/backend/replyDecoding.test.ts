@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { charsetOf, decodeBody, decodeLatin1, decodeUtf8Fallback, idText } from './replyDecoding';
+import { charsetOf, decodeBody, decodeLatin1, decodeUtf8Fallback, idText, readProductResults } from './replyDecoding';
 
 describe('charsetOf', () => {
   test.each([
@@ -58,4 +58,36 @@ test.each([
   [{}, null],
 ])('id text of %p', (v, expected) => {
   expect(idText(v)).toBe(expected);
+});
+
+describe('readProductResults', () => {
+  const a = { product_name: 'a', url: 'https://shopee.com.my/a' };
+  const b = { product_name: 'b' };
+  it.each([
+    ['both lists', { shopee_list: [a, b], lazada_list: [b] }, ['a', 'b'], ['b'], false],
+    ['a bad lazada_list empties both rows', { shopee_list: [a], lazada_list: 'x' }, [], [], true],
+    ['a bad shopee_list keeps the Lazada row', { shopee_list: {}, lazada_list: [b] }, [], ['b'], true],
+    ['missing lists', {}, [], [], false],
+    ['null lists', { shopee_list: null, lazada_list: null }, [], [], false],
+    ['null', null, [], [], true],
+    ['not an object', 'text', [], [], true],
+    ['an array', [a], [], [], true],
+  ])('%s', (_case, data, shopee, lazada, failed) => {
+    const { results, failure } = readProductResults(data);
+    expect(results.shopee_list.map((r) => r.product_name)).toEqual(shopee);
+    expect(results.lazada_list.map((r) => r.product_name)).toEqual(lazada);
+    expect(failure?.startsWith('results:') ?? false).toBe(failed);
+  });
+
+  it('keeps a list of records as it came, and stands an empty record for anything else', () => {
+    const list = [a, b];
+    expect(readProductResults({ shopee_list: list }).results.shopee_list).toBe(list);
+    expect(readProductResults({ lazada_list: [a, 'junk', null, 3, [b]] }).results.lazada_list).toEqual([
+      a,
+      {},
+      {},
+      {},
+      {},
+    ]);
+  });
 });

@@ -1,7 +1,7 @@
 // Turning reply bytes into values, and reading the records inside `data`.
 // Kept free of I/O so that every rule can be tested from a table.
 
-import type { BrandRecord, ModelRecord, UserRecord } from './types';
+import type { BrandRecord, ModelRecord, ProductRecord, ProductResults, UserRecord } from './types';
 
 /** The charset parameter of a Content-Type value, lower case; null when none is named. */
 export function charsetOf(contentType: string | null | undefined): string | null {
@@ -204,6 +204,43 @@ export function readModelRecord(v: unknown): ModelRecord | null {
 const USER_MEMBERS = ['user_id', 'name', 'contact_no', 'token'] as const;
 
 /** A user record: each member text, missing or null (null reads as missing); else null. */
+/** What a product search's `data` decodes to, and the reason when part of it could not be read. */
+export interface DecodedResults {
+  results: ProductResults;
+  failure?: string;
+}
+
+/**
+ * Reads the two lists, Lazada first: a `data` that is not an object, or a `lazada_list` that is
+ * not an array, leaves both empty; a `shopee_list` that is not an array leaves it empty and keeps
+ * the Lazada list. A list that is missing or null is empty.
+ */
+export function readProductResults(data: unknown): DecodedResults {
+  if (!isObject(data)) {
+    const kind = data === null ? 'null' : typeof data;
+    return { results: NO_RESULTS, failure: `results: not an object (${kind})` };
+  }
+  const lazada = readOfferList(data.lazada_list);
+  if (lazada === undefined) return { results: NO_RESULTS, failure: 'results: lazada_list is not an array' };
+  const shopee = readOfferList(data.shopee_list);
+  if (shopee === undefined) {
+    return { results: { shopee_list: [], lazada_list: lazada }, failure: 'results: shopee_list is not an array' };
+  }
+  return { results: { shopee_list: shopee, lazada_list: lazada } };
+}
+
+const NO_RESULTS: ProductResults = { shopee_list: [], lazada_list: [] };
+
+const isRecord = (v: unknown): v is ProductRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readOfferList(v: unknown): readonly ProductRecord[] | undefined {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) return undefined;
+  // Usually every element is a record and the array is kept as it came; anything else
+  // stands as an empty record, which draws a blank card in its place.
+  return v.every(isRecord) ? v : v.map((el) => (isRecord(el) ? el : {}));
+}
+
 export function readUserRecord(v: unknown): UserRecord | null {
   if (!isObject(v)) return null;
   const out: UserRecord = {};

@@ -26,6 +26,7 @@ export interface ModelRecord {
   model_name: string;
 }
 
+/** One offer as it came; its members are read when its card is drawn. */
 export interface ProductRecord {
   product_image?: unknown;
   product_name?: unknown;
@@ -33,9 +34,14 @@ export interface ProductRecord {
   url?: unknown;
 }
 
+/**
+ * The product search's `data`, decoded: the two lists as far as they can be read, in array
+ * order. The records themselves are not copied or checked member by member, so a reply of
+ * a thousand offers costs no more here than its JSON parse.
+ */
 export interface ProductResults {
-  shopee_list?: unknown;
-  lazada_list?: unknown;
+  shopee_list: readonly ProductRecord[];
+  lazada_list: readonly ProductRecord[];
 }
 
 /**
@@ -64,9 +70,10 @@ export type ListOutcome<T> = { kind: 'unchanged' } | { kind: 'list'; items: T[] 
 /**
  * Outcome of the product search.
  * - `unchanged`: no reply or a body that is not JSON.
- * - `results`: the reply's `data` as it stands (null when missing or null).
+ * - `results`: the reply's `data`, decoded; null when missing or null. A `data` that is not
+ *   an object, or a list that is not an array, gives empty lists as said at `readProductResults`.
  */
-export type SearchOutcome = { kind: 'unchanged' } | { kind: 'results'; data: unknown };
+export type SearchOutcome = { kind: 'unchanged' } | { kind: 'results'; results: ProductResults | null };
 
 /** A value that may be missing when the request is built (a session key not stored). */
 export type Field = string | undefined;

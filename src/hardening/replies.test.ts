@@ -2,7 +2,7 @@
 // The oracle reads the reply as the app decodes it and judges it independently.
 import fc from 'fast-check';
 import { utf8Bytes } from '../backend/formEncoding';
-import { decodeBody } from '../backend/replyDecoding';
+import { decodeBody, readProductResults } from '../backend/replyDecoding';
 import { AccountState } from '../screens/accounts';
 import { _DealerApplicationState, MESSAGES as DEALER } from '../screens/dealer_application';
 import { ChangeState as ForgotState } from '../screens/forgot_password';
@@ -440,10 +440,13 @@ const LISTS: ListCase[] = [
     },
     check: (s, read, f) => {
       const v = read?.value;
-      expect(s.searchResult).toEqual(isObj(v) ? (v.data ?? undefined) : undefined);
+      const data = isObj(v) ? v.data : undefined;
+      expect(s.searchResult).toEqual(
+        data === undefined || data === null ? undefined : readProductResults(data).results,
+      );
       // The results view lays out whatever came.
       const items = new loadItemsState(f.services, f.nav);
-      items.setInput(s.searchResult);
+      if (s.searchResult) items.setInput(s.searchResult);
       for (let i = 0; i < items.shopeeList.length; i++) items.products2(i);
       for (let i = 0; i < items.lazadaList.length; i++) items.products(i);
       items.dispose();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
+import { readProductResults } from '../backend/replyDecoding';
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { Home } from './home_page';
@@ -30,7 +31,7 @@ function renderHome(stored = storedSession({ isGuest: false, user_name: 'Aina', 
 /** The results view, as the home screen embeds it. */
 function renderResults(data: unknown) {
   const f = fakeServices();
-  return renderScreen(<LoadItemsView nav={f.nav} data={data} />, f);
+  return renderScreen(<LoadItemsView nav={f.nav} results={readProductResults(data).results} />, f);
 }
 
 describe('Home screen', () => {

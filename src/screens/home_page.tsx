@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import type { BrandRecord, ModelRecord } from '../backend/types';
+import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type Address, LocationError, type LocationService, type PickedPlace } from '../platform/ports';
@@ -55,7 +55,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   usedFilterReturnChosen = false;
   promoCode = '';
   /** `data` of the last applied search reply; undefined while none (also while a search runs). */
-  searchResult: unknown;
+  searchResult: ProductResults | undefined;
   /** Counts searches, so each answered search gets a fresh results view. */
   searchNumber = 0;
   /** Redraws the results area alone, so a reply does not redraw the form and the menu. */
@@ -135,7 +135,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
       this.services.log.write('product_list: reply to an earlier search dropped');
       return;
     }
-    this.searchResult = outcome.data ?? undefined;
+    this.searchResult = outcome.results ?? undefined;
     this.results.notify();
   }
 
@@ -539,7 +539,8 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
 /** The results area, redrawn by its own signal. */
 const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState; nav: Navigator<'Home'> }) {
   useObserved(state.results);
-  return state.showsResults ? <LoadItems key={state.searchNumber} nav={nav} data={state.searchResult} /> : null;
+  const results = state.showsResults ? state.searchResult : undefined;
+  return results ? <LoadItems key={state.searchNumber} nav={nav} results={results} /> : null;
 });
 
 const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {

@@ -1,3 +1,4 @@
+import { readProductResults } from '../backend/replyDecoding';
 import { FakeLinks } from '../testing/fakeLinks';
 import { FakeNavigator } from '../testing/fakeNavigator';
 import { MemoryLog } from '../testing/memoryLog';
@@ -44,32 +45,26 @@ function view(data?: unknown) {
   const state = new loadItemsState({ links, log, clock }, new FakeNavigator());
   const scrolled: number[] = [];
   state.attachShopeeRow({ scrollToOffset: (o) => scrolled.push(o) });
-  if (data !== undefined) state.setInput(data);
+  if (data !== undefined) state.setInput(readProductResults(data).results);
   return { log, links, clock, state, scrolled };
 }
 
 describe('loadItemsState input', () => {
   const a = offer('a');
   const b = offer('b');
-  it.each([
-    ['both lists', { shopee_list: [a, b], lazada_list: [b] }, ['a', 'b'], ['b'], false],
-    ['a bad lazada_list empties both rows', { shopee_list: [a], lazada_list: 'x' }, [], [], true],
-    ['a bad shopee_list keeps the Lazada row', { shopee_list: {}, lazada_list: [b] }, [], ['b'], true],
-    ['missing lists', {}, [], [], false],
-    ['null lists', { shopee_list: null, lazada_list: null }, [], [], false],
-    ['null', null, [], [], true],
-    ['not an object', 'text', [], [], true],
-    ['an array', [a], [], [], true],
-  ])('%s', (_case, data, shopee, lazada, logged) => {
-    const { state, log } = view(data);
-    expect(state.shopeeList.map((r) => r.product_name)).toEqual(shopee);
-    expect(state.lazadaList.map((r) => r.product_name)).toEqual(lazada);
-    expect(log.lines.some((l) => l.startsWith('results:'))).toBe(logged);
-  });
 
   it('keeps array order and duplicates, and reads a new input', () => {
     const { state } = view({ shopee_list: [b, a, b], lazada_list: [] });
     expect(state.shopeeList.map((r) => r.product_name)).toEqual(['b', 'a', 'b']);
+    state.setInput({ shopee_list: [], lazada_list: [a] });
+    expect(state.lazadaList.map((r) => r.product_name)).toEqual(['a']);
+    // The same results handed again change nothing.
+    const redraw = jest.fn();
+    state.subscribe(redraw);
+    const same = { shopee_list: [b], lazada_list: [] };
+    state.setInput(same);
+    state.setInput(same);
+    expect(redraw).toHaveBeenCalledTimes(1);
     state.setInput({ shopee_list: [], lazada_list: [a] });
     expect(state.shopeeList).toEqual([]);
     expect(state.lazadaList.map((r) => r.product_name)).toEqual(['a']);

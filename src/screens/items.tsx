@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Platform, Pressable, type ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import type { ProductRecord } from '../backend/types';
+import type { ProductRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
@@ -51,8 +51,6 @@ export function isWebAddress(url: unknown): url is string {
   return typeof url === 'string' && /^https?:\/\/[^\s/]/i.test(url);
 }
 
-const NOT_READ = Symbol('not read');
-
 export type ItemsServices = Pick<AppServices, 'links' | 'log'> & {
   /** The arrow animation's clock; the display's frames when not given. */
   clock?: FrameClock;
@@ -60,14 +58,14 @@ export type ItemsServices = Pick<AppServices, 'links' | 'log'> & {
 
 /** The results view's state; it belongs to the home screen, whose navigator it is given. */
 export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
-  shopeeList: ProductRecord[] = [];
-  lazadaList: ProductRecord[] = [];
+  shopeeList: readonly ProductRecord[] = [];
+  lazadaList: readonly ProductRecord[] = [];
   /** Scroll offset of the Shopee row. */
   shopeeOffset = 0;
   private shopeeViewport = 0;
   private scroller: RowScroller | undefined;
   private frame: unknown;
-  private input: unknown = NOT_READ;
+  private input: ProductResults | undefined;
   private readonly clock: FrameClock;
 
   constructor(services: ItemsServices, nav: Navigator<'Home'>) {
@@ -75,24 +73,12 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
     this.clock = services.clock ?? screenClock;
   }
 
-  /** Reads a product-list `data` value; a part that cannot be read is logged and stays empty. */
-  setInput(data: unknown): void {
-    if (data === this.input) return;
-    this.input = data;
-    let lazada: ProductRecord[] = [];
-    let shopee: ProductRecord[] = [];
-    try {
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-        throw new Error(`results: not an object (${data === null ? 'null' : typeof data})`);
-      }
-      const input = data as { lazada_list?: unknown; shopee_list?: unknown };
-      lazada = readList(input.lazada_list, 'lazada_list');
-      shopee = readList(input.shopee_list, 'shopee_list');
-    } catch (e) {
-      this.services.log.write(e instanceof Error ? e.message : String(e));
-    }
-    this.lazadaList = lazada;
-    this.shopeeList = shopee;
+  /** Shows the lists of a search's results; handed the same results again, nothing changes. */
+  setInput(results: ProductResults): void {
+    if (results === this.input) return;
+    this.input = results;
+    this.lazadaList = results.lazada_list;
+    this.shopeeList = results.shopee_list;
     this.changed();
   }
 
@@ -178,14 +164,8 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
   }
 }
 
-function readList(v: unknown, name: string): ProductRecord[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error(`results: ${name} is not an array`);
-  return v as ProductRecord[];
-}
-
 function card(r: ProductRecord | undefined): OfferCard {
-  const rec = (typeof r === 'object' && r !== null ? r : {}) as ProductRecord;
+  const rec: ProductRecord = r ?? {};
   const picture = text(rec.product_image);
   return {
     picture: picture === '' ? undefined : picture,
@@ -196,17 +176,17 @@ function card(r: ProductRecord | undefined): OfferCard {
 }
 
 /** The product results view: a Shopee row with arrows above a Lazada row. */
-export function LoadItemsView({ nav, data }: { nav: Navigator<'Home'>; data: unknown }) {
+export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; results: ProductResults }) {
   const services = useServices();
   const state = useStateObject(() => {
     const s = new loadItemsState(services, nav);
-    s.setInput(data);
+    s.setInput(results);
     return s;
   });
   const shopeeRef = useRef<ScrollView>(null);
   useEffect(() => {
-    state.setInput(data);
-  }, [state, data]);
+    state.setInput(results);
+  }, [state, results]);
   useEffect(() => {
     state.attachShopeeRow({
       scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: offset, animated: false }),
