@@ -1,20 +1,60 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { showPrice } from '../purifiers/prices';
+import type { HistoryEntry } from '../purifiers/records';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
-import { useStateObject } from '../state/useStateObject';
+import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { ConfirmDialogView } from '../ui/FeedbackViews';
+import { ConfirmDialog } from '../ui/feedbackState';
+import { Button, IconButton } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
 
-export class _FilterHistoryState extends ScreenState<Pick<AppServices, 'session'>, 'FilterHistory'> {
+export const NO_SEARCHES = 'Your searches will show here.';
+const REMOVE_ALL = 'Remove all';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "20 Dec 2026, 14:05" in local time. */
+export function searchedAt(iso: string): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+}
+
+/** "Shopee 3 · Lazada 2 · from RM 41.00". */
+export function offersLine(e: HistoryEntry): string {
+  const from = e.lowestPrice === null ? '' : ` · from ${showPrice(e.lowestPrice)}`;
+  return `Shopee ${e.shopeeCount} · Lazada ${e.lazadaCount}${from}`;
+}
+
+type HistoryServices = Pick<AppServices, 'session' | 'history'>;
+
+export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHistory'> {
+  readonly confirm = new ConfirmDialog();
   /** Undefined until read; read once. */
   isGuest: boolean | undefined;
+  /** The signed-in user's searches, newest first. */
+  entries: HistoryEntry[] = [];
+  private userId: string | undefined;
 
   async check(): Promise<void> {
     const store = await this.services.session.open();
     const guest = store.isGuest();
     if (!this.shown) return;
     this.isGuest = guest;
+    this.changed();
+    if (guest !== true) await this.loadHistory(store.user().id);
+  }
+
+  private async loadHistory(userId: string | undefined): Promise<void> {
+    this.userId = userId;
+    if (userId === undefined) return;
+    const entries = await this.services.history.entries(userId);
+    if (!this.shown) return;
+    this.entries = entries;
     this.changed();
   }
 
@@ -27,8 +67,37 @@ export class _FilterHistoryState extends ScreenState<Pick<AppServices, 'session'
     if (this.isGuest === true) void this.nav.openOnTop('Tabs', { showLogin: true });
   }
 
+  /** Back to the home screen, which chooses this brand and model and sends the search again. */
+  searchAgain(entry: HistoryEntry): void {
+    const { brandId, brandName, modelId, modelName } = entry;
+    this.nav.close({ brandId, brandName, modelId, modelName });
+  }
+
+  async remove(entry: HistoryEntry): Promise<void> {
+    if (this.userId === undefined) return;
+    await this.services.history.remove(this.userId, entry.id);
+    await this.loadHistory(this.userId);
+  }
+
+  async removeAll(): Promise<void> {
+    if (this.userId === undefined || this.entries.length === 0) return;
+    const choice = await this.confirm.ask({
+      title: 'Remove all searches',
+      text: 'Your filter history on this device will be removed.',
+      buttons: ['Cancel', 'Remove'],
+    });
+    if (choice !== 'Remove') return;
+    await this.services.history.clear(this.userId);
+    await this.loadHistory(this.userId);
+  }
+
   back(): void {
     this.nav.close();
+  }
+
+  override dispose(): void {
+    this.confirm.answer(undefined);
+    super.dispose();
   }
 }
 
@@ -39,25 +108,107 @@ export function FilterHistory() {
     () => new _FilterHistoryState(services, nav),
     (s) => void s.check(),
   );
+  return <FilterHistoryView state={state} />;
+}
+
+export function FilterHistoryView({ state }: { state: _FilterHistoryState }) {
+  useObserved(state);
+  if (state.isGuest === true || state.entries.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <TitleBar title="Filter History" onBack={() => state.back()} />
+        <View style={styles.middle}>
+          {state.isGuest === true ? (
+            <Pressable accessibilityRole="link" onPress={() => state.tapText()}>
+              <Text style={[styles.text, styles.link]}>{state.text}</Text>
+            </Pressable>
+          ) : (
+            <>
+              <Text style={styles.text}>{state.text}</Text>
+              {state.isGuest === undefined ? null : <Text style={styles.hint}>{NO_SEARCHES}</Text>}
+            </>
+          )}
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
       <TitleBar title="Filter History" onBack={() => state.back()} />
-      <View style={styles.middle}>
-        {state.isGuest === true ? (
-          <Pressable accessibilityRole="link" onPress={() => state.tapText()}>
-            <Text style={[styles.text, styles.link]}>{state.text}</Text>
-          </Pressable>
-        ) : (
-          <Text style={styles.text}>{state.text}</Text>
-        )}
-      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.listHead}>
+          <Text style={styles.count}>
+            {state.entries.length === 1 ? '1 search' : `${state.entries.length} searches`}, newest first
+          </Text>
+          <Button compact onPress={() => void state.removeAll()} accessibilityLabel={REMOVE_ALL}>
+            {REMOVE_ALL}
+          </Button>
+        </View>
+        {state.entries.map((entry) => (
+          <HistoryRow key={entry.id} entry={entry} state={state} />
+        ))}
+      </ScrollView>
+      <ConfirmDialogView dialog={state.confirm} />
+    </View>
+  );
+}
+
+function HistoryRow({ entry, state }: { entry: HistoryEntry; state: _FilterHistoryState }) {
+  const what = `${entry.brandName} ${entry.modelName}`;
+  return (
+    <View style={styles.row} testID="history-entry">
+      <Pressable
+        style={({ pressed }) => [styles.rowMain, pressed && styles.rowPressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Search ${what} again`}
+        onPress={() => state.searchAgain(entry)}
+      >
+        <Text style={styles.model} numberOfLines={1}>
+          {what}
+        </Text>
+        {entry.location !== '' ? (
+          <Text style={styles.detail} numberOfLines={1}>
+            {entry.location}
+          </Text>
+        ) : null}
+        <Text style={styles.detail}>{offersLine(entry)}</Text>
+        <Text style={styles.time}>{searchedAt(entry.at)}</Text>
+      </Pressable>
+      <IconButton
+        icon="close"
+        iconColor={colors.subtitle}
+        accessibilityLabel={`Remove ${what}`}
+        onPress={() => void state.remove(entry)}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { fontSize: 18, color: colors.darkBlue, fontWeight: '600' },
   link: { textDecorationLine: 'underline' },
+  hint: { fontSize: 15, color: colors.subtitle, marginTop: 8, textAlign: 'center' },
+  list: { paddingBottom: 32 },
+  listHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 6,
+  },
+  count: { fontSize: 14, color: colors.caption },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  rowMain: { flex: 1, paddingLeft: 16, paddingVertical: 12 },
+  rowPressed: { backgroundColor: colors.optionChosen },
+  model: { fontSize: 16, fontWeight: '700', color: colors.darkBlue },
+  detail: { fontSize: 14, color: colors.text, marginTop: 2 },
+  time: { fontSize: 13, color: colors.caption, marginTop: 4 },
 });
