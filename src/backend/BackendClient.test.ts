@@ -213,8 +213,8 @@ describe('reply decoding', () => {
 describe('no reply and absent fields', () => {
   test.each([
     ['login', (b: Backend) => b.login('1', 'p'), { kind: 'no-reply' }],
-    ['brands', (b: Backend) => b.brandList(), { kind: 'unchanged' }],
-    ['search', (b: Backend) => b.productList('0', '1', '', '2'), { kind: 'unchanged' }],
+    ['brands', (b: Backend) => b.brandList(), { kind: 'unchanged', noReply: true }],
+    ['search', (b: Backend) => b.productList('0', '1', '', '2'), { kind: 'unchanged', noReply: true }],
   ])('connection refused: %s', async (_n, call, expected) => {
     const { http, backend } = fakeBackend();
     http.noReply();
@@ -228,8 +228,12 @@ describe('no reply and absent fields', () => {
       { kind: 'no-reply' },
     ],
     ['name change without user_id', (b: Backend) => b.editUserDetails(undefined, 'n'), { kind: 'no-reply' }],
-    ['models without brand', (b: Backend) => b.modelList(undefined), { kind: 'unchanged' }],
-    ['search without model', (b: Backend) => b.productList('0', undefined, '', '2'), { kind: 'unchanged' }],
+    ['models without brand', (b: Backend) => b.modelList(undefined), { kind: 'unchanged', noReply: true }],
+    [
+      'search without model',
+      (b: Backend) => b.productList('0', undefined, '', '2'),
+      { kind: 'unchanged', noReply: true },
+    ],
   ])('not sent: %s', async (_n, call, expected) => {
     const { http, backend } = fakeBackend();
     await expect(call(backend)).resolves.toEqual(expected);

@@ -67,6 +67,9 @@ export const LOCATION_POINTS = '4.1279327,105.1214661';
 
 type Fields = readonly (readonly [string, Field])[];
 
+/** A list or search request that got no reply at all (or was not sent: a field was absent). */
+const NO_REPLY = { kind: 'unchanged', noReply: true } as const;
+
 /** A reply as read off the wire: `parsed` is null when the body was not read or is not JSON. */
 interface Received {
   statusCode: number;
@@ -175,7 +178,8 @@ export class BackendClient implements Backend {
       ],
       true,
     );
-    if (r === null || r.parsed === null || !isObject(r.parsed.value)) return { kind: 'unchanged' };
+    if (r === null) return NO_REPLY;
+    if (r.parsed === null || !isObject(r.parsed.value)) return { kind: 'unchanged' };
     const data = r.parsed.value.data;
     if (data === undefined || data === null) return { kind: 'results', results: null };
     const { results, failure } = readProductResults(data);
@@ -220,7 +224,8 @@ export class BackendClient implements Backend {
 
   private async list<T>(path: string, fields: Fields, read: (v: unknown) => T | null): Promise<ListOutcome<T>> {
     const r = await this.send(path, fields, true);
-    if (r === null || r.parsed === null || !isObject(r.parsed.value)) return { kind: 'unchanged' };
+    if (r === null) return NO_REPLY;
+    if (r.parsed === null || !isObject(r.parsed.value)) return { kind: 'unchanged' };
     const data = r.parsed.value.data;
     if (data === undefined || data === null) return { kind: 'list', items: [] };
     if (!Array.isArray(data)) return { kind: 'unchanged' };

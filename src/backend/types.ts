@@ -62,18 +62,19 @@ export type Judged<T> =
 
 /**
  * Outcome of a list request (status code and `status` are not looked at).
- * - `unchanged`: no reply, a body that is not JSON, or `data` that is not an array.
+ * - `unchanged`: no reply, a body that is not JSON, or `data` that is not an array; `noReply`
+ *   when the request got no reply at all (the app may be offline).
  * - `list`: the new list (`data` missing or null gives the empty list).
  */
-export type ListOutcome<T> = { kind: 'unchanged' } | { kind: 'list'; items: T[] };
+export type ListOutcome<T> = { kind: 'unchanged'; noReply?: true } | { kind: 'list'; items: T[] };
 
 /**
  * Outcome of the product search.
- * - `unchanged`: no reply or a body that is not JSON.
+ * - `unchanged`: no reply or a body that is not JSON; `noReply` as for a list.
  * - `results`: the reply's `data`, decoded; null when missing or null. A `data` that is not
  *   an object, or a list that is not an array, gives empty lists as said at `readProductResults`.
  */
-export type SearchOutcome = { kind: 'unchanged' } | { kind: 'results'; results: ProductResults | null };
+export type SearchOutcome = { kind: 'unchanged'; noReply?: true } | { kind: 'results'; results: ProductResults | null };
 
 /** A value that may be missing when the request is built (a session key not stored). */
 export type Field = string | undefined;
