@@ -99,9 +99,9 @@ export class FinderExtras extends StateBase {
   }
 
   /** The reply's `data` in the chosen order; the same object while neither changes. */
-  ordered(data: unknown): unknown {
+  ordered<T>(data: T): T {
     const last = this.orderedFor;
-    if (last && last.data === data && last.order === this.order) return last.result;
+    if (last && last.data === data && last.order === this.order) return last.result as T;
     const result = orderResults(data, this.order);
     this.orderedFor = { data, order: this.order, result };
     return result;

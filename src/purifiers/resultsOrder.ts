@@ -14,11 +14,11 @@ const priceOf = (r: unknown) =>
  * The reply's `data` with both rows cheapest first. Anything the results view could not read
  * is handed on as it came, so it fails there the way it always has.
  */
-export function orderResults(data: unknown, order: ResultOrder): unknown {
+export function orderResults<T>(data: T, order: ResultOrder): T {
   if (order === 'backend' || typeof data !== 'object' || data === null || Array.isArray(data)) return data;
   const d = data as Record<string, unknown>;
   const sorted = (v: unknown) => (Array.isArray(v) ? cheapestFirst(v, priceOf) : v);
-  return { ...d, shopee_list: sorted(d.shopee_list), lazada_list: sorted(d.lazada_list) };
+  return { ...d, shopee_list: sorted(d.shopee_list), lazada_list: sorted(d.lazada_list) } as T;
 }
 
 export class ResultsOrderStore {

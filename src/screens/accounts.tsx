@@ -17,7 +17,7 @@ export const NAME_MAX_LENGTH = 18;
 export const LOGOUT_QUESTION = 'Are you sure to Log out';
 export const SLIDE_MS = 200;
 
-type AccountServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
+type AccountServices = Pick<AppServices, 'backend' | 'session' | 'feedback' | 'purifiers'>;
 
 export class AccountState extends SnackbarState<AccountServices, 'Account'> {
   readonly progress = new ProgressDialog('Saving..');
@@ -87,6 +87,8 @@ export class AccountState extends SnackbarState<AccountServices, 'Account'> {
   async logOut(): Promise<void> {
     const choice = await this.logoutDialog.ask({ title: LOGOUT_QUESTION, buttons: ['Yes', 'No'] });
     if (choice !== 'Yes') return;
+    // The purifiers go with the rest of the store: none may remind anyone after this.
+    await this.services.purifiers.cancelAllReminders();
     await this.services.session.signOut();
     if (!this.shown) return;
     this.nav.replaceStack('Tabs', { showLogin: true });

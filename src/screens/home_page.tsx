@@ -17,6 +17,8 @@ import { ConfirmDialog } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
 import { Icon, IconButton, TextInput } from '../ui/paper';
 import { checkStringValue } from '../utils/Utils';
+import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
+import { DueNotice, ResultsBar } from '../purifiers/FinderExtrasViews';
 import { loadItems as LoadItems } from './items';
 
 export const SELECT_LOCATION = 'Select Location';
@@ -32,9 +34,23 @@ export const MENU_ENTRIES = [
   'My Profile',
   'Terms And Conditions',
 ] as const;
-export type MenuEntry = (typeof MENU_ENTRIES)[number] | 'Sign Up/Log In' | 'Sign Out';
+/** Beside the entries above: the user's saved purifiers, drawn after "Filter History". */
+export const MY_PURIFIERS = 'My Purifiers';
+export type MenuEntry = (typeof MENU_ENTRIES)[number] | typeof MY_PURIFIERS | 'Sign Up/Log In' | 'Sign Out';
 
-type HomeServices = Pick<AppServices, 'backend' | 'session' | 'log' | 'location' | 'geocoder' | 'placePicker'>;
+type HomeServices = Pick<
+  AppServices,
+  | 'backend'
+  | 'session'
+  | 'log'
+  | 'location'
+  | 'geocoder'
+  | 'placePicker'
+  | 'purifiers'
+  | 'history'
+  | 'resultsOrder'
+  | 'reminders'
+>;
 
 class ResultsSignal extends StateBase {
   notify(): void {
@@ -71,12 +87,17 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
 
   private modelListRequest = 0;
   private picking = false;
+  /** A brand and model chosen from elsewhere, whose names show until their lists arrive. */
+  private given: SearchTarget | undefined;
+  /** The due notice, the order of the offers, the search history, reminder taps. */
+  readonly extras = new FinderExtras(this.services, (target) => this.searchFor(target));
 
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
     void this.getUserLocation();
     void this.check();
     void this._getBrandList();
+    this.extras.start();
   }
 
   // ---- finder ----
@@ -122,6 +143,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const modelId = this.chosenModelId;
     const location = this.locationText;
     const brandId = this.chosenBrandId;
+    const searched = { brandId, brandName: this.brandLabel, modelId, modelName: this.modelLabel };
     const send = (store: SessionStore) =>
       this.services.backend.productList(store.user().id ?? '0', modelId, location, brandId);
     // The request leaves before the emptied results are drawn, so drawing never delays it.
@@ -137,6 +159,33 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     }
     this.searchResult = outcome.results ?? undefined;
     this.results.notify();
+    void this.extras.recordSearch(searched, location, this.searchResult);
+  }
+
+  /** A brand and model from the history, a saved purifier or a reminder: chosen, and searched. */
+  searchFor(target: SearchTarget): void {
+    this.closeMenu();
+    this.given = target;
+    this.chosenBrandId = target.brandId;
+    this.brandChosen = true;
+    void this._getmodelList();
+    this.chosenModelId = target.modelId;
+    this.modelChosen = true;
+    void this._getSearchList();
+    this.changed();
+  }
+
+  /** "Save this purifier": the form opens on top with the brand and model of the results. */
+  async savePurifier(): Promise<void> {
+    const { chosenBrandId: brandId, chosenModelId: modelId } = this;
+    if (brandId === undefined || modelId === undefined) return;
+    const result = await this.nav.openOnTop('SavePurifier', {
+      brandId,
+      brandName: this.brandLabel ?? '',
+      modelId,
+      modelName: this.modelLabel ?? '',
+    });
+    if (result === 'saved' && this.shown) await this.extras.refreshDue();
   }
 
   chooseUsedFilterReturn(choice: UsedFilterReturn): void {
@@ -156,12 +205,14 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   }
 
   get brandLabel(): string | undefined {
-    return this.brandList.find((b) => b.brand_id === this.chosenBrandId)?.brand_name;
+    const given = this.given?.brandId === this.chosenBrandId ? this.given?.brandName : undefined;
+    return this.brandList.find((b) => b.brand_id === this.chosenBrandId)?.brand_name ?? given;
   }
 
   get modelLabel(): string | undefined {
     if (this.chosenModelId === undefined) return undefined;
-    return this.modelList.find((m) => m.model_id === this.chosenModelId)?.model_name;
+    const given = this.given?.modelId === this.chosenModelId ? this.given?.modelName : undefined;
+    return this.modelList.find((m) => m.model_id === this.chosenModelId)?.model_name ?? given;
   }
 
   /** The results view shows once a brand and a model have been chosen and a result is held. */
@@ -283,7 +334,10 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
         this.closeMenu();
         return;
       case 'Filter History':
-        void this.nav.openOnTop('FilterHistory');
+        void this.openForSearch('FilterHistory');
+        return;
+      case MY_PURIFIERS:
+        void this.openForSearch('MyPurifiers');
         return;
       case 'Request Installation':
         void this.nav.openOnTop('RequestInstallation');
@@ -309,6 +363,14 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     }
   }
 
+  /** Opens a screen that may close with a brand and model to search. */
+  private async openForSearch(route: 'FilterHistory' | 'MyPurifiers'): Promise<void> {
+    const target = await this.nav.openOnTop(route);
+    if (!this.shown) return;
+    void this.extras.refreshDue();
+    if (target) this.searchFor(target);
+  }
+
   private async openProfile(): Promise<void> {
     const result = await this.nav.openOnTop('Account', { userName: this.userName, userPhone: this.userPhone });
     if (result === 'updated') await this.getUserName();
@@ -321,6 +383,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
       buttons: ['Cancel', 'Logout'],
     });
     if (choice !== 'Logout') return;
+    // The purifiers go with the rest of the store: none may remind anyone after this.
+    await this.services.purifiers.cancelAllReminders();
     await this.services.session.signOut();
     this.nav.replaceStack('Tabs', { showLogin: true });
   }
@@ -329,6 +393,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.confirm.answer(undefined);
     this.confirm.dispose();
     this.results.dispose();
+    this.extras.dispose();
     super.dispose();
   }
 }
@@ -374,6 +439,7 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
+            <DueNotice extras={state.extras} />
             <ResultsArea state={state} nav={nav} />
           </ScrollView>
         </BrandGradient>
@@ -539,13 +605,25 @@ function DropDown(props: { label: string; hint: string; chosen: boolean; shown?:
 /** The results area, redrawn by its own signal. */
 const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState; nav: Navigator<'Home'> }) {
   useObserved(state.results);
+  useObservedParts(state.extras, (e) => [e.order]);
   const results = state.showsResults ? state.searchResult : undefined;
-  return results ? <LoadItems key={state.searchNumber} nav={nav} results={results} /> : null;
+  if (!results) return null;
+  return (
+    <>
+      <ResultsBar extras={state.extras} onSave={() => void state.savePurifier()} />
+      <LoadItems
+        key={`${state.searchNumber}-${state.extras.order}`}
+        nav={nav}
+        results={state.extras.ordered(results)}
+      />
+    </>
+  );
 });
 
 const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
   useObservedParts(state, (s) => [s.guest, s.identityLine1, s.identityLine2, s.lastEntry]);
-  const entries: MenuEntry[] = [...MENU_ENTRIES, state.lastEntry];
+  const at = MENU_ENTRIES.indexOf('Filter History') + 1;
+  const entries: MenuEntry[] = [...MENU_ENTRIES.slice(0, at), MY_PURIFIERS, ...MENU_ENTRIES.slice(at), state.lastEntry];
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
       <View style={styles.menuTitle}>
