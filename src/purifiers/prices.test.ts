@@ -1,4 +1,4 @@
-import { cheapestFirst, lowestPricedIndex, readPrice, showPrice } from './prices';
+import { cheapestFirst, lowestPricedIndex, markedLowest, readPrice, showPrice } from './prices';
 
 describe('readPrice', () => {
   it.each([
@@ -52,5 +52,11 @@ describe('cheapest first', () => {
     expect(lowestPricedIndex(offers, price)).toBe(2);
     expect(lowestPricedIndex([{ p: 'n/a' }], price)).toBeUndefined();
     expect(lowestPricedIndex([], price)).toBeUndefined();
+  });
+
+  it('a row marks its lowest price only where two prices can be compared', () => {
+    expect(markedLowest(offers, price)).toBe(2);
+    expect(markedLowest([{ p: 'RM 5' }, { p: 'Ask' }], price)).toBeUndefined();
+    expect(markedLowest([{ p: 'Ask' }, { p: 'RM 9' }, { p: 'RM 5' }], price)).toBe(2);
   });
 });

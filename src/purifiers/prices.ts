@@ -53,6 +53,13 @@ export function lowestPricedIndex<T>(items: readonly T[], priceOf: (item: T) => 
   return best;
 }
 
+/** The offer a row marks as its lowest-priced: only where at least two prices can be compared. */
+export function markedLowest<T>(items: readonly T[], priceOf: (item: T) => unknown): number | undefined {
+  let readable = 0;
+  for (const item of items) if (readPrice(priceOf(item)) !== undefined && ++readable >= 2) break;
+  return readable >= 2 ? lowestPricedIndex(items, priceOf) : undefined;
+}
+
 /** The lowest readable price of all the lists, in sen. */
 export function lowestPrice<T>(lists: readonly (readonly T[])[], priceOf: (item: T) => unknown): number | undefined {
   let best: number | undefined;

@@ -6,6 +6,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
+import { markedLowest } from '../purifiers/prices';
 import { colors } from '../ui/colors';
 import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
@@ -14,6 +15,7 @@ export const RESULTS_HEIGHT = 530;
 export const PICTURE_HEIGHT = 100;
 export const ARROW_STEP = 120;
 export const ARROW_MS = 500;
+export const LOWEST_PRICE = 'Lowest price';
 
 /** What one offer card shows. */
 export interface OfferCard {
@@ -22,6 +24,8 @@ export interface OfferCard {
   /** The price with a line break in front, so an empty line stands under the name. */
   price: string;
   url: unknown;
+  /** The first offer of its row with the lowest price that can be read. */
+  lowest?: boolean;
 }
 
 /** Frame clock of the arrow animation; tests drive it by hand. */
@@ -66,6 +70,8 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
   private scroller: RowScroller | undefined;
   private frame: unknown;
   private input: ProductResults | undefined;
+  private shopeeLowest: number | undefined;
+  private lazadaLowest: number | undefined;
   private readonly clock: FrameClock;
 
   constructor(services: ItemsServices, nav: Navigator<'Home'>) {
@@ -79,17 +85,19 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
     this.input = results;
     this.lazadaList = results.lazada_list;
     this.shopeeList = results.shopee_list;
+    this.shopeeLowest = markedLowest(this.shopeeList, priceOf);
+    this.lazadaLowest = markedLowest(this.lazadaList, priceOf);
     this.changed();
   }
 
   /** Card of the Shopee record at `index`. */
   products2(index: number): OfferCard {
-    return card(this.shopeeList[index]);
+    return card(this.shopeeList[index], index === this.shopeeLowest);
   }
 
   /** Card of the Lazada record at `index`. */
   products(index: number): OfferCard {
-    return card(this.lazadaList[index]);
+    return card(this.lazadaList[index], index === this.lazadaLowest);
   }
 
   attachShopeeRow(scroller: RowScroller | undefined): void {
@@ -164,7 +172,9 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
   }
 }
 
-function card(r: ProductRecord | undefined): OfferCard {
+const priceOf = (r: ProductRecord | undefined) => r?.product_price;
+
+function card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
   const rec: ProductRecord = r ?? {};
   const picture = text(rec.product_image);
   return {
@@ -172,6 +182,7 @@ function card(r: ProductRecord | undefined): OfferCard {
     name: text(rec.product_name),
     price: `\n${text(rec.product_price)}`,
     url: rec.url,
+    ...(lowest ? { lowest } : {}),
   };
 }
 
@@ -285,6 +296,11 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
         ) : (
           <Icon source="image-outline" size={32} color={colors.inactive} />
         )}
+        {offer.lowest ? (
+          <View style={styles.lowest}>
+            <Text style={styles.lowestText}>{LOWEST_PRICE}</Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
@@ -330,6 +346,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT },
+  // Over the picture, so the card keeps its size.
+  lowest: {
+    position: 'absolute',
+    left: 6,
+    top: 6,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: colors.brand,
+  },
+  lowestText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   cardText: { paddingHorizontal: 6, paddingTop: 6 },
   name: { textAlign: 'center', fontSize: 13, color: colors.text },
   price: { textAlign: 'center', fontWeight: '600', fontSize: 13, color: colors.darkBlue },
