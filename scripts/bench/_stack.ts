@@ -30,13 +30,16 @@ async function start(): Promise<BenchStack> {
   // Fresh ports each run: a stale server from an earlier run must never answer instead.
   const PORTS = { backend: await freePort(), web: await freePort(), emulator: await freePort() };
   const apiKey = randomKey();
-  const distDir = join(ROOT, '.bench', 'dist');
+  // BENCH_DIST_DIR: a run beside another one builds its own export.
+  const distDir = process.env.BENCH_DIST_DIR ?? join(ROOT, '.bench', 'dist');
   mkdirSync(distDir, { recursive: true });
   const databaseFile = join(mkdtempSync(join(tmpdir(), 'qv-bench-')), 'quenravalo.db');
   children.push(startEmulator(PORTS.emulator));
   children.push(startBackend(PORTS.backend, { apiKey, databaseFile, emulatorPort: PORTS.emulator }));
   // Built without the diagnostic log: the figures are those of a release build.
-  await buildWeb(distDir, appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator }));
+  // BENCH_SOURCE_MAPS=1 adds source maps, so that a CPU profile names the sources.
+  const extra = process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps', 'external'] : [];
+  await buildWeb(distDir, appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator }), extra);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('web export missing');
   children.push(serveStatic(distDir, PORTS.web));
   await Promise.all([

@@ -1,45 +1,289 @@
-// Start-up weight: the JavaScript that index.html loads, gzip-compressed, and every chunk.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Start-up: the JavaScript that index.html loads (gzip) and every chunk; then, in Chromium with
+// the CPU slowed four times (a mid-range phone) and at full speed, the moments a user waits for:
+// - the splash's countdown firing to the first screen on the glass (the tabs for a new user, the
+//   home screen for a signed-in one), counted from the app's own mark, not from the page load;
+// - a tap to the screen on the glass: "LOG IN" to the home screen, and each menu entry to its screen;
+// - the longest main-thread task inside each of those windows.
+// STARTUP_PROFILE=DIR also writes a CPU profile of one hand-over at x4 (see _profile.ts).
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { benchStack } from './_stack';
-import type { BenchModule } from './_types';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
+import { summarizeProfile } from './_profile';
+import { type BenchStack, benchStack } from './_stack';
+import { type Moment, PROBE_SCRIPT, type ScreenProbe } from './_startupProbe';
+import type { BenchModule, BenchResult } from './_types';
 
 const LIMIT_KB = 480;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
+const SLOW = 4;
+const HANDOVER_TARGET_MS: Record<number, number> = { 4: 300, 1: 100 };
+const TAP_TARGET_MS = 300;
+const TASK_TARGET_MS = 200;
+const PASSWORD = 'bench pass 1';
+
+const MENU_SCREENS: { entry: string; title: string }[] = [
+  { entry: 'Filter History', title: 'Filter History' },
+  { entry: 'Request Installation', title: 'Request Installation' },
+  { entry: 'Dealer Application', title: 'Dealer Application' },
+  { entry: 'Customer Service', title: 'Customer Service' },
+  { entry: 'My Profile', title: 'My Profile' },
+  { entry: 'Terms And Conditions', title: 'Terms and Conditions' },
+];
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+function weight(distDir: string): BenchResult[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
+  const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
+  const chunks = readdirSync(jsDir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const buf = readFileSync(join(jsDir, f));
+      return {
+        name: f,
+        initial: initial.has(`_expo/static/js/web/${f}`),
+        raw: statSync(join(jsDir, f)).size,
+        gz: gzipSync(buf, { level: 9 }).length,
+      };
+    })
+    .sort((a, b) => b.gz - a.gz);
+  const initialKb = chunks.filter((c) => c.initial).reduce((s, c) => s + c.gz, 0) / 1024;
+  return [
+    {
+      name: 'initial JavaScript (gzip)',
+      value: `${initialKb.toFixed(1)} KB`,
+      target: `≤ ${LIMIT_KB} KB`,
+      pass: initialKb <= LIMIT_KB,
+    },
+    ...chunks.map((c) => ({
+      name: `  chunk ${c.name}${c.initial ? ' (initial)' : ''}`,
+      value: `${(c.gz / 1024).toFixed(1)} KB gzip, ${(c.raw / 1024).toFixed(0)} KB raw`,
+    })),
+  ];
+}
+
+interface User {
+  user_id: string;
+  name: string;
+  contact_no: string;
+  token?: string;
+}
+
+let phoneSeq = 0;
+async function registerUser(stack: BenchStack): Promise<{ user: User; phone: string }> {
+  const phone = `1${String((Date.now() % 1e7) * 10 + (phoneSeq++ % 10)).padStart(8, '0')}`.slice(0, 10);
+  const body = new URLSearchParams({
+    api_key: stack.apiKey,
+    name: 'Bench User',
+    contact_no: phone,
+    password: PASSWORD,
+    fcm_token: 'fcm_token',
+    device_id: '1002',
+  });
+  const res = await fetch(`${stack.backendUrl}/api/user/register_user`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: body.toString(),
+  });
+  const reply = (await res.json()) as { status: number; data?: User[] };
+  if (reply.status !== 1 || !reply.data?.[0])
+    throw new Error(`registering a bench user failed: ${JSON.stringify(reply)}`);
+  return { user: reply.data[0], phone };
+}
+
+/** A fresh page (empty storage) at phone size with the CPU slowed `rate` times. */
+async function openPage(
+  browser: Browser,
+  rate: number,
+  user?: User,
+): Promise<{ context: BrowserContext; page: Page; cdp: import('playwright-core').CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(PROBE_SCRIPT);
+  if (user) {
+    // Stored as the app stores them: JSON values, the token as it is.
+    const values: Record<string, string> = {
+      user_login: JSON.stringify('user_login'),
+      user_id: JSON.stringify(user.user_id),
+      user_name: JSON.stringify(user.name),
+      user_phone: JSON.stringify(user.contact_no),
+      isGuest: 'false',
+      ...(user.token ? { session_token: user.token } : {}),
+    };
+    await context.addInitScript(`(() => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      const v = ${JSON.stringify(values)};
+      for (const k of Object.keys(v)) localStorage.setItem(k, v[k]);
+    })();`);
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, cdp };
+}
+
+async function afterSplash(
+  page: Page,
+  webUrl: string,
+  probe: ScreenProbe,
+  duringSplash?: () => Promise<void>,
+): Promise<Moment> {
+  await page.goto(webUrl);
+  const moment = page.evaluate(
+    (p) => (window as unknown as { __qvAfterSplash: (p: ScreenProbe) => Promise<Moment> }).__qvAfterSplash(p),
+    probe,
+  );
+  await duringSplash?.();
+  return moment;
+}
+
+async function tapAndWait(page: Page, probe: ScreenProbe, tap: () => Promise<void>): Promise<Moment> {
+  await page.evaluate((p) => (window as unknown as { __qvArmTap: (p: ScreenProbe) => void }).__qvArmTap(p), probe);
+  await tap();
+  return page.evaluate(() => (window as unknown as { __qvTap: Promise<Moment> }).__qvTap);
+}
+
+type Series = Record<string, Moment[]>;
+const add = (series: Series, name: string, m: Moment) => {
+  series[name] ??= [];
+  series[name].push(m);
+};
+
+/** A new user's start at `rate`; at x4 it goes on to sign in. */
+async function guestRun(browser: Browser, stack: BenchStack, rate: number, series: Series, profileDir?: string) {
+  const { context, page, cdp } = await openPage(browser, rate);
+  try {
+    if (profileDir) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    }
+    const profile = async () => {
+      // From about a second before the countdown fires.
+      await page.waitForFunction(() => performance.getEntriesByName('bench:tick-3').length > 0, undefined, {
+        timeout: 30000,
+      });
+      await cdp.send('Profiler.start');
+    };
+    add(
+      series,
+      `tabs x${rate}`,
+      await afterSplash(page, stack.webUrl, { kind: 'tabs' }, profileDir ? profile : undefined),
+    );
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(profileDir, { recursive: true });
+      const file = join(profileDir, `handover-tabs-x${rate}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`CPU profile of the hand-over: ${file}\n${summarizeProfile(profile, stack.distDir)}`);
+    }
+    if (rate !== SLOW) return;
+    const { phone } = await registerUser(stack);
+    await page.getByRole('tab', { name: 'LOGIN' }).click();
+    await page.getByLabel('Phone No (eg:123456789)').last().fill(phone);
+    await page.getByLabel('Password', { exact: true }).last().fill(PASSWORD);
+    const button = page.getByRole('button', { name: 'LOG IN' });
+    await button.waitFor();
+    add(series, 'home after sign-in', await tapAndWait(page, { kind: 'home' }, () => button.click()));
+  } finally {
+    await context.close();
+  }
+}
+
+/** A signed-in user's start at `rate`; at x4 it goes on to open every menu screen once. */
+async function userRun(browser: Browser, stack: BenchStack, rate: number, series: Series) {
+  const { user } = await registerUser(stack);
+  const { context, page } = await openPage(browser, rate, user);
+  try {
+    add(series, `home x${rate}`, await afterSplash(page, stack.webUrl, { kind: 'home' }));
+    if (rate !== SLOW) return;
+    for (const screen of MENU_SCREENS) {
+      const entry = page.getByRole('button', { name: screen.entry, exact: true });
+      // The closed drawer keeps its entries beside the page; closing a screen shows it open again.
+      const inView = () => entry.evaluate((el) => el.getBoundingClientRect().left >= 0);
+      if (!(await inView())) await page.getByRole('button', { name: 'Open menu' }).click();
+      // The drawer has finished sliding in before the tap.
+      await page.waitForFunction((name) => {
+        const el = document.querySelector(`[aria-label="${name}"]`);
+        return el !== null && el.getBoundingClientRect().left >= 0;
+      }, screen.entry);
+      await page.waitForTimeout(400);
+      add(
+        series,
+        `menu: ${screen.entry}`,
+        await tapAndWait(page, { kind: 'titled', title: screen.title }, () => entry.click()),
+      );
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await entry.waitFor();
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function lines(series: Series): BenchResult[] {
+  const out: BenchResult[] = [];
+  const fromMark = Object.values(series)
+    .flat()
+    .some((m) => m.appMark === false);
+  for (const [name, moments] of Object.entries(series)) {
+    const rate = /x(\d)$/.exec(name)?.[1];
+    const target = rate ? HANDOVER_TARGET_MS[Number(rate)] : TAP_TARGET_MS;
+    const ms = median(moments.map((m) => m.ms));
+    const task = Math.max(...moments.map((m) => m.longestTaskMs));
+    const label = rate
+      ? `splash end to ${name.replace(/ x\d$/, '')} painted, CPU x${rate}`
+      : `${name}: tap to painted, CPU x${SLOW}`;
+    out.push({
+      name: `${label} (median of ${moments.length})`,
+      value: `${ms.toFixed(0)} ms`,
+      target: `≤ ${target} ms`,
+      pass: ms <= target,
+    });
+    out.push({ name: '  runs', value: moments.map((m) => m.ms.toFixed(0)).join(', ') });
+    const taskLabel = `  longest task in that window (worst of ${moments.length})`;
+    const taskValue = task > 0 ? `${task.toFixed(0)} ms` : '< 50 ms';
+    if (!rate || Number(rate) === SLOW)
+      out.push({ name: taskLabel, value: taskValue, target: `≤ ${TASK_TARGET_MS} ms`, pass: task <= TASK_TARGET_MS });
+    else out.push({ name: taskLabel, value: taskValue });
+  }
+  if (fromMark)
+    out.push({ name: 'splash end taken from', value: "the splash timer's fourth tick (the app set no mark)" });
+  return out;
+}
 
 const bench: BenchModule = {
-  title: 'Start-up weight of the web export',
+  title: 'Start-up: weight of the web export, splash hand-over and first screens in Chromium',
   async run() {
-    const { distDir } = await benchStack();
-    const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-    const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
-    const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
-    const chunks = readdirSync(jsDir)
-      .filter((f) => f.endsWith('.js'))
-      .map((f) => {
-        const rel = `_expo/static/js/web/${f}`;
-        const buf = readFileSync(join(jsDir, f));
-        return {
-          name: f,
-          initial: initial.has(rel),
-          raw: statSync(join(jsDir, f)).size,
-          gz: gzipSync(buf, { level: 9 }).length,
-        };
-      })
-      .sort((a, b) => b.gz - a.gz);
-    const initialKb = chunks.filter((c) => c.initial).reduce((s, c) => s + c.gz, 0) / 1024;
-    return [
-      {
-        name: 'initial JavaScript (gzip)',
-        value: `${initialKb.toFixed(1)} KB`,
-        target: `≤ ${LIMIT_KB} KB`,
-        pass: initialKb <= LIMIT_KB,
-      },
-      ...chunks.map((c) => ({
-        name: `  chunk ${c.name}${c.initial ? ' (initial)' : ''}`,
-        value: `${(c.gz / 1024).toFixed(1)} KB gzip, ${(c.raw / 1024).toFixed(0)} KB raw`,
-      })),
-    ];
+    const stack = await benchStack();
+    const results = weight(stack.distDir);
+    const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
+    const series: Series = {};
+    try {
+      const profileDir = process.env.STARTUP_PROFILE;
+      if (profileDir) await guestRun(browser, stack, SLOW, {}, profileDir);
+      // Interleaved, so that a busy moment of the machine spreads over all figures.
+      for (let i = 0; i < RUNS; i++) {
+        for (const rate of [SLOW, 1]) {
+          await guestRun(browser, stack, rate, series);
+          await userRun(browser, stack, rate, series);
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+    const order = ['tabs x4', 'tabs x1', 'home x4', 'home x1', 'home after sign-in'];
+    const sorted: Series = {};
+    for (const k of [...order, ...Object.keys(series).filter((k) => !order.includes(k))])
+      if (series[k]) sorted[k] = series[k];
+    return [...results, ...lines(sorted)];
   },
 };
 

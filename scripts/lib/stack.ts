@@ -166,12 +166,12 @@ export function appEnv(o: { backendPort: number; apiKey: string; emulatorPort: n
 }
 
 /** The production web export into `outDir`, with the given settings. */
-export function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
+export function buildWeb(outDir: string, env: Record<string, string>, extraArgs: string[] = []): Promise<void> {
   return new Promise((done, fail) => {
     const child = run(
       'web export',
       join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      ['export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
       { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
       true,
     );
