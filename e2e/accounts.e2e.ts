@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, openSignedIn, registerUser, stackOf, test, uniquePhone, waitForCode } from './fixtures';
+import {
+  captureLog,
+  expect,
+  openApp,
+  openSignedIn,
+  registerUser,
+  stackOf,
+  test,
+  uniquePhone,
+  waitForCode,
+  waitUntilStill,
+} from './fixtures';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/accounts-${name}.png` });
 
@@ -43,7 +54,7 @@ test('register, log out from the profile, sign in again', async ({ page }) => {
   await page.getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Are you sure to Log out')).toBeHidden();
   await page.getByRole('button', { name: 'Log out' }).click();
-  await page.waitForTimeout(300);
+  await waitUntilStill(page.getByText('Are you sure to Log out'));
   await shot(page, 'profile-logout-dialog');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Tabs']);
@@ -61,6 +72,7 @@ test('register, log out from the profile, sign in again', async ({ page }) => {
 test('forgot password: a wrong code stays, the right one from the emulator resets, then sign in', async ({ page }) => {
   const phone = uniquePhone();
   await registerUser({ name: 'Reset Me', phone, password: 'old-pass' });
+  const log = captureLog(page);
   await openApp(page);
   await page.getByRole('tab', { name: 'LOGIN' }).click();
   await page.getByRole('button', { name: 'FORGOT PASSWORD' }).click();
@@ -74,7 +86,8 @@ test('forgot password: a wrong code stays, the right one from the emulator reset
   const code = await waitForCode(`+60${phone}`);
   const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
   await page.getByLabel('One-time code').fill(wrong);
-  await page.waitForTimeout(1500);
+  // The proof has been refused once the app says so in its log; the screen stays.
+  await expect.poll(() => log.some((l) => l.startsWith('phone verification sign-in failed'))).toBe(true);
   expect((await stackOf(page)).slice(-1)).toEqual(['OtpVerify']);
   await shot(page, 'otp');
   await page.getByLabel('One-time code').fill(code);
@@ -167,13 +180,13 @@ test.describe('on a touch screen', () => {
     const swipe = async (from: number, to: number, y = 600) => {
       const touch = (x: number) => [{ x, y, id: 1 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(from) });
-      // A finger's pace: the pager follows only a drag that keeps moving sideways.
+      // A finger's pace, one move a frame: the pager follows only a drag that keeps moving sideways.
       for (let i = 1; i <= 20; i++) {
         await cdp.send('Input.dispatchTouchEvent', {
           type: 'touchMove',
           touchPoints: touch(from + ((to - from) * i) / 20),
         });
-        await page.waitForTimeout(10);
+        await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };

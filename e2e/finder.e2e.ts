@@ -1,7 +1,7 @@
 // The filter finder in the browser: a guest and a signed-in user search, open an offer,
 // the location field, the menu and the filter history.
 import type { Page, Request } from '@playwright/test';
-import { captureLog, expect, openApp, openSignedIn, stackOf, test, uniquePhone } from './fixtures';
+import { captureLog, expect, openApp, openSignedIn, stackOf, test, uniquePhone, waitUntilStill } from './fixtures';
 
 const BRAND = 'Coway';
 const MODEL = 'Core CHP-671R';
@@ -120,11 +120,9 @@ test('a result of 500 offers per row draws the cards wherever the row is scrolle
   await expect(shopee.getByRole('link', { name: 'shopee offer 500', exact: true })).toBeInViewport();
   const { end } = await position();
   await page.getByRole('button', { name: 'Scroll Shopee offers forward' }).click();
-  await page.waitForTimeout(700);
-  expect((await position()).at).toBeCloseTo(end, 0);
+  await expect.poll(async () => (await position()).at).toBeCloseTo(end, 0);
   await page.getByRole('button', { name: 'Scroll Shopee offers back' }).click();
-  await page.waitForTimeout(700);
-  expect((await position()).at).toBeCloseTo(end - 120, 0);
+  await expect.poll(async () => (await position()).at).toBeCloseTo(end - 120, 0);
 });
 
 test('the Shopee arrows move the row by one step', async ({ page }) => {
@@ -141,19 +139,16 @@ test('the Shopee arrows move the row by one step', async ({ page }) => {
     });
   const back = page.getByRole('button', { name: 'Scroll Shopee offers back' });
   const forward = page.getByRole('button', { name: 'Scroll Shopee offers forward' });
+  const at = async () => (await scroller()).at;
   await back.click();
-  await page.waitForTimeout(700);
-  expect((await scroller()).at).toBe(0);
+  await expect.poll(at).toBe(0);
   const { end } = await scroller();
   await forward.click();
-  await page.waitForTimeout(700);
-  expect((await scroller()).at).toBeCloseTo(Math.min(120, end), 0);
+  await expect.poll(at).toBeCloseTo(Math.min(120, end), 0);
   await forward.click();
-  await page.waitForTimeout(700);
-  expect((await scroller()).at).toBeCloseTo(Math.min(240, end), 0);
+  await expect.poll(at).toBeCloseTo(Math.min(240, end), 0);
   await back.click();
-  await page.waitForTimeout(700);
-  expect((await scroller()).at).toBeCloseTo(Math.max(0, Math.min(240, end) - 120), 0);
+  await expect.poll(at).toBeCloseTo(Math.max(0, Math.min(240, end) - 120), 0);
 });
 
 test.describe('with a position in Kuala Lumpur', () => {
@@ -204,7 +199,7 @@ test("a signed-in user's menu shows the name and signs out through the dialog", 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByText('Aina Finder')).toBeVisible();
   await expect(page.getByText(user.phone)).toBeVisible();
-  await page.waitForTimeout(500);
+  await waitUntilStill(page.getByText('Aina Finder'));
   await page.screenshot({ path: 'test-results/finder-menu.png' });
   await page.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByText('You are sure want to logout?')).toBeVisible();

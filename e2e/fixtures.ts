@@ -1,6 +1,6 @@
 // Shared pieces of the browser journeys: the app at phone size, the stand-in backend,
 // the Auth emulator, and seeding of the stored session.
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { encodeSession, type StoredSession } from '../src/session/storedValues';
 
 export type { StoredSession } from '../src/session/storedValues';
@@ -106,6 +106,22 @@ export async function openSignedIn(page: Page, user: { name: string; phone: stri
     ...(record.token ? { session_token: record.token } : {}),
   });
   return record;
+}
+
+/** Waits until an element has stopped moving: an opening menu, a dialog sliding in. */
+export async function waitUntilStill(locator: Locator): Promise<void> {
+  let last: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const box = JSON.stringify(await locator.boundingBox());
+        const still = box === last && box !== 'null';
+        last = box;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
 }
 
 /** Collects the app's diagnostic log lines (the export is built with the log on the console). */

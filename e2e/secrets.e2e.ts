@@ -39,6 +39,7 @@ function watchTokens(page: Page, origins: string[]) {
       res
         .json()
         .then((json: unknown) => tokensIn(json, url.includes('identitytoolkit') ? id : session))
+        // A reply that is not JSON holds no token.
         .catch(() => undefined),
     );
   });

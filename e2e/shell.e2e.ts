@@ -1,4 +1,4 @@
-import { expect, openApp, stackOf, test } from './fixtures';
+import { captureLog, expect, openApp, stackOf, test } from './fixtures';
 
 test('a fresh start shows the tab screen after about 4 seconds, as the only screen', async ({ page, env }) => {
   const started = Date.now();
@@ -30,4 +30,22 @@ test('session values survive a reload of the page', async ({ page, env }) => {
   const stored = await page.evaluate(() => localStorage.getItem('user_login'));
   expect(stored).toBe('"user_login"');
   expect(env.webUrl).toContain('127.0.0.1');
+});
+
+test('a screen whose code did not arrive offers "Try again", reports it, and then opens', async ({ page }) => {
+  const log = captureLog(page);
+  await openApp(page);
+  let blocked = true;
+  await page.route(/\.js(\?|$)/, (route) => (blocked ? route.abort() : route.continue()));
+  await page.getByRole('tab', { name: 'LOGIN' }).click();
+  await page.getByRole('button', { name: 'FORGOT PASSWORD' }).click();
+  const again = page.getByRole('button', { name: 'Try again' });
+  await expect(again).toBeVisible();
+  await page.screenshot({ path: 'test-results/screen-try-again.png' });
+  expect(log.some((l) => l.startsWith('uncaught:'))).toBe(true);
+  expect(await stackOf(page)).toEqual(['Tabs', 'Phone']);
+  blocked = false;
+  await again.click();
+  await expect(page.getByLabel('Enter your phone number(12345678)')).toBeVisible();
+  await expect(again).toBeHidden();
 });

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from './appServices';
 import { deviceLanguages } from './deviceLanguages';
 import { applyDirection, resolveLocale } from './locale';
 import { AppStack } from './navigation/Stack';
+import { reportUncaughtErrors } from './platform/globalErrors';
 import { type AppServices, ServicesContext } from './services';
 import { GestureRoot } from './ui/GestureRoot';
 import { PaperProvider } from './ui/paperCore';
@@ -54,6 +55,8 @@ function startMetrics(): Metrics {
 
 function ServicesLayer({ services, children }: { services?: AppServices; children: ReactNode }) {
   const app = useMemo(() => services ?? createAppServices(), [services]);
+  // What no screen catches still reaches the app's record of uncaught errors.
+  useEffect(() => reportUncaughtErrors(app.reportError), [app]);
   return <ServicesContext.Provider value={app}>{children}</ServicesContext.Provider>;
 }
 

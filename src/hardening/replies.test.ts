@@ -13,6 +13,7 @@ import { SignInFormState } from '../screens/signin_form';
 import { SignUpFormState } from '../screens/signup_form';
 import { TOKEN_KEY } from '../session/SessionStore';
 import { fakeServices, storedSession } from '../testing/fakeServices';
+import { settle } from '../testing/settle';
 import type { ProgressDialog, SnackbarQueue } from '../ui/feedbackState';
 import { NO_CONNECTION } from '../ui/settleReply';
 
@@ -461,8 +462,9 @@ const onUnhandled = (e: unknown) => unhandled.push(e);
 beforeAll(() => process.on('unhandledRejection', onUnhandled));
 afterAll(() => process.off('unhandledRejection', onUnhandled));
 
-const settle = async (f: Fakes) => {
-  for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+/** The reply's work and every store write it started. */
+const settleAll = async (f: Fakes) => {
+  await settle(3);
   await f.session.settled();
 };
 
@@ -479,7 +481,7 @@ async function exercise(c: JudgedCase | ListCase, prior: Raw, r: Reply) {
   const run = c.start(f);
   try {
     await expect(run.done).resolves.toBeUndefined();
-    await settle(f);
+    await settleAll(f);
     expect(f.http.paths).toEqual([c.path]);
     expect(f.log.lines.some((l) => l.startsWith(c.path))).toBe(true);
     expect(f.errors).toEqual([]);

@@ -1,38 +1,12 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, lazy, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { MyApp } from '../screens/splash';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
-import { LAZY_ROUTES, type LazyRoute, loadScreen } from './screens';
+import { LAZY_ROUTES, loadScreen } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** A stack screen whose code is fetched when first drawn; "Try again" fetches it anew after a failure. */
-function lazyScreen(route: LazyRoute): ComponentType<object> {
-  const make = () => lazy(() => loadScreen(route).then((screen) => ({ default: screen })));
-  // One lazy component per route, so a screen opened again draws at once; a new one after a failure,
-  // since React keeps a lazy component's failure.
-  let Lazy = make();
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never per render
-  function Screen(props: object) {
-    const [, redraw] = useState(0);
-    const retry = () => {
-      Lazy = make();
-      redraw((n) => n + 1);
-    };
-    return (
-      <ScreenBoundary onRetry={retry}>
-        <Suspense fallback={<View style={styles.flex} />}>
-          <Lazy {...props} />
-        </Suspense>
-      </ScreenBoundary>
-    );
-  }
-  Screen.displayName = route;
-  return Screen;
-}
 
 function Splash() {
   return (
@@ -42,7 +16,7 @@ function Splash() {
   );
 }
 
-const lazyScreens = LAZY_ROUTES.map((route) => ({ route, component: lazyScreen(route) }));
+const lazyScreens = LAZY_ROUTES.map((route) => ({ route, component: lazyScreen(route, () => loadScreen(route)) }));
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -64,5 +38,3 @@ export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({ flex: { flex: 1 } });
