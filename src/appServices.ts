@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { BackendClient } from './backend/BackendClient';
 import { DiagnosticLog } from './log';
+import { lazyFinder } from './offline/lazyFinder';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { asyncStorageRecords } from './platform/asyncStorageRecords';
 import { createAppGeocoder } from './platform/geocoderDevice';
@@ -29,15 +30,18 @@ export function createAppServices(): AppServices {
   const session = new SessionStore(asyncStoragePreferences, createSecretBacking(), log);
   const records = new RecordStore(asyncStorageRecords, log);
   const reminders = createDeviceReminders(log);
+  const backend = new BackendClient({
+    baseUrl: settings.BackendBaseUrl ?? '',
+    apiKey: settings.BackendApiKey,
+    platformType: Platform.OS,
+    log,
+  });
   return {
     settings,
     log,
-    backend: new BackendClient({
-      baseUrl: settings.BackendBaseUrl ?? '',
-      apiKey: settings.BackendApiKey,
-      platformType: Platform.OS,
-      log,
-    }),
+    backend,
+    // The copies live beside the session, so signing out clears them too.
+    finder: lazyFinder(backend, asyncStorageRecords, log),
     session,
     feedback: { toast: (m) => toastHost.show(m) },
     links: systemLinks,

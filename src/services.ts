@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { Backend } from './backend/types';
 import type { Log } from './log';
+import type { Finder } from './offline/finder';
 import type { LinkLauncher, LocationService, PhoneVerification, PlacePicker, ReverseGeocoder } from './platform/ports';
 import type { Reminders } from './platform/reminders';
 import type { Clock } from './purifiers/dueDate';
@@ -20,6 +21,8 @@ export interface AppServices {
   settings: Settings;
   log: Log;
   backend: Backend;
+  /** The finder's three requests, with the saved copies that serve without a network. */
+  finder: Finder;
   session: SessionStore;
   feedback: Feedback;
   links: LinkLauncher;

@@ -3,6 +3,7 @@
 import fc from 'fast-check';
 import { utf8Bytes } from '../backend/formEncoding';
 import { decodeBody, readProductResults } from '../backend/replyDecoding';
+import { isSavedCopyKey } from '../offline/savedCopies';
 import { AccountState } from '../screens/accounts';
 import { _DealerApplicationState, MESSAGES as DEALER } from '../screens/dealer_application';
 import { ChangeState as ForgotState } from '../screens/forgot_password';
@@ -492,7 +493,10 @@ async function exercise(c: JudgedCase | ListCase, prior: Raw, r: Reply) {
       const { home: state } = run as Run & { home: HomeState };
       if (r.kind === 'none') c.check(state, undefined, f);
       else c.check(state, decoded(r), f);
-      expect(after).toEqual(before);
+      // A list reply is kept as a saved copy; the rest of the store is as it was.
+      const own = (pairs: Record<string, string>) =>
+        Object.fromEntries(Object.entries(pairs).filter(([k]) => !isSavedCopyKey(k)));
+      expect(own(after)).toEqual(own(before));
       return;
     }
 

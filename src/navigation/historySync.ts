@@ -131,6 +131,8 @@ export class HistorySync {
     while (same < old.length && same < routes.length && old[same].key === routes[same].key) same++;
     const a = old.length;
     const b = routes.length;
+    // A change inside a screen (a tab, a drawer) leaves the stack and its history as they are.
+    if (same === a && a === b) return;
     if (a === 0) {
       // The first screen (the splash): it keeps the address the page was opened with.
       this.run(async () => this.record(this.cur, routes[0], false));

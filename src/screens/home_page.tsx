@@ -4,7 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { SavedNotices } from '../offline/SavedNotices';
 import { type Address, LocationError, type LocationService, type PickedPlace } from '../platform/ports';
+import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
+import { DueNotice, ResultsBar } from '../purifiers/FinderExtrasViews';
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { ScreenState } from '../state/ScreenState';
@@ -16,9 +19,8 @@ import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
 import { Icon, IconButton, TextInput } from '../ui/paper';
+import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
 import { checkStringValue } from '../utils/Utils';
-import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
-import { DueNotice, ResultsBar } from '../purifiers/FinderExtrasViews';
 import { loadItems as LoadItems } from './items';
 
 export const SELECT_LOCATION = 'Select Location';
@@ -40,7 +42,7 @@ export type MenuEntry = (typeof MENU_ENTRIES)[number] | typeof MY_PURIFIERS | 'S
 
 type HomeServices = Pick<
   AppServices,
-  | 'backend'
+  | 'finder'
   | 'session'
   | 'log'
   | 'location'
@@ -76,6 +78,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   searchNumber = 0;
   /** Redraws the results area alone, so a reply does not redraw the form and the menu. */
   readonly results = new ResultsSignal();
+  /** Which lists and results shown are saved copies, and whether the app is offline. */
+  readonly saved = new SavedNotices();
 
   // The menu.
   /** Undefined until the session has been read. */
@@ -103,8 +107,11 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   // ---- finder ----
 
   async _getBrandList(): Promise<void> {
-    const outcome = await this.services.backend.brandList();
-    if (!this.shown || outcome.kind === 'unchanged') return;
+    const got = await this.services.finder.brandList();
+    const outcome = got.outcome;
+    if (!this.shown) return;
+    this.saved.list('brands', got, outcome.kind === 'list');
+    if (outcome.kind === 'unchanged') return;
     this.brandList = outcome.items;
     this.changed();
   }
@@ -119,13 +126,18 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
 
   async _getmodelList(): Promise<void> {
     const request = ++this.modelListRequest;
-    const outcome = await this.services.backend.modelList(this.chosenBrandId);
-    if (!this.shown || outcome.kind === 'unchanged') return;
+    const got = await this.services.finder.modelList(this.chosenBrandId);
+    const outcome = got.outcome;
+    if (!this.shown || outcome.kind === 'unchanged') {
+      if (this.shown && request === this.modelListRequest) this.saved.list('models', got, false);
+      return;
+    }
     // The list of an earlier brand choice must not replace the models of the brand now chosen.
     if (request !== this.modelListRequest) {
       this.services.log.write('model_list: reply to an earlier brand choice dropped');
       return;
     }
+    this.saved.list('models', got, true);
     this.modelList = outcome.items;
     this.changed();
   }
@@ -145,21 +157,29 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const brandId = this.chosenBrandId;
     const searched = { brandId, brandName: this.brandLabel, modelId, modelName: this.modelLabel };
     const send = (store: SessionStore) =>
-      this.services.backend.productList(store.user().id ?? '0', modelId, location, brandId);
+      this.services.finder.productList(store.user().id ?? '0', modelId, location, brandId);
     // The request leaves before the emptied results are drawn, so drawing never delays it.
     const { session } = this.services;
     const reply = session.isOpen ? send(session) : session.open().then(send);
     this.results.notify();
-    const outcome = await reply;
-    if (!this.shown || outcome.kind === 'unchanged') return;
+    this.saved.searching();
+    const got = await reply;
+    const outcome = got.outcome;
+    if (!this.shown) return;
+    if (outcome.kind === 'unchanged') {
+      if (search === this.searchNumber) this.saved.results(got);
+      return;
+    }
     // Results of an earlier model choice would show filters for a model no longer chosen.
     if (search !== this.searchNumber) {
       this.services.log.write('product_list: reply to an earlier search dropped');
       return;
     }
+    this.saved.results(got);
     this.searchResult = outcome.results ?? undefined;
     this.results.notify();
-    void this.extras.recordSearch(searched, location, this.searchResult);
+    // A saved copy is no new search.
+    if (got.from === 'reply') void this.extras.recordSearch(searched, location, this.searchResult);
   }
 
   /** A brand and model from the history, a saved purifier or a reminder: chosen, and searched. */
@@ -393,6 +413,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.confirm.answer(undefined);
     this.confirm.dispose();
     this.results.dispose();
+    this.saved.dispose();
     this.extras.dispose();
     super.dispose();
   }
@@ -439,7 +460,9 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
+            <SavedFormNotice notices={state.saved} />
             <DueNotice extras={state.extras} />
+            <SavedResultsNotice notices={state.saved} />
             <ResultsArea state={state} nav={nav} />
           </ScrollView>
         </BrandGradient>

@@ -1,4 +1,7 @@
 // One AppServices made of fakes, for state-class and screen tests.
+import type { Connectivity } from '../offline/connectivity';
+import { SavedFinder } from '../offline/finder';
+import { SavedCopies } from '../offline/savedCopies';
 import { PurifierStore } from '../purifiers/PurifierStore';
 import { RecordStore } from '../purifiers/records';
 import { ResultsOrderStore } from '../purifiers/resultsOrder';
@@ -40,10 +43,15 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
   const records = new RecordStore(prefs, log);
   const clock = new FakeClock(new Date(2026, 11, 20, 10));
   const reminders = new FakeReminders();
+  // Saved at once rather than when the page is idle; `connection.offline` says the platform is offline.
+  const copies = new SavedCopies(prefs, log, { now: () => clock.now().getTime(), later: (run) => run() });
+  const connection = { offline: false };
+  const connectivity: Connectivity = { knownOffline: () => connection.offline };
   const services: AppServices = {
     settings: options.settings ?? TEST_SETTINGS,
     log,
     backend,
+    finder: new SavedFinder(backend, copies, connectivity),
     session,
     feedback: { toast: (m) => toasts.push(m) },
     links,
@@ -69,6 +77,8 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     errors,
     clock,
     reminders,
+    copies,
+    connection,
     nav: new FakeNavigator(),
   };
 }

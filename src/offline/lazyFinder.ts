@@ -1,0 +1,32 @@
+// The saved copies' code is fetched with the home screen's first request, not with the app's start.
+import type { Field } from '../backend/types';
+import type { Log } from '../log';
+import type { Finder, FinderBackend } from './finder';
+import type { CopyBacking } from './savedCopies';
+
+/** A finder whose code is loaded on first use; should that fail, the requests go out as they are. */
+export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Log): Finder {
+  let loading: Promise<Finder> | undefined;
+  const plain: Finder = {
+    brandList: async () => ({ from: 'reply', outcome: await backend.brandList() }),
+    modelList: async (b) => ({ from: 'reply', outcome: await backend.modelList(b) }),
+    productList: async (u, m, l, b) => ({ from: 'reply', outcome: await backend.productList(u, m, l, b) }),
+  };
+  const finder = () => {
+    if (!loading)
+      loading = import('./finder').then(
+        (m) => m.createSavedFinder(backend, backing, log),
+        (e) => {
+          log.write(`saved copies: code not loaded, requests go out without them (${String(e)})`);
+          loading = undefined;
+          return plain;
+        },
+      );
+    return loading;
+  };
+  return {
+    brandList: async () => (await finder()).brandList(),
+    modelList: async (b: Field) => (await finder()).modelList(b),
+    productList: async (u: Field, m: Field, l: Field, b: Field) => (await finder()).productList(u, m, l, b),
+  };
+}
