@@ -1,6 +1,7 @@
 import { MemoryLog } from '../testing/memoryLog';
 import { MemoryPreferences } from '../testing/memoryPreferences';
 import { SessionStore, TOKEN_KEY } from './SessionStore';
+import { encodeSession } from './storedValues';
 
 function store(initial: Record<string, string> = {}, delayMs = 0) {
   const prefs = new MemoryPreferences(initial, delayMs);
@@ -86,4 +87,53 @@ test('the session token is kept apart from the session pairs', async () => {
   expect(session.readToken()).toBe('tok');
   expect(session.readText(TOKEN_KEY as 'user_id')).toBeUndefined();
   expect(prefs.data.get(TOKEN_KEY)).toBe('tok');
+});
+
+describe('what the screens mean', () => {
+  test('signing in stores the record and its token in order; signing out leaves nothing', async () => {
+    const { prefs, session } = store();
+    await session.open();
+    expect(session.isSignedIn()).toBe(false);
+    session.signIn({ user_id: '7', name: 'Aina', contact_no: '0123', token: 'tok' });
+    session.setGuest(false);
+    expect(session.isSignedIn()).toBe(true);
+    expect(session.user()).toEqual({ id: '7', name: 'Aina', phone: '0123' });
+    expect(session.isGuest()).toBe(false);
+    expect(session.readToken()).toBe('tok');
+    await session.settled();
+    expect(Object.fromEntries(prefs.data)).toEqual({
+      ...encodeSession({
+        user_login: 'user_login',
+        user_id: '7',
+        user_name: 'Aina',
+        user_phone: '0123',
+        isGuest: false,
+      }),
+      [TOKEN_KEY]: 'tok',
+    });
+    session.renameUser('Aina B');
+    expect(session.user().name).toBe('Aina B');
+    await session.signOut();
+    expect(prefs.data.size).toBe(0);
+    expect(session.user()).toEqual({ id: undefined, name: undefined, phone: undefined });
+    expect(session.isGuest()).toBeUndefined();
+  });
+
+  test('a record without a token removes an earlier one', async () => {
+    const { session } = store({ [TOKEN_KEY]: 'old' });
+    await session.open();
+    session.signIn({ user_id: '7' });
+    expect(session.readToken()).toBeUndefined();
+    expect(session.user()).toEqual({ id: '7', name: undefined, phone: undefined });
+  });
+
+  test.each([
+    ['no marker', {}, false],
+    ['an empty marker', { user_login: '' }, false],
+    ['a marker of one space', { user_login: ' ' }, true],
+  ])('%s: signed in %p', async (_case, values, signedIn) => {
+    const { session } = store(encodeSession(values));
+    await session.open();
+    expect(session.isSignedIn()).toBe(signedIn);
+  });
 });
