@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppServices } from './appServices';
 import { deviceLanguages } from './deviceLanguages';
@@ -24,12 +24,14 @@ export function App({ services }: { services?: AppServices }) {
     <GestureRoot>
       <SafeAreaLayer>
         <ServicesLayer services={services}>
-          <ThemeLayer>
-            <View style={styles.root}>
-              <StackLayer />
-              <ToastLayer />
-            </View>
-          </ThemeLayer>
+          <DirectionLayer>
+            <ThemeLayer>
+              <View style={styles.root}>
+                <StackLayer />
+                <ToastLayer />
+              </View>
+            </ThemeLayer>
+          </DirectionLayer>
         </ServicesLayer>
       </SafeAreaLayer>
       <StatusBarLayer />
@@ -64,9 +66,28 @@ function ThemeLayer({ children }: { children: ReactNode }) {
   return <PaperProvider theme={theme}>{children}</PaperProvider>;
 }
 
+let direction: 'ltr' | 'rtl' | undefined;
+/** The layout direction, worked out from the device language once, at the first drawing. */
+function appDirection(): 'ltr' | 'rtl' {
+  direction ??= applyDirection(resolveLocale(deviceLanguages()));
+  return direction;
+}
+
+/**
+ * In the browser the page's direction also lays out the dialogs above the screens, and the
+ * views' own `start` and `end` sides follow it.
+ */
+function DirectionLayer({ children }: { children: ReactNode }) {
+  const dir = appDirection();
+  return (
+    <View style={styles.root} {...(Platform.OS === 'web' ? { dir } : {})}>
+      {children}
+    </View>
+  );
+}
+
 function StackLayer() {
-  const direction = useMemo(() => applyDirection(resolveLocale(deviceLanguages())), []);
-  return <AppStack direction={direction} />;
+  return <AppStack direction={appDirection()} />;
 }
 
 function ToastLayer() {

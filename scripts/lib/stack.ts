@@ -2,11 +2,12 @@
 // for tests, benchmarks and development, and stops them again.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { hintStartScripts } from './compileHints';
+import { writeServiceWorker } from './serviceWorker';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const PROJECT_ID = 'demo-quenravalo';
@@ -52,6 +53,8 @@ export interface Child extends ChildProcess {
   output?: string[];
   stopping?: boolean;
   label?: string;
+  /** A temp folder of the child's own, removed when it exits. */
+  tempDir?: string;
 }
 
 function run(name: string, command: string, args: string[], env: Record<string, string>, quiet: boolean): Child {
@@ -99,7 +102,10 @@ export function stop(child: Child | undefined): Promise<void> {
   });
 }
 
-/** The Auth emulator on `port`, with a config file of its own in a temp folder. */
+/**
+ * The Auth emulator on `port`, with a config file of its own in a temp folder. Its hub file and
+ * debug log go to that folder too, which goes when the emulator exits.
+ */
 export function startEmulator(port: number, { quiet = true } = {}): Child {
   const dir = mkdtempSync(join(tmpdir(), 'qv-emulator-'));
   const config = join(dir, 'firebase.json');
@@ -110,13 +116,16 @@ export function startEmulator(port: number, { quiet = true } = {}): Child {
     }),
   );
   const bin = join(ROOT, 'node_modules', '.bin', 'firebase');
-  return run(
+  const child = run(
     'auth emulator',
     bin,
     ['emulators:start', '--only', 'auth', '--project', PROJECT_ID, '--config', config],
-    {},
+    { TMPDIR: dir, FIREBASE_DEBUG_PATH: dir },
     quiet,
   );
+  child.tempDir = dir;
+  child.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  return child;
 }
 
 /** The stand-in backend on `port` with the given key and database file. */
@@ -165,7 +174,7 @@ export function appEnv(o: { backendPort: number; apiKey: string; emulatorPort: n
   };
 }
 
-/** The production web export into `outDir`, with the given settings. */
+/** The production web export into `outDir`, with the given settings, and its service worker. */
 export function buildWeb(outDir: string, env: Record<string, string>, extraArgs: string[] = []): Promise<void> {
   return new Promise((done, fail) => {
     const child = run(
@@ -178,7 +187,8 @@ export function buildWeb(outDir: string, env: Record<string, string>, extraArgs:
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`web export failed (${code})\n${(child.output ?? []).join('')}`));
       hintStartScripts(outDir);
-      done();
+      // The service worker last: its precache list names every file as finally written.
+      writeServiceWorker(outDir).then(() => done(), fail);
     });
   });
 }

@@ -6,6 +6,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
+import { FieldOrder } from '../ui/GradientField';
 import { OptionList } from '../ui/OptionList';
 import { Button, TextInput } from '../ui/paper';
 import { NO_CONNECTION, settleReply } from '../ui/settleReply';
@@ -224,16 +225,19 @@ export function DealerApplicationView({ state }: { state: _DealerApplicationStat
         <Text style={styles.intro}>Please sign up as Dorvane Dealer to help cutomers around you.</Text>
         <Text style={styles.intro}>Dealer will get the code later.</Text>
         {TEXT_FIELDS.map((f) => (
-          <TextInput
-            key={f.field}
-            mode="outlined"
-            placeholder={f.hint}
-            accessibilityLabel={f.label}
-            keyboardType={f.keyboard}
-            value={state.texts[f.field]}
-            onChangeText={(v) => state.setText(f.field, v)}
-            style={styles.row}
-          />
+          <FieldOrder key={f.field}>
+            <TextInput
+              mode="outlined"
+              // The hint inside the empty field, and above it once filled: a name of spaces still
+              // shows whose field it is.
+              label={f.hint}
+              accessibilityLabel={f.label}
+              keyboardType={f.keyboard}
+              value={state.texts[f.field]}
+              onChangeText={(v) => state.setText(f.field, v)}
+              style={styles.row}
+            />
+          </FieldOrder>
         ))}
         {CHOOSERS.map((c) => (
           <Chooser
@@ -286,6 +290,11 @@ function Chooser(props: {
         onPress={props.onOpen}
         style={styles.chooser}
       >
+        {value === undefined ? null : (
+          <Text style={styles.chooserLabel} aria-hidden>
+            {label}
+          </Text>
+        )}
         <Text style={value === undefined ? styles.chooserHint : styles.chooserValue}>{value ?? label}</Text>
         <View style={styles.arrow} />
       </Pressable>
@@ -316,13 +325,24 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 4,
-    paddingLeft: 16,
-    paddingRight: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   chooserHint: { fontSize: 16, color: colors.textMuted, flex: 1 },
+  // On the border, as a filled text field's label.
+  chooserLabel: {
+    position: 'absolute',
+    top: -9,
+    start: 12,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    lineHeight: 16,
+    color: colors.textMuted,
+    backgroundColor: colors.white,
+  },
   chooserValue: { fontSize: 16, color: colors.black, flex: 1 },
   // The drop-down arrow, drawn as a small triangle.
   arrow: {

@@ -5,7 +5,7 @@ import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { ArrowButton } from '../ui/ArrowButton';
-import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
+import { ProgressDialogView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { NewPasswordFields } from '../ui/PasswordFields';
 import { settleReply } from '../ui/settleReply';
@@ -73,8 +73,7 @@ export function ForgotPass() {
       <View style={screenStyles.body}>
         <NewPasswordFields form={s} />
       </View>
-      <ArrowButton label="Save new password" onPress={() => s.validateFields()} />
-      <SnackbarView queue={s.snackbar} />
+      <ArrowButton label="Save new password" onPress={() => s.validateFields()} snackbar={s.snackbar} />
       <ProgressDialogView dialog={s.progress} />
     </View>
   );

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, TextInput as PlainInput, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
@@ -15,10 +15,11 @@ import { StateBase } from '../state/StateBase';
 import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
+import { directedIcon, useDirection } from '../ui/direction';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { OptionList } from '../ui/OptionList';
-import { Icon, IconButton, TextInput } from '../ui/paper';
+import { Icon, IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
 import { checkStringValue } from '../utils/Utils';
 import { loadItems as LoadItems } from './items';
@@ -432,12 +433,19 @@ export function Home() {
     (s) => s.start(),
   );
   useObservedParts(state, (s) => [s.menuOpen]);
+  const direction = useDirection();
+  // Hidden once it has slid out; shown again as soon as it opens.
+  const [menuHidden, setMenuHidden] = useState(!state.menuOpen);
+  if (state.menuOpen && menuHidden) setMenuHidden(false);
   return (
     <Drawer
+      direction={direction}
+      style={styles.drawerLayout}
       open={state.menuOpen}
       onOpen={() => state.openMenu()}
       onClose={() => state.closeMenu()}
-      drawerStyle={styles.drawer}
+      drawerStyle={[styles.drawer, menuHidden && styles.drawerHidden]}
+      onTransitionEnd={(closing) => closing && setMenuHidden(true)}
       overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() => <HomeMenu state={state} />}
     >
@@ -485,33 +493,36 @@ function Finder({ state }: { state: HomeState }) {
   );
 }
 
+/**
+ * A plain field of two lines between the pin and the arrow: a tap opens the picker, and a
+ * keyboard user who tabs into it types without the picker in the way.
+ */
 const LocationField = memo(function LocationField({ state }: { state: HomeState }) {
   useObservedParts(state, (s) => [s.locationText]);
+  const direction = useDirection();
   return (
     <>
       <Text style={styles.label}>My Location</Text>
-      <View {...webTap(() => void state.pickPlace())}>
-        <TextInput
-          mode="outlined"
+      <View style={styles.locationBox} {...webTap(() => void state.pickPlace())}>
+        <Icon source="map-marker" size={24} color={colors.brand} />
+        <PlainInput
           value={state.locationText}
           onChangeText={(t) => state.setLocationText(t)}
           onPressIn={() => void state.pickPlace()}
           placeholder={SELECT_LOCATION}
+          placeholderTextColor={colors.hint}
           accessibilityLabel="My Location"
           multiline
           numberOfLines={2}
-          dense
-          style={styles.locationField}
-          outlineStyle={styles.fieldOutline}
-          left={<TextInput.Icon icon="map-marker" color={colors.brand} />}
-          right={
-            <TextInput.Icon
-              icon="arrow-right"
-              color={colors.brand}
-              accessibilityLabel="Pick a place"
-              onPress={() => void state.pickPlace()}
-            />
-          }
+          style={styles.locationInput}
+        />
+        <IconButton
+          icon={directedIcon('arrow', 'forward', direction)}
+          iconColor={colors.brand}
+          size={24}
+          accessibilityLabel="Pick a place"
+          onPress={() => void state.pickPlace()}
+          style={styles.locationArrow}
         />
       </View>
     </>
@@ -567,16 +578,14 @@ const ReturnAndPromo = memo(function ReturnAndPromo({ state }: { state: HomeStat
       <View style={styles.rowGap} />
       <View style={styles.box}>
         <Text style={styles.label}>Promo Code</Text>
-        <TextInput
-          mode="outlined"
-          dense
+        <PlainInput
           value={state.promoCode}
           onChangeText={(t) => state.setPromoCode(t)}
           placeholder="CODE"
+          placeholderTextColor={colors.hint}
           keyboardType="numeric"
           accessibilityLabel="Promo Code"
-          style={styles.field}
-          outlineStyle={styles.fieldOutline}
+          style={[styles.dropDown, styles.promoInput]}
         />
       </View>
     </View>
@@ -645,6 +654,7 @@ const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState
 
 const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
   useObservedParts(state, (s) => [s.guest, s.identityLine1, s.identityLine2, s.lastEntry]);
+  const chevron = directedIcon('chevron', 'forward', useDirection());
   const at = MENU_ENTRIES.indexOf('Filter History') + 1;
   const entries: MenuEntry[] = [...MENU_ENTRIES.slice(0, at), MY_PURIFIERS, ...MENU_ENTRIES.slice(at), state.lastEntry];
   return (
@@ -691,7 +701,7 @@ const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
             onPress={() => state.menuEntry(entry)}
           >
             <Text style={styles.entryText}>{entry}</Text>
-            <Icon source="chevron-right" size={24} color={colors.brand} />
+            <Icon source={chevron} size={24} color={colors.brand} />
           </Pressable>
         ))}
       </ScrollView>
@@ -708,15 +718,32 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  menuButton: { position: 'absolute', left: 4 },
+  menuButton: { position: 'absolute', start: 4 },
   appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
   bodyContent: { padding: 16, paddingBottom: 32 },
   label: { color: colors.white, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 4, marginTop: 8 },
   labelSpace: { height: 20, marginTop: 8, marginBottom: 4 },
-  locationField: { backgroundColor: colors.white, maxHeight: 72 },
-  field: { backgroundColor: colors.white },
-  fieldOutline: { borderRadius: 8 },
+  locationBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    backgroundColor: colors.white,
+    paddingStart: 10,
+    minHeight: 56,
+  },
+  // Two lines of 20 are shown whole; a longer text scrolls inside.
+  locationInput: {
+    flex: 1,
+    height: 44,
+    marginStart: 8,
+    paddingVertical: 2,
+    fontSize: 14,
+    lineHeight: 20,
+    color: colors.text,
+  },
+  locationArrow: { margin: 0 },
+  promoInput: { color: colors.text, fontSize: 14, paddingEnd: 12 },
   row: { flexDirection: 'row', marginTop: 8 },
   rowGap: { width: 12 },
   box: { flex: 1 },
@@ -724,15 +751,18 @@ const styles = StyleSheet.create({
     height: 44,
     borderRadius: 8,
     backgroundColor: colors.white,
-    paddingLeft: 12,
-    paddingRight: 6,
+    paddingStart: 12,
+    paddingEnd: 6,
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 6,
   },
   hint: { flex: 1, color: colors.hint, fontSize: 14 },
   dropDownText: { flex: 1, color: colors.text, fontSize: 14 },
+  // A closed menu is out of the window: it must not widen the page (a right-to-left page can
+  // scroll to it), nor be reached by the keyboard or a screen reader.
+  drawerLayout: { overflow: 'hidden' },
   drawer: { width: 300, backgroundColor: colors.white },
+  drawerHidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
   menu: { flex: 1 },
   menuTitle: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   menuLogo: { width: 48, height: 48 },

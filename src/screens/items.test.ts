@@ -122,6 +122,21 @@ describe('loadItemsState arrows', () => {
     expect(log.lines.filter((l) => l === 'Right Again')).toHaveLength(11);
   });
 
+  it("a step the row's end cuts short keeps the speed and stops at the end", () => {
+    const { state, clock, scrolled } = view({ shopee_list: ten });
+    state.shopeeLaidOut(viewport);
+    state.shopeeScrolled(end - 30);
+    state._moveLeftSecond();
+    clock.advance(ARROW_MS / 8);
+    expect(state.shopeeOffset).toBeCloseTo(end - 30 + ARROW_STEP / 8);
+    clock.advance(ARROW_MS / 8);
+    expect(state.shopeeOffset).toBe(end);
+    // Done at the end: no frame is asked for after it.
+    clock.advance(16);
+    clock.advance(16);
+    expect(scrolled).toEqual([end - 15, end]);
+  });
+
   it('the left arrow at the start and arrows over empty rows move nothing', () => {
     for (const data of [{ shopee_list: ten }, { shopee_list: [], lazada_list: [] }]) {
       const { state, clock, scrolled } = view(data);

@@ -3,10 +3,10 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, type ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ProductRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
+import { markedLowest } from '../purifiers/prices';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
-import { markedLowest } from '../purifiers/prices';
 import { colors } from '../ui/colors';
 import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
@@ -134,15 +134,20 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
     const width = this.scroller?.viewportWidth?.();
     if (width !== undefined && width > 0) this.shopeeViewport = width;
     const from = this.shopeeOffset;
-    const to = Math.min(this.shopeeMaxOffset, Math.max(0, wanted));
-    if (to === from) return;
+    const max = this.shopeeMaxOffset;
+    const within = (x: number) => Math.min(max, Math.max(0, x));
+    if (within(wanted) === from) return;
     const start = this.clock.now();
+    // One speed for every step: a step cut short by the row's end stops there sooner.
     const step = () => {
       if (!this.shown) return;
       const progress = Math.min(1, (this.clock.now() - start) / ARROW_MS);
-      this.shopeeOffset = from + (to - from) * progress;
+      const unbounded = from + (wanted - from) * progress;
+      this.shopeeOffset = within(unbounded);
       this.scroller?.scrollToOffset(this.shopeeOffset);
-      this.frame = progress < 1 ? this.clock.request(step) : undefined;
+      const atEnd = wanted > from ? unbounded >= max : unbounded <= 0;
+      const done = progress >= 1 || atEnd;
+      this.frame = done ? undefined : this.clock.request(step);
     };
     this.frame = this.clock.request(step);
   }
@@ -303,7 +308,7 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
         ) : null}
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={styles.name} numberOfLines={NAME_LINES} ellipsizeMode="tail">
           {offer.name}
         </Text>
         <Text style={styles.price}>{offer.price}</Text>
@@ -314,9 +319,19 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
 
 const HEADING_HEIGHT = 30;
 const ROWS_GAP = 15;
+// A name gets three lines, enough for the words that tell a maker's filters apart; every card
+// keeps room for three, so the cards of a row are one size, that of their content.
+const NAME_LINES = 3;
+const LINE = 17;
+const TEXT_TOP = 6;
+const TEXT_BOTTOM = 10;
+/** The price's two lines: the empty one, then the price. */
+export const CARD_HEIGHT = PICTURE_HEIGHT + TEXT_TOP + NAME_LINES * LINE + 2 * LINE + TEXT_BOTTOM;
+const ARROW_SIZE = 40;
 
 const styles = StyleSheet.create({
-  block: { height: RESULTS_HEIGHT },
+  // Offsets count from the left, with the first card there, in every layout direction.
+  block: { height: RESULTS_HEIGHT, direction: 'ltr' },
   heading: {
     height: HEADING_HEIGHT,
     lineHeight: HEADING_HEIGHT,
@@ -330,7 +345,7 @@ const styles = StyleSheet.create({
   gap: { height: ROWS_GAP },
   card: {
     width: CARD_WIDTH,
-    height: '94%',
+    height: CARD_HEIGHT,
     marginRight: CARD_GAP,
     borderRadius: 12,
     backgroundColor: colors.white,
@@ -357,16 +372,26 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   lowestText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  cardText: { paddingHorizontal: 6, paddingTop: 6 },
-  name: { textAlign: 'center', fontSize: 13, color: colors.text },
-  price: { textAlign: 'center', fontWeight: '600', fontSize: 13, color: colors.darkBlue },
+  cardText: { paddingHorizontal: 6, paddingTop: TEXT_TOP },
+  // A line height of its own, so a clipped third line never shows a sliver of a fourth.
+  name: {
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: LINE,
+    height: NAME_LINES * LINE,
+    overflow: 'hidden',
+    color: colors.text,
+  },
+  price: { textAlign: 'center', fontWeight: '600', fontSize: 13, lineHeight: LINE, color: colors.darkBlue },
   arrow: {
     position: 'absolute',
+    // Over the middle of the pictures, away from the cards' text; the cards sit in the
+    // middle of the row.
     top: '50%',
-    marginTop: -20,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    marginTop: -CARD_HEIGHT / 2 + PICTURE_HEIGHT / 2 - ARROW_SIZE / 2,
+    width: ARROW_SIZE,
+    height: ARROW_SIZE,
+    borderRadius: ARROW_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.rowArrow,

@@ -2,7 +2,6 @@ import { View } from 'react-native';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { useStateObject } from '../state/useStateObject';
 import { ArrowButton } from '../ui/ArrowButton';
-import { SnackbarView } from '../ui/FeedbackViews';
 import { SnackbarState } from '../ui/feedbackState';
 import { TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
@@ -43,8 +42,7 @@ export function Phone() {
           style={screenStyles.field}
         />
       </View>
-      <ArrowButton label="Continue" onPress={() => s.validatePhone()} />
-      <SnackbarView queue={s.snackbar} />
+      <ArrowButton label="Continue" onPress={() => s.validatePhone()} snackbar={s.snackbar} />
     </View>
   );
 }

@@ -22,11 +22,12 @@ describe('DealerApplication screen', () => {
     expect(screen.getByText('Welcome Onboard!')).toBeTruthy();
     expect(screen.getByText('Please sign up as Dorvane Dealer to help cutomers around you.')).toBeTruthy();
     expect(screen.getByText('Dealer will get the code later.')).toBeTruthy();
+    // Each hint is the field's label: inside the empty field, above it once filled.
     for (const hint of ['*Full Name', '*Preferred Name', '*Mobile', '*IC No', 'Address 01', 'Address 02']) {
-      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+      expect(screen.getAllByText(hint).length).toBeGreaterThan(0);
     }
-    expect(screen.getByPlaceholderText('*Mobile').props.keyboardType).toBe('phone-pad');
-    expect(screen.getByPlaceholderText('*IC No').props.keyboardType).toBe('numeric');
+    expect(screen.getByLabelText('Mobile').props.keyboardType).toBe('phone-pad');
+    expect(screen.getByLabelText('IC No').props.keyboardType).toBe('numeric');
     for (const label of ['State', 'Business Type', 'Exeprience as an agent of']) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }

@@ -56,10 +56,10 @@ export function Tabs() {
         tabBar={(props) => <TabsHeader {...props} tabs={tabs} />}
         screenOptions={{ swipeEnabled: true, ...tabBarOptions }}
       >
-        <TopTab.Screen name={TAB_ROUTES[0]} options={{ tabBarLabel: TAB_LABELS[0] }}>
+        <TopTab.Screen name={TAB_ROUTES[0]} options={{ title: TAB_LABELS[0] }}>
           {() => <SignUpForm nav={nav} />}
         </TopTab.Screen>
-        <TopTab.Screen name={TAB_ROUTES[1]} options={{ tabBarLabel: TAB_LABELS[1] }}>
+        <TopTab.Screen name={TAB_ROUTES[1]} options={{ title: TAB_LABELS[1] }}>
           {() => <SignInForm nav={nav} />}
         </TopTab.Screen>
       </TopTab.Navigator>
@@ -94,12 +94,24 @@ function TabsHeader({ tabs, ...props }: MaterialTopTabBarProps & { tabs: TabsSta
   );
 }
 
+/**
+ * The tab bar draws each label twice, in the selected and the other colour, and fades between
+ * them; only the copy in the selected colour is read out, so each tab is named once.
+ */
+function TabLabel({ color, children }: { color: string; children: string }) {
+  return (
+    <Text aria-hidden={color !== colors.white} style={[styles.tabLabel, { color }]}>
+      {children}
+    </Text>
+  );
+}
+
 const tabBarOptions = {
+  tabBarLabel: TabLabel,
   tabBarStyle: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
   tabBarActiveTintColor: colors.white,
   tabBarInactiveTintColor: colors.onBrandInactive,
   tabBarIndicatorStyle: { backgroundColor: colors.white, height: 3 },
-  tabBarLabelStyle: { fontWeight: '700' as const, fontSize: 15 },
 };
 
 const styles = StyleSheet.create({
@@ -107,4 +119,5 @@ const styles = StyleSheet.create({
   title: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   logo: { width: 36, height: 36 },
   titleText: { color: colors.white, fontSize: 20, fontWeight: '700' },
+  tabLabel: { fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });

@@ -6,7 +6,8 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
-import { Button, HelperText, TextInput } from '../ui/paper';
+import { GradientField } from '../ui/GradientField';
+import { Button, HelperText } from '../ui/paper';
 import { settleReply } from '../ui/settleReply';
 import { formStyles } from '../ui/styles';
 
@@ -78,32 +79,26 @@ export function SignInForm({ nav }: { nav: Navigator<'Tabs'> }) {
   return (
     <BrandGradient style={formStyles.flex}>
       <ScrollView contentContainerStyle={formStyles.list} keyboardShouldPersistTaps="handled">
-        <TextInput
-          mode="outlined"
+        <GradientField
           label="Phone No (eg:123456789)"
-          accessibilityLabel="Phone No (eg:123456789)"
-          placeholder="Enter Phone No"
+          hint="Enter Phone No"
+          icon="phone"
           keyboardType="number-pad"
           value={s.phone}
           onChangeText={(t) => s.setPhone(t)}
-          left={<TextInput.Icon icon="phone" accessibilityElementsHidden importantForAccessibility="no" />}
           error={s.phoneError !== undefined}
-          style={formStyles.field}
         />
         <HelperText type="error" visible={s.phoneError !== undefined} style={formStyles.error}>
           {s.phoneError ?? ''}
         </HelperText>
-        <TextInput
-          mode="outlined"
+        <GradientField
           label="Password"
-          accessibilityLabel="Password"
-          placeholder="Enter Password"
+          hint="Enter Password"
+          icon="lock"
           secureTextEntry
           value={s.password}
           onChangeText={(t) => s.setPassword(t)}
-          left={<TextInput.Icon icon="lock" accessibilityElementsHidden importantForAccessibility="no" />}
           error={s.passwordError !== undefined}
-          style={formStyles.field}
         />
         <HelperText type="error" visible={s.passwordError !== undefined} style={formStyles.error}>
           {s.passwordError ?? ''}

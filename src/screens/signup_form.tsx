@@ -6,7 +6,8 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
-import { Button, HelperText, TextInput } from '../ui/paper';
+import { GradientField } from '../ui/GradientField';
+import { Button, HelperText } from '../ui/paper';
 import { settleReply } from '../ui/settleReply';
 import { formStyles } from '../ui/styles';
 import { checkStringValue } from '../utils/Utils';
@@ -105,16 +106,13 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
   );
   const field = (f: Field, label: string, hint: string, icon: string, extra: object = {}) => (
     <>
-      <TextInput
-        mode="outlined"
+      <GradientField
         label={label}
-        accessibilityLabel={label}
-        placeholder={hint}
+        hint={hint}
+        icon={icon}
         value={s[f]}
         onChangeText={(t) => s.set(f, t)}
-        left={<TextInput.Icon icon={icon} accessibilityElementsHidden importantForAccessibility="no" />}
         error={s.errors[f] !== undefined}
-        style={formStyles.field}
         {...extra}
       />
       <HelperText type="error" visible={s.errors[f] !== undefined} style={formStyles.error}>

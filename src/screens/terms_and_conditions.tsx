@@ -66,7 +66,7 @@ function TermsBlockView({ block }: { block: TermsBlock }) {
         </Text>
       );
     case 'paragraph':
-      return <Text style={styles.paragraph}>{block.text}</Text>;
+      return <Text style={styles.paragraph}>{paragraphText(block.text)}</Text>;
     case 'bullets':
       return (
         <View style={styles.list}>
@@ -79,6 +79,14 @@ function TermsBlockView({ block }: { block: TermsBlock }) {
         </View>
       );
   }
+}
+
+/**
+ * A paragraph as drawn: one that ends with a line break keeps the empty line after it, which
+ * the browser would drop (a text's last line break makes no line there).
+ */
+export function paragraphText(text: string): string {
+  return text.endsWith('\n') ? `${text}\u200B` : text;
 }
 
 /** The bullet mark of the list. */

@@ -1,15 +1,24 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
 import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
+import { useEscapeKey } from './useEscapeKey';
 
-/** A screen's failure snackbar, at the bottom of that screen. */
-export function SnackbarView({ queue }: { queue: SnackbarQueue }) {
+/**
+ * A screen's failure snackbar, at the bottom of that screen; `inline` when a bottom bar that
+ * holds it (the round arrow button's) places it.
+ */
+export function SnackbarView({ queue, inline }: { queue: SnackbarQueue; inline?: boolean }) {
   useObserved(queue);
   if (queue.current === undefined) return null;
   return (
-    <View style={styles.snackbar} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="snackbar">
+    <View
+      style={[styles.snackbar, inline && styles.inline]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="snackbar"
+    >
       <Text style={styles.snackbarText}>{queue.current}</Text>
     </View>
   );
@@ -17,6 +26,7 @@ export function SnackbarView({ queue }: { queue: SnackbarQueue }) {
 
 export function ProgressDialogView({ dialog }: { dialog: ProgressDialog }) {
   useObserved(dialog);
+  useEscapeKey(dialog.visible, () => dialog.dismiss());
   return (
     <Portal>
       <Dialog
@@ -73,6 +83,9 @@ export function Scrim({ onPress }: { onPress: () => void }) {
   return <Pressable accessibilityLabel="Close dialog" style={styles.scrim} onPress={onPress} />;
 }
 
+// The browser aligns to the line's start itself; phones align their natural way.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   snackbar: {
     position: 'absolute',
@@ -85,8 +98,15 @@ const styles = StyleSheet.create({
     zIndex: 900,
     elevation: 6,
   },
-  snackbarText: { color: colors.white, fontWeight: '700', fontSize: 14, textAlign: 'left' },
-  progressBox: { backgroundColor: colors.white, borderRadius: 10, elevation: 10 },
+  inline: { position: 'relative' },
+  snackbarText: { color: colors.white, fontWeight: '700', fontSize: 14, textAlign: START },
+  // Elevation 10: Android draws it; elsewhere the shadow that elevation casts there.
+  progressBox: {
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 10,
+    boxShadow: '0px 5px 6px rgba(0, 0, 0, 0.2), 0px 10px 14px rgba(0, 0, 0, 0.14), 0px 4px 18px rgba(0, 0, 0, 0.12)',
+  },
   progressContent: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingTop: 24 },
   progressText: { color: colors.black, fontSize: 17, fontWeight: '600' },
   close: { position: 'absolute', right: 0, top: 0, zIndex: 1 },

@@ -8,7 +8,6 @@ export const screenStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { padding: 20, gap: 16 },
   field: { backgroundColor: colors.white },
-  fab: { position: 'absolute', right: 24, borderRadius: 28, backgroundColor: colors.brand },
 });
 
 /** The sign-in and sign-up forms on the brand gradient. */

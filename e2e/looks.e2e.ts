@@ -1,0 +1,179 @@
+// What a user sees at phone size: in Arabic the screens lay out right to left and nothing
+// reaches outside the window; a filled field's label on the gradient reads clearly.
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+/**
+ * Elements drawn outside the window that nothing clips: a row that scrolls sideways may hold
+ * cards beyond the window, but it clips them to itself.
+ */
+function outsideTheWindow(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const clipsX = (el: Element) => {
+      const o = getComputedStyle(el).overflowX;
+      return o === 'hidden' || o === 'auto' || o === 'scroll' || o === 'clip';
+    };
+    const out: string[] = [];
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
+      let left = box.left;
+      let right = box.right;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        if (!clipsX(a)) continue;
+        const clip = a.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        right = Math.min(right, clip.right);
+      }
+      if (right - left > 0.5 && (left < -0.5 || right > width + 0.5)) {
+        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.slice(0, 30);
+        out.push(`${el.tagName} "${name}" ${Math.round(left)}..${Math.round(right)}`);
+      }
+    }
+    return out;
+  });
+}
+
+/** Nothing to scroll sideways: the page is as wide as the window. */
+async function expectNoSidewaysScroll(page: Page) {
+  const sizes = await page.evaluate(() => {
+    window.scrollTo({ left: -5000 });
+    const a = window.scrollX;
+    window.scrollTo({ left: 5000 });
+    return { page: document.documentElement.scrollWidth, window: window.innerWidth, moved: a !== window.scrollX };
+  });
+  expect(sizes.page).toBeLessThanOrEqual(sizes.window);
+  expect(sizes.moved).toBe(false);
+}
+
+async function expectInsideTheWindow(page: Page) {
+  await expectNoSidewaysScroll(page);
+  expect(await outsideTheWindow(page)).toEqual([]);
+}
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the tabs, the home screen, the menu and the results stay inside the window, right to left', async ({
+    page,
+  }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await expect(page.getByRole('tab', { name: 'SIGN UP' })).toBeVisible();
+    // Right to left: the first tab is on the right.
+    const signUp = await page.getByRole('tab', { name: 'SIGN UP' }).boundingBox();
+    const logIn = await page.getByRole('tab', { name: 'LOGIN' }).boundingBox();
+    expect(signUp!.x).toBeGreaterThan(logIn!.x);
+    await page.getByRole('textbox', { name: 'Name' }).fill('Aina');
+    await expectInsideTheWindow(page);
+    await page.getByRole('tab', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Password' }).last()).toBeVisible();
+    await expectInsideTheWindow(page);
+
+    await page.getByRole('tab', { name: 'SIGN UP' }).click();
+    await page.getByText('SKIP FOR NOW').click();
+    const menuButton = page.getByRole('button', { name: 'Open menu' });
+    await expect(menuButton).toBeVisible();
+    await expectInsideTheWindow(page);
+    // The menu button at the start of the bar: on the right.
+    expect((await menuButton.boundingBox())!.x).toBeGreaterThan(390 / 2);
+
+    await page.getByRole('button', { name: 'Select Brand' }).click();
+    await page.getByRole('menuitem', { name: 'Coway' }).click();
+    await page.getByRole('button', { name: 'Select Model' }).click();
+    await page.getByRole('menuitem').first().click();
+    const row = page.getByTestId('shopee-row');
+    await expect(row.getByRole('link').first()).toBeVisible();
+    await expectInsideTheWindow(page);
+    // The row keeps its offsets from the left: the forward arrow moves it on.
+    const scrolled = () =>
+      row.evaluate((el) => {
+        const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
+        return (all.find((e) => e.scrollWidth > e.clientWidth) ?? el).scrollLeft;
+      });
+    await page.getByRole('button', { name: 'Scroll Shopee offers forward' }).click();
+    await expect.poll(scrolled).toBeGreaterThan(0);
+
+    await menuButton.click();
+    const entry = page.getByRole('button', { name: 'Select your Filter' });
+    await expect(entry).toBeVisible();
+    // It opens from the right and ends at the window's edge.
+    await expect
+      .poll(async () => Math.round((await entry.boundingBox())!.x + (await entry.boundingBox())!.width))
+      .toBe(390);
+    await expectInsideTheWindow(page);
+    await entry.click();
+    await expect(entry).toBeHidden();
+    await expectInsideTheWindow(page);
+  });
+});
+
+/** WCAG contrast of two `rgb(...)` colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+interface LabelLook {
+  color: string;
+  background: string;
+  backgroundImage: string;
+  inside: boolean;
+}
+
+/** The copy of a field's floating label that shows, and the box it sits on; undefined mid-animation. */
+function labelLook(field: ReturnType<Page['getByRole']>): Promise<LabelLook | undefined> {
+  return field.evaluate((input) => {
+    let box: HTMLElement | null = input.parentElement;
+    while (box && !box.querySelector('[data-testid$="-label-active"]')) box = box.parentElement;
+    if (!box) return undefined;
+    const copies = Array.from(box.querySelectorAll('[data-testid$="-label-active"], [data-testid$="-label-inactive"]'));
+    const shown = copies
+      .map((c) => ({ c, opacity: Number(getComputedStyle(c).opacity) }))
+      .sort((x, y) => y.opacity - x.opacity)[0];
+    if (!shown || shown.opacity < 0.99) return undefined;
+    // What the label is drawn on: its nearest ancestor with a background of its own.
+    let back: Element | null = shown.c;
+    const clear = (el: Element) => {
+      const st = getComputedStyle(el);
+      return st.backgroundImage === 'none' && /rgba\(.*, 0\)|transparent/.test(st.backgroundColor);
+    };
+    while (back && clear(back)) back = back.parentElement;
+    if (!back) return undefined;
+    const l = shown.c.getBoundingClientRect();
+    const b = back.getBoundingClientRect();
+    return {
+      color: getComputedStyle(shown.c).color,
+      background: getComputedStyle(back).backgroundColor,
+      backgroundImage: getComputedStyle(back).backgroundImage,
+      inside: l.top >= b.top && l.bottom <= b.bottom && l.left >= b.left && l.right <= b.right,
+    };
+  });
+}
+
+test('a filled field on the gradient shows its label inside its white box, readable', async ({ page }) => {
+  await openApp(page);
+  for (const [tab, name] of [
+    ['SIGN UP', 'Name'],
+    ['LOGIN', 'Password'],
+  ] as const) {
+    await page.getByRole('tab', { name: tab }).click();
+    const field = page.getByRole('textbox', { name, exact: true }).last();
+    await field.fill('secret words');
+    await page.getByRole('tab', { name: tab }).focus();
+    await expect.poll(() => labelLook(field), { message: `the label of ${name} settles` }).toBeDefined();
+    const look = (await labelLook(field))!;
+    // On the field's own white, not on the gradient.
+    expect(look.backgroundImage).toBe('none');
+    expect(look.inside).toBe(true);
+    expect(contrast(look.color, look.background)).toBeGreaterThanOrEqual(4.5);
+  }
+});

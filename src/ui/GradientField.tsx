@@ -1,0 +1,66 @@
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { colors } from './colors';
+import { TextInput } from './paper';
+
+type InputProps = ComponentProps<typeof TextInput>;
+
+/**
+ * A text field of the forms on the brand gradient: a white box whose label floats inside it,
+ * so a filled field's label reads dark on white, never on the gradient. The icon in front is
+ * decorative: the field has one name, its label.
+ */
+export function GradientField({
+  label,
+  hint,
+  icon,
+  ...input
+}: { label: string; hint: string; icon: string } & Omit<InputProps, 'label' | 'placeholder' | 'mode' | 'left'>) {
+  return (
+    <FieldOrder>
+      <TextInput
+        mode="flat"
+        label={label}
+        accessibilityLabel={label}
+        placeholder={hint}
+        underlineColor="transparent"
+        activeUnderlineColor={colors.brand}
+        textColor={colors.text}
+        style={styles.field}
+        underlineStyle={styles.underline}
+        left={
+          <TextInput.Icon
+            icon={icon}
+            color={colors.brand}
+            forceTextInputFocus
+            aria-hidden
+            focusable={false}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        }
+        {...input}
+      />
+    </FieldOrder>
+  );
+}
+
+/**
+ * Around a Paper text field: Paper places a field's icon, text and floating label with left and
+ * right offsets, which the browser does not mirror, so there the field keeps its own order
+ * (icon, then text) inside a right-to-left screen. Phones mirror it themselves.
+ */
+export function FieldOrder({ children }: { children: ReactNode }) {
+  return <View {...(Platform.OS === 'web' ? { dir: 'ltr' } : {})}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  field: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    overflow: 'hidden',
+  },
+  underline: { marginHorizontal: 8 },
+});
