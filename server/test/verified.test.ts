@@ -145,7 +145,7 @@ test('the app client and the service agree on all nine requests', async () => {
   const guest = await client.productList('0', model.model_id, '', brand.brand_id);
   expect(guest).toMatchObject({
     kind: 'results',
-    data: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
+    results: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
   });
   const search = svc.db.prepare('SELECT user_id, brand_id, model_id FROM searches ORDER BY id DESC LIMIT 1').get();
   expect(search).toEqual({ user_id: '0', brand_id: brand.brand_id, model_id: model.model_id });
