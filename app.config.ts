@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The toolkit's own texts in these locales, "en" first; "ar" lays the screens out right to left.
     ['expo-localization', { supportedLocales: ['en', 'ar', 'pt', 'tr'], supportsRTL: true }],
     'expo-secure-store',
+    // Filter reminders: local notifications only, no push.
+    ['expo-notifications', { color: '#1C455B' }],
   ],
   extra: {
     ...config.extra,

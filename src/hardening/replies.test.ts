@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { utf8Bytes } from '../backend/formEncoding';
 import { decodeBody, readProductResults } from '../backend/replyDecoding';
 import { isSavedCopyKey } from '../offline/savedCopies';
+import { isHistoryKey } from '../purifiers/records';
 import { AccountState } from '../screens/accounts';
 import { _DealerApplicationState, MESSAGES as DEALER } from '../screens/dealer_application';
 import { ChangeState as ForgotState } from '../screens/forgot_password';
@@ -493,9 +494,9 @@ async function exercise(c: JudgedCase | ListCase, prior: Raw, r: Reply) {
       const { home: state } = run as Run & { home: HomeState };
       if (r.kind === 'none') c.check(state, undefined, f);
       else c.check(state, decoded(r), f);
-      // A list reply is kept as a saved copy; the rest of the store is as it was.
+      // A list reply is kept as a saved copy, a signed-in search in the history; the rest is as it was.
       const own = (pairs: Record<string, string>) =>
-        Object.fromEntries(Object.entries(pairs).filter(([k]) => !isSavedCopyKey(k)));
+        Object.fromEntries(Object.entries(pairs).filter(([k]) => !isSavedCopyKey(k) && !isHistoryKey(k)));
       expect(own(after)).toEqual(own(before));
       return;
     }

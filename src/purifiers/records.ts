@@ -58,10 +58,15 @@ export const historyEntrySchema = z.object({
 });
 export type HistoryEntry = z.infer<typeof historyEntrySchema>;
 
+const HISTORY_PREFIX = 'filter_history.';
+
+/** True for the keys of the search histories. */
+export const isHistoryKey = (key: string) => key.startsWith(HISTORY_PREFIX);
+
 /** One user's searches on this device, newest first. */
 export function historyKind(userId: string): RecordKind<{ entries: HistoryEntry[] }> {
   return {
-    key: `filter_history.${userId}`,
+    key: `${HISTORY_PREFIX}${userId}`,
     version: 1,
     schema: z.object({ entries: z.array(historyEntrySchema).check(z.maxLength(HISTORY_LIMIT)) }),
   };
