@@ -177,3 +177,103 @@ test('a filled field on the gradient shows its label inside its white box, reada
     expect(contrast(look.color, look.background)).toBeGreaterThanOrEqual(4.5);
   }
 });
+
+test('a snackbar lifts the round arrow button instead of covering it', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tab', { name: 'LOGIN' }).click();
+  await page.getByText('FORGOT PASSWORD').click();
+  const button = page.getByRole('button', { name: 'Continue' });
+  await expect(button).toBeVisible();
+  const before = (await button.boundingBox())!;
+  await button.click();
+  const snackbar = page.getByTestId('snackbar');
+  await expect(snackbar).toHaveText('Please enter phone number');
+  const bar = (await snackbar.boundingBox())!;
+  const lifted = (await button.boundingBox())!;
+  expect(lifted.y + lifted.height).toBeLessThanOrEqual(bar.y);
+  expect(lifted.y).toBeLessThan(before.y);
+  // And back down once the snackbar has gone.
+  await expect(snackbar).toBeHidden();
+  await expect.poll(async () => (await button.boundingBox())!.y).toBe(before.y);
+});
+
+test('the progress dialog casts its shadow and Escape closes it as a tap outside does', async ({ page }) => {
+  // A sign-in that gets no reply keeps the dialog up.
+  await page.route('**/api/user/login', () => {});
+  await openApp(page);
+  await page.getByRole('tab', { name: 'LOGIN' }).click();
+  await page.getByRole('textbox', { name: 'Phone No (eg:123456789)' }).last().fill('123456789');
+  await page.getByRole('textbox', { name: 'Password' }).last().fill('secret');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  const text = page.getByText('Loading..', { exact: true });
+  await expect(text).toBeVisible();
+  const shadow = await text.evaluate((el) => {
+    for (let a: Element | null = el; a; a = a.parentElement) {
+      const s = getComputedStyle(a).boxShadow;
+      if (s !== 'none') return s;
+    }
+    return 'none';
+  });
+  expect(shadow).not.toBe('none');
+  await page.keyboard.press('Escape');
+  await expect(text).toBeHidden();
+  // The form is usable again, its texts kept.
+  await expect(page.getByRole('textbox', { name: 'Password' }).last()).toHaveValue('secret');
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeEnabled();
+});
+
+test("the home screen's boxes line up and the location wraps to two whole lines", async ({ page }) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  const location = page.getByLabel('My Location');
+  // The gazetteer's address for the capital takes two lines.
+  await location.fill('Kuala Lumpur, Federal Territory of Kuala Lumpur, Malaysia');
+  const box = async (name: string) => (await page.getByRole('button', { name }).boundingBox())!;
+  const promo = (await page.getByLabel('Promo Code').boundingBox())!;
+  const returned = await box('Used filter return');
+  const brand = await box('Select Brand');
+  // The promo-code field is a box like the drop-down beside it.
+  expect(promo.height).toBe(returned.height);
+  expect(promo.y).toBe(returned.y);
+  expect(brand.height).toBe(returned.height);
+  // One gap between the rows, the location box's included.
+  const field = (await location.evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON())) as DOMRect;
+  expect(Math.round(brand.y - (field.y + field.height))).toBe(Math.round(returned.y - (brand.y + brand.height)));
+  // Two whole lines: nothing of the text is cut off, at the top or below.
+  const lines = await location.evaluate((el) => {
+    const st = getComputedStyle(el);
+    return {
+      scrollTop: el.scrollTop,
+      height: el.clientHeight,
+      content: el.scrollHeight,
+      line: Number.parseFloat(st.lineHeight),
+    };
+  });
+  expect(lines.content).toBeGreaterThan(lines.line * 1.5);
+  expect(lines.scrollTop).toBe(0);
+  expect(lines.content).toBeLessThanOrEqual(lines.height);
+  // The hint of an empty promo field is drawn as a hint, not as typed text.
+  const colours = await page.getByLabel('Promo Code').evaluate((el) => ({
+    hint: getComputedStyle(el, '::placeholder').color,
+    text: getComputedStyle(el).color,
+  }));
+  expect(colours.hint).not.toBe(colours.text);
+});
+
+test("a screen whose code is still on its way shows the app's colours and a spinner", async ({ page }) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  // From here on the scripts come slowly, as over a poor network.
+  await page.route('**/*.js', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Terms And Conditions' }).click();
+  const loading = page.getByTestId('screen-loading');
+  await expect(loading).toBeVisible();
+  expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 69, 91)');
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByText('Purpose of QuenraValo')).toBeVisible();
+});

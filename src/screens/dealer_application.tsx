@@ -6,7 +6,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
-import { FieldOrder } from '../ui/GradientField';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { OptionList } from '../ui/OptionList';
 import { Button, TextInput } from '../ui/paper';
 import { NO_CONNECTION, settleReply } from '../ui/settleReply';
@@ -230,7 +230,7 @@ export function DealerApplicationView({ state }: { state: _DealerApplicationStat
               mode="outlined"
               // The hint inside the empty field, and above it once filled: a name of spaces still
               // shows whose field it is.
-              label={f.hint}
+              label={fieldLabel(f.hint)}
               accessibilityLabel={f.label}
               keyboardType={f.keyboard}
               value={state.texts[f.field]}

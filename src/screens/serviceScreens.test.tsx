@@ -22,9 +22,10 @@ describe('DealerApplication screen', () => {
     expect(screen.getByText('Welcome Onboard!')).toBeTruthy();
     expect(screen.getByText('Please sign up as Dorvane Dealer to help cutomers around you.')).toBeTruthy();
     expect(screen.getByText('Dealer will get the code later.')).toBeTruthy();
-    // Each hint is the field's label: inside the empty field, above it once filled.
+    // Each hint is the field's label: inside the empty field, above it once filled. It is drawn
+    // but not read out, since the field carries the name.
     for (const hint of ['*Full Name', '*Preferred Name', '*Mobile', '*IC No', 'Address 01', 'Address 02']) {
-      expect(screen.getAllByText(hint).length).toBeGreaterThan(0);
+      expect(screen.getAllByText(hint, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     }
     expect(screen.getByLabelText('Mobile').props.keyboardType).toBe('phone-pad');
     expect(screen.getByLabelText('IC No').props.keyboardType).toBe('numeric');

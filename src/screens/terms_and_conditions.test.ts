@@ -1,6 +1,6 @@
 import { TERMS_BULLETS } from '../content/terms';
 import { FakeNavigator } from '../testing/fakeNavigator';
-import { _TermsAndConditionsState, TERMS_CONTENT } from './terms_and_conditions';
+import { _TermsAndConditionsState, paragraphText, TERMS_CONTENT } from './terms_and_conditions';
 
 describe('terms content', () => {
   it('is built in the fixed order of headings, paragraphs and the bullet list', () => {
@@ -24,6 +24,15 @@ describe('terms content', () => {
     // The liability paragraph: two parts with an empty line between, the second leading into the list.
     expect(paragraphs[1].slice(1).split('\n\n')).toHaveLength(2);
     expect(paragraphs[1].endsWith(':')).toBe(true);
+  });
+
+  it('draws a paragraph that ends with a line break with the empty line after it', () => {
+    const paragraphs = TERMS_CONTENT.flatMap((b) => (b.kind === 'paragraph' ? [b.text] : []));
+    // The purpose: its last line break leaves an empty line before "Liability of QuenraValo".
+    expect(paragraphText(paragraphs[0])).toBe(`${paragraphs[0]}\u200B`);
+    expect(paragraphText(paragraphs[0]).split('\n').at(-1)).toBe('\u200B');
+    expect(paragraphText(paragraphs[1])).toBe(paragraphs[1]);
+    expect(paragraphText(paragraphs[2])).toBe(paragraphs[2]);
   });
 
   it('has the five bullet items: a typographic apostrophe in the first, a full stop only in the last', () => {

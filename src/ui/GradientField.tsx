@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { TextInput } from './paper';
 
@@ -20,7 +20,7 @@ export function GradientField({
     <FieldOrder>
       <TextInput
         mode="flat"
-        label={label}
+        label={fieldLabel(label)}
         accessibilityLabel={label}
         placeholder={hint}
         underlineColor="transparent"
@@ -43,6 +43,14 @@ export function GradientField({
       />
     </FieldOrder>
   );
+}
+
+/**
+ * A Paper field's label, drawn twice (its two colours fade into each other) and not read out:
+ * the field itself carries the name, so it is said once.
+ */
+export function fieldLabel(text: string) {
+  return <Text aria-hidden>{text}</Text>;
 }
 
 /**
