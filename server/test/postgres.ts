@@ -28,6 +28,8 @@ export interface ClusterInfo {
   bindir: string;
   user: string;
   password: string;
+  /** The server's self-signed certificate (for `sslrootcert`) when started with `tls`. */
+  certFile?: string;
 }
 
 export interface PostgresCluster extends Readonly<ClusterInfo> {
@@ -53,6 +55,8 @@ export interface StartOptions {
   settings?: Record<string, string>;
   /** Parent of the temporary folder (default: the OS temp folder). */
   parent?: string;
+  /** Serve TLS too, with a self-signed certificate for 127.0.0.1. */
+  tls?: boolean;
 }
 
 // Fast and forgetful: a test cluster never survives a power cut, so skip the fsyncs.
@@ -273,7 +277,19 @@ export async function startPostgres(opts: StartOptions = {}): Promise<PostgresCl
     throw e;
   }
 
+  let certFile: string | undefined;
   const settings = { ...TEST_SETTINGS, ...opts.settings };
+  if (opts.tls) {
+    certFile = path.join(dir, 'server.crt');
+    const keyFile = path.join(dir, 'server.key');
+    await run(
+      'openssl',
+      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1'],
+      { cwd: dir, owner, args: ['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile] },
+    );
+    fs.chmodSync(keyFile, 0o600);
+    Object.assign(settings, { ssl: 'on', ssl_cert_file: certFile, ssl_key_file: keyFile });
+  }
   // A free port can be taken between the probe and the server's bind: try a few.
   for (let attempt = 1; ; attempt++) {
     const port = await freePort();
@@ -286,7 +302,7 @@ export async function startPostgres(opts: StartOptions = {}): Promise<PostgresCl
     const auto = path.join(data, 'postgresql.auto.conf');
     fs.writeFileSync(auto, `${conf}\n`);
     if (owner) fs.chownSync(auto, owner.uid, owner.gid);
-    const cluster = handle({ dir, port, bindir, user: SUPERUSER, password }, true);
+    const cluster = handle({ dir, port, bindir, user: SUPERUSER, password, certFile }, true);
     try {
       await cluster.start();
       return cluster;
