@@ -7,7 +7,7 @@ import path from 'node:path';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
-import { openDatabase, replaceCatalogue } from '../../server/src/db';
+import { connect, migrateToLatest, replaceCatalogue } from '../../server/src/db';
 import { noPhoneProof } from '../../server/src/idTokens';
 import { syntheticCatalogue } from '../../server/src/sampleCatalogue';
 import { encodeForm } from '../../src/backend/formEncoding';
@@ -30,12 +30,11 @@ const bench: BenchModule = {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
     const apiKey = Array.from({ length: 32 }, () => alphabet[Math.floor(Math.random() * alphabet.length)]).join('');
     const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: path.join(dir, 'bench.db'), PORT: '0' });
-    const db = openDatabase(config.databaseFile);
-    const { products } = replaceCatalogue(db, syntheticCatalogue(MODELS, PER_SIDE));
-    const pairs = db.prepare('SELECT id AS model_id, brand_id FROM models ORDER BY id').all() as {
-      model_id: number;
-      brand_id: number;
-    }[];
+    const database = await connect(config);
+    const db = database.db;
+    await migrateToLatest(db);
+    const { products } = await replaceCatalogue(db, syntheticCatalogue(MODELS, PER_SIDE));
+    const pairs = await db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();
     const bodies = pairs.map((p) =>
       encodeForm([
         ['api_key', apiKey],
@@ -82,7 +81,7 @@ const bench: BenchModule = {
     } finally {
       await app.close();
       await bare.close();
-      db.close();
+      await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -1,11 +1,11 @@
 // Settings of the stand-in service, all from the environment.
 import path from 'node:path';
+import type { DatabaseSettings } from './db/connect';
 
-export interface Config {
+export interface Config extends DatabaseSettings {
   host: string;
   port: number;
   apiKey: string;
-  databaseFile: string;
   /** Base of absolute picture URLs in replies, without a trailing slash. */
   publicBaseUrl: string;
   /** Project whose ID tokens prove a phone number; password reset is refused without one. */
@@ -20,7 +20,17 @@ export class ConfigError extends Error {}
 const SERVER_DIR = path.resolve(__dirname, '..');
 export const DEFAULT_DATABASE_FILE = path.join(SERVER_DIR, 'data', 'quenravalo.db');
 
-export function readConfig(env: Record<string, string | undefined> = process.env): Config {
+type Env = Record<string, string | undefined>;
+
+/** Where the database is. A relative file is named from where npm (or the command) was started. */
+export function readDatabaseSettings(env: Env = process.env): DatabaseSettings {
+  const file = env.DATABASE_FILE || DEFAULT_DATABASE_FILE;
+  return {
+    databaseFile: file === ':memory:' ? file : path.resolve(env.INIT_CWD ?? process.cwd(), file),
+  };
+}
+
+export function readConfig(env: Env = process.env): Config {
   const apiKey = env.BACKEND_API_KEY ?? '';
   // The key itself is never echoed, only what is wrong with it.
   if (!/^[A-Za-z0-9]{32}$/.test(apiKey)) {
@@ -39,7 +49,7 @@ export function readConfig(env: Record<string, string | undefined> = process.env
     host,
     port,
     apiKey,
-    databaseFile: env.DATABASE_FILE || DEFAULT_DATABASE_FILE,
+    ...readDatabaseSettings(env),
     publicBaseUrl,
     firebaseProjectId: env.FIREBASE_PROJECT_ID || undefined,
     corsOrigins:

@@ -1,8 +1,8 @@
-// Starts the stand-in backend: `npm run backend` (settings: see config.ts).
+// Starts the backend service: `npm run backend` (settings: see config.ts).
 import { buildApp } from './app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
 import { type Config, ConfigError, readConfig } from './config';
-import { openDatabase, seedCatalogueOnce } from './db';
+import { connect, migrateToLatest, seedCatalogueOnce } from './db';
 import { firebasePhoneProof, noPhoneProof } from './idTokens';
 
 async function main(): Promise<void> {
@@ -16,21 +16,23 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const db = openDatabase(config.databaseFile);
-  if (seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE))) {
+  const database = await connect(config);
+  const applied = await migrateToLatest(database.db);
+  if (applied.length > 0) console.log(`backend: migrations applied: ${applied.join(', ')}`);
+  if (await seedCatalogueOnce(database.db, () => readCatalogueFile(SAMPLE_CATALOGUE))) {
     console.log('backend: sample catalogue loaded');
   }
   const phoneProof = config.firebaseProjectId ? firebasePhoneProof(config.firebaseProjectId) : noPhoneProof;
   if (!config.firebaseProjectId)
     console.warn('backend: FIREBASE_PROJECT_ID is not set; password resets will be refused');
-  const app = await buildApp({ config, db, phoneProof, logger: { level: config.logLevel } });
+  const app = await buildApp({ config, db: database.db, phoneProof, logger: { level: config.logLevel } });
   let closing = false;
   const stop = async () => {
     if (closing) return;
     closing = true;
     await app.close();
     await phoneProof.close();
-    db.close();
+    await database.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

@@ -8,7 +8,7 @@ import { encodeForm } from '../../src/backend/formEncoding';
 import { buildApp } from '../src/app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from '../src/catalogue';
 import { type Config, readConfig } from '../src/config';
-import { type DB, openDatabase, seedCatalogueOnce } from '../src/db';
+import { type Connection, connect, type DB, migrateToLatest, seedCatalogueOnce } from '../src/db';
 import { noPhoneProof, type PhoneProof } from '../src/idTokens';
 
 /** A fresh key for one test run: 32 letters and digits. */
@@ -26,7 +26,9 @@ export interface Service {
   baseUrl: string;
   apiKey: string;
   config: Config;
+  /** The service's own query layer, for checks of what was stored. */
   db: DB;
+  database: Connection;
   app: FastifyInstance;
   /** Form POST with the key first, like the app does; `apiKey: null` leaves it out. */
   post(pathname: string, fields: [string, string][], opts?: { apiKey?: string | null }): Promise<Reply>;
@@ -50,8 +52,10 @@ export async function startService(
     PORT: '0',
     PUBLIC_BASE_URL: 'http://127.0.0.1:0',
   });
-  const db = openDatabase(databaseFile);
-  seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
+  const database = await connect(config);
+  const db = database.db;
+  await migrateToLatest(db);
+  await seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
   const logger = opts.logLines
     ? { level: 'trace', stream: { write: (line: string) => void opts.logLines?.push(line) } }
     : false;
@@ -80,11 +84,12 @@ export async function startService(
     apiKey,
     config,
     db,
+    database,
     app: app0,
     post,
     async close() {
       await app0.close();
-      db.close();
+      await database.close();
     },
   };
 }

@@ -75,7 +75,8 @@ describe('accounts', () => {
     const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => register(`User ${i}`, phone, `pw${i}`)));
     expect(replies.filter((r) => r.json.status === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.json.status === 0 && r.json.message === MESSAGES.phoneTaken)).toHaveLength(49);
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM users WHERE contact_no = ?').get(phone)).toEqual({ n: 1 });
+    const rows = await svc.db.selectFrom('users').select('id').where('contact_no', '=', phone).execute();
+    expect(rows).toHaveLength(1);
   });
 
   test('change password needs the session token of that user and the current password', async () => {
@@ -134,7 +135,7 @@ describe('values are stored exactly as sent', () => {
     expect(userOf(reg)).toMatchObject({ name: evil, contact_no: phone });
     expect(userOf(await login(phone, evil))).toMatchObject({ name: evil, contact_no: phone });
     expect((await login(`' OR '1'='1`, `' OR '1'='1`)).json.status).toBe(0);
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: expect.any(Number) });
+    expect((await svc.db.selectFrom('users').select('id').execute()).length).toBeGreaterThan(0);
   });
 
   test('a dealer application keeps all nine fields', async () => {
@@ -150,11 +151,15 @@ describe('values are stored exactly as sent', () => {
       ['experience', "5 yrs 'pro'"],
     ];
     expect((await svc.post('/api/Dealer', fields)).json.status).toBe('TRUE');
-    const row = svc.db.prepare('SELECT * FROM dealer_applications ORDER BY id DESC LIMIT 1').get() as Record<
-      string,
-      string
-    >;
-    expect(Object.fromEntries(fields.map(([k]) => [k, row[k]]))).toEqual(Object.fromEntries(fields));
+    const row = await svc.db
+      .selectFrom('dealer_applications')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    expect(Object.fromEntries(fields.map(([k]) => [k, row[k as keyof typeof row]]))).toEqual(
+      Object.fromEntries(fields),
+    );
     expect((await svc.post('/api/Dealer', fields.slice(0, 8))).json).toEqual({
       status: 'FALSE',
       message: MESSAGES.missing,
@@ -208,7 +213,8 @@ describe('catalogue', () => {
       ['location_points', '4.1279327,105.1214661'],
       ['brand_id', '1'],
     ]);
-    const row = svc.db.prepare('SELECT * FROM searches ORDER BY id DESC LIMIT 1').get();
+    await svc.app.searches.flush();
+    const row = await svc.db.selectFrom('searches').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
     expect(row).toMatchObject({
       user_id: '42',
       brand_id: '1',

@@ -147,7 +147,13 @@ test('the app client and the service agree on all nine requests', async () => {
     kind: 'results',
     data: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
   });
-  const search = svc.db.prepare('SELECT user_id, brand_id, model_id FROM searches ORDER BY id DESC LIMIT 1').get();
+  await svc.app.searches.flush();
+  const search = await svc.db
+    .selectFrom('searches')
+    .select(['user_id', 'brand_id', 'model_id'])
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   expect(search).toEqual({ user_id: '0', brand_id: brand.brand_id, model_id: model.model_id });
 
   const wrongKey = new BackendClient({ baseUrl: svc.baseUrl, apiKey: 'Z'.repeat(32), platformType: 'web', log });

@@ -1,0 +1,71 @@
+// The one place where the database connection is made: SQLite (a file, WAL mode) by
+// default. Every other module works through the Kysely instance this returns.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { Kysely, type SqliteDatabase, SqliteDialect, type SqliteStatement } from 'kysely';
+import type { Tables } from './schema';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface DatabaseSettings {
+  /** SQLite file, or ':memory:'. */
+  databaseFile: string;
+}
+
+export interface Connection {
+  db: Kysely<Tables>;
+  dialect: Dialect;
+  close(): Promise<void>;
+}
+
+/** How long one SQLite call may wait for another connection's lock, blocking the event loop. */
+export const SQLITE_BUSY_TIMEOUT_MS = 10;
+
+/**
+ * Kysely prepares every query anew; better-sqlite3 statements can be reused, so they are
+ * kept per SQL text (the set of texts is the set of queries in the code, plus the few
+ * multi-row inserts). A deferred "begin" becomes "begin immediate": a transaction that
+ * reads and then writes would otherwise fail at its first write when another process holds the lock.
+ */
+function reusingStatements(raw: Database.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let s = statements.get(sql);
+      if (s === undefined) {
+        s = raw.prepare(sql === 'begin' ? 'begin immediate' : sql) as unknown as SqliteStatement;
+        if (statements.size >= 1000) statements.clear();
+        statements.set(sql, s);
+      }
+      return s;
+    },
+  };
+}
+
+export function openSqlite(file: string): Database.Database {
+  if (file !== ':memory:') {
+    const full = path.resolve(file);
+    fs.mkdirSync(path.dirname(full), { recursive: true });
+    // SQLite gives the WAL and shared-memory files the database file's mode.
+    fs.closeSync(fs.openSync(full, 'a', 0o600));
+    fs.chmodSync(full, 0o600);
+  }
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  // Waits block the event loop, so they are short; writes retry asynchronously instead.
+  raw.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  return raw;
+}
+
+export async function connect(settings: DatabaseSettings): Promise<Connection> {
+  const raw = openSqlite(settings.databaseFile);
+  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(raw) }) });
+  return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
