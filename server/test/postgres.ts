@@ -131,7 +131,7 @@ function run(
         cwd: opts.cwd,
         uid: opts.owner?.uid,
         gid: opts.owner?.gid,
-        env: { PATH: process.env.PATH ?? '/usr/bin:/bin', LC_ALL: 'C', ...opts.env },
+        env: { PATH: process.env.PATH ?? '/usr/bin:/bin', LC_ALL: 'C', ...opts.env } as unknown as NodeJS.ProcessEnv,
         encoding: 'utf8',
         timeout: 60_000,
         maxBuffer: 4 * 1024 * 1024,
@@ -282,11 +282,11 @@ export async function startPostgres(opts: StartOptions = {}): Promise<PostgresCl
   if (opts.tls) {
     certFile = path.join(dir, 'server.crt');
     const keyFile = path.join(dir, 'server.key');
-    await run(
-      'openssl',
-      ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1'],
-      { cwd: dir, owner, args: ['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile] },
-    );
+    await run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1'], {
+      cwd: dir,
+      owner,
+      args: ['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile],
+    });
     fs.chmodSync(keyFile, 0o600);
     Object.assign(settings, { ssl: 'on', ssl_cert_file: certFile, ssl_key_file: keyFile });
   }

@@ -1,9 +1,11 @@
 // The one place where the database connection is made: SQLite (a file, WAL mode) by
-// default. Every other module works through the Kysely instance this returns.
+// default, PostgreSQL when DATABASE_URL names one. Every other module works through the
+// Kysely instance this returns.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { Kysely, type SqliteDatabase, SqliteDialect, type SqliteStatement } from 'kysely';
+import { connectPostgres, type PostgresSettings } from './postgres';
 import type { Tables } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -11,6 +13,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface DatabaseSettings {
   /** SQLite file, or ':memory:'. */
   databaseFile: string;
+  /** PostgreSQL instead of the file when set. */
+  postgres?: PostgresSettings;
 }
 
 export interface Connection {
@@ -65,6 +69,10 @@ export function openSqlite(file: string): Database.Database {
 }
 
 export async function connect(settings: DatabaseSettings): Promise<Connection> {
+  if (settings.postgres) {
+    const db = connectPostgres<Tables>(settings.postgres);
+    return { db, dialect: 'postgres', close: () => db.destroy() };
+  }
   const raw = openSqlite(settings.databaseFile);
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(raw) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };

@@ -32,9 +32,18 @@ export function isUnavailable(e: unknown): boolean {
     c === '25006' || // read-only transaction
     c.startsWith('08') || // connection exceptions
     c === '57P01' ||
+    c === '57P02' || // the server is restarting after a crash
     c === '57P03' ||
+    c === '57014' || // statement timeout: a lock held too long, or an overloaded server
     c === 'ECONNREFUSED' ||
-    c === 'ECONNRESET'
+    c === 'ECONNRESET' ||
+    c === 'ETIMEDOUT' ||
+    c === 'EPIPE' ||
+    // pg's own errors for a lost connection, a full pool or a silent network carry no code.
+    (c === '' &&
+      /Connection terminated|timeout exceeded when trying to connect|Query read timeout|Client has encountered a connection error/i.test(
+        e instanceof Error ? e.message : '',
+      ))
   );
 }
 

@@ -1,6 +1,6 @@
 // PostgreSQL through `pg`: one pool per instance, sized and time-limited by settings.
 // Several instances share the database; nothing here keeps state between requests.
-import { PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 export interface PostgresSettings {
@@ -8,9 +8,9 @@ export interface PostgresSettings {
   url: string;
   /** Connections this instance keeps open at most. */
   poolSize: number;
-  /** The server cancels a statement that runs longer (and waits for locks count too). */
+  /** The server cancels a statement that runs longer (waiting for a lock included). */
   statementTimeoutMs: number;
-  /** How long a request waits for a new connection or a free one in the pool. */
+  /** How long a request waits for a new connection, or for a free one in the pool. */
   connectTimeoutMs: number;
   /** TLS mode when the URL names none: disable, prefer, require, verify-ca or verify-full. */
   sslMode?: string;
@@ -25,8 +25,8 @@ export function isPostgresUrl(url: string | undefined): url is string {
 }
 
 /**
- * The URL as pg reads it. `sslmode` means what PostgreSQL's own clients take it to mean
- * (pg alone reads `require` as `verify-full`); the settings fill in what the URL leaves out.
+ * The URL as pg is to read it. `sslmode` means what it means to PostgreSQL's own clients
+ * (pg alone takes `require` as `verify-full`); the settings fill in what the URL leaves out.
  */
 export function connectionString(s: Pick<PostgresSettings, 'url' | 'sslMode' | 'sslRootCert'>): string {
   const url = new URL(s.url);
@@ -36,8 +36,17 @@ export function connectionString(s: Pick<PostgresSettings, 'url' | 'sslMode' | '
   return url.toString();
 }
 
-/** The pool; `onIdleError` hears of connections lost while idle (the server restarted, the network dropped). */
-export function postgresPool(s: PostgresSettings, onIdleError: (e: Error) => void): pg.Pool {
+/** Logs a lost idle connection (the server restarted, the network dropped) at most every few seconds. */
+function idleErrorLogger(): (e: Error) => void {
+  let last = 0;
+  return (e) => {
+    if (Date.now() - last < 5000) return;
+    last = Date.now();
+    console.warn(`database: an idle connection was lost (${e.message}); new ones are made as needed`);
+  };
+}
+
+export function postgresPool(s: PostgresSettings, onIdleError = idleErrorLogger()): pg.Pool {
   const pool = new pg.Pool({
     connectionString: connectionString(s),
     max: s.poolSize,
@@ -56,28 +65,6 @@ export function postgresPool(s: PostgresSettings, onIdleError: (e: Error) => voi
   return pool;
 }
 
-export function postgresDialect(pool: pg.Pool): PostgresDialect {
-  return new PostgresDialect({ pool });
-}
-
-/** SQLSTATE classes that mean "the database is not there right now", not "the request is wrong". */
-export function isPostgresUnavailable(e: unknown): boolean {
-  const code = (e as { code?: unknown } | null)?.code;
-  if (typeof code !== 'string') {
-    const message = e instanceof Error ? e.message : '';
-    return /Connection terminated|timeout exceeded when trying to connect|Query read timeout/i.test(message);
-  }
-  return (
-    code.startsWith('08') || // connection exception
-    code === '57P01' || // admin shutdown
-    code === '57P02' || // crash shutdown
-    code === '57P03' || // cannot connect now (starting up)
-    code === '57014' || // statement timeout / cancelled
-    code === '55P03' || // lock not available
-    code === '53300' || // too many connections
-    code === 'ECONNREFUSED' ||
-    code === 'ECONNRESET' ||
-    code === 'ETIMEDOUT' ||
-    code === 'EPIPE'
-  );
+export function connectPostgres<T>(s: PostgresSettings): Kysely<T> {
+  return new Kysely<T>({ dialect: new PostgresDialect({ pool: postgresPool(s) }) });
 }
