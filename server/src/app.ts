@@ -1,18 +1,27 @@
-// The nine endpoints of the backend protocol, plus the product pictures.
+// The nine endpoints of the backend protocol, plus the product pictures and /healthz.
 // Every reply is the envelope { status, message, data } as JSON in UTF-8.
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import { catalogueVersion } from './db/catalogue';
 import type { Tables } from './db/schema';
 import { BODY_LIMIT, endpoints, MESSAGES, send } from './http/envelope';
+import { parseForm } from './http/form';
 import type { PhoneProof } from './idTokens';
 import { accountRoutes } from './routes/accounts';
-import { catalogueRoutes } from './routes/catalogue';
+import { catalogueRoutes, ProductCache } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { dealerRoutes } from './routes/dealer';
 import { SearchRecorder } from './searches';
+import { Sessions } from './sessions';
+import { SignInGuard } from './signInGuard';
 
 export { BODY_LIMIT, MESSAGES } from './http/envelope';
 
@@ -20,38 +29,154 @@ export interface AppOptions {
   config: Config;
   db: Kysely<Tables>;
   phoneProof: PhoneProof;
+  /** Fastify's logger options (tests), or a logger made by `productionLogger`. */
   logger?: FastifyServerOptions['logger'];
+  loggerInstance?: FastifyBaseLogger;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     searches: SearchRecorder;
+    replyCache: ProductCache;
+    /** Deletes ended sessions and old sign-in counts now (also done every hour). */
+    removeOldRows(): Promise<void>;
   }
 }
 
-export async function buildApp({ config, db, phoneProof, logger = false }: AppOptions): Promise<FastifyInstance> {
-  // Fastify's request log holds method, URL and addresses only, never bodies.
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
-  await app.register(cors, { origin: config.corsOrigins === '*' ? '*' : config.corsOrigins, methods: ['GET', 'POST'] });
+const CLEANUP_EVERY_MS = 3_600_000;
+// ID tokens live an hour; one used earlier than this cannot be presented again anyway.
+const USED_TOKEN_KEEP_MS = 2 * 3_600_000;
+
+/** The path of a request without its query string, which may hold anything. */
+const pathOf = (url: string) => {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+};
+
+export async function buildApp({
+  config,
+  db,
+  phoneProof,
+  logger = false,
+  loggerInstance,
+}: AppOptions): Promise<FastifyInstance> {
+  const limits = config.limits;
+  const app = Fastify({
+    ...(loggerInstance ? { loggerInstance } : { logger }),
+    bodyLimit: BODY_LIMIT,
+    // One line per request, written below: method, path (never the query), status, time.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: limits.trustProxy,
+    // Slow and silent clients: a whole request must arrive in time; idle connections close.
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.idleTimeoutMs,
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, limits.requestTimeoutMs),
+    },
+    // While draining, requests on open connections are still answered.
+    return503OnClosing: false,
+  });
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      const form = parseForm(body as Buffer);
+      if (form === null) done(Object.assign(new Error('body is not UTF-8 form data'), { statusCode: 400 }), undefined);
+      else done(null, form);
+    },
+  );
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: pathOf(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+    done();
+  });
+
+  await app.register(cors, {
+    // No browser origin by default; `*` only when the setting says so.
+    origin: config.corsOrigins === '*' ? '*' : config.corsOrigins.length > 0 ? config.corsOrigins : false,
+    methods: ['GET', 'POST'],
+  });
+
+  if (limits.rateLimitPerMinute > 0) {
+    await app.register(rateLimit, {
+      global: true,
+      max: limits.rateLimitPerMinute,
+      timeWindow: 60_000,
+      allowList: (request) => pathOf(request.url) === '/healthz',
+      errorResponseBuilder: (_request, context) =>
+        Object.assign(new Error(MESSAGES.tooManyRequests), { statusCode: context.statusCode }),
+    });
+  }
 
   const searches = new SearchRecorder(db, app.log);
+  const sessions = new Sessions(db, limits.sessionIdleMs, limits.sessionMaxAgeMs);
+  const guard = new SignInGuard(db, limits);
+  const cache = new ProductCache(limits.replyCacheBytes);
   app.decorate('searches', searches);
+  app.decorate('replyCache', cache);
+
+  const removeOldRows = async () => {
+    try {
+      const cut = new Date(Date.now() - USED_TOKEN_KEEP_MS).toISOString();
+      const ended = await sessions.removeEnded();
+      const counts = await guard.removeOld();
+      await db.deleteFrom('used_id_tokens').where('used_at', '<', cut).execute();
+      if (ended + counts > 0) app.log.info({ sessions: ended, signInCounts: counts }, 'old rows removed');
+    } catch (e) {
+      app.log.warn(
+        { err: { message: (e as Error).message, code: (e as { code?: unknown }).code } },
+        'old rows not removed',
+      );
+    }
+  };
+  app.decorate('removeOldRows', removeOldRows);
+  const cleanup = setInterval(removeOldRows, CLEANUP_EVERY_MS);
+  cleanup.unref();
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
   app.addHook('onClose', async () => {
+    clearInterval(cleanup);
     searches.stop();
     await searches.flush();
   });
 
+  // For load balancers and supervisors: 200 while the database answers, 503 otherwise or while stopping.
+  app.get('/healthz', async (_request, reply) => {
+    if (closing) return send(reply, 503, { status: 0, message: 'stopping' });
+    try {
+      await catalogueVersion(db);
+    } catch {
+      return send(reply, 503, { status: 0, message: 'database unavailable' });
+    }
+    return send(reply, 200, { status: 1, message: 'ok', data: { pending_searches: searches.pendingCount } });
+  });
+
   const context: RouteContext = { app, db, config, phoneProof, endpoint: endpoints(app, config.apiKey) };
-  accountRoutes(context);
+  accountRoutes(context, sessions, guard);
   dealerRoutes(context);
-  catalogueRoutes(context, searches);
+  catalogueRoutes(context, searches, sessions, cache);
 
   app.setNotFoundHandler((_request, reply) => send(reply, 404, { status: 0, message: MESSAGES.notFound }));
 
   app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, request, reply) => {
     const code = error.statusCode ?? 500;
     if (code === 413) return send(reply, 413, { status: 0, message: MESSAGES.tooLarge });
+    if (code === 429) return send(reply, 429, { status: 0, message: MESSAGES.tooManyRequests });
     if (code >= 400 && code < 500) return send(reply, code, { status: 0, message: MESSAGES.unreadable });
     request.log.error({ err: { message: error.message, code: error.code } }, 'request failed');
     return send(reply, 500, { status: 0, message: MESSAGES.failed });

@@ -63,7 +63,7 @@ test('defaults', () => {
     host: '127.0.0.1',
     port: 8080,
     publicBaseUrl: 'http://127.0.0.1:8080',
-    corsOrigins: '*',
+    corsOrigins: [],
     firebaseProjectId: undefined,
     databaseFile: expect.stringMatching(/server\/data\/quenravalo\.db$/),
   });

@@ -86,6 +86,8 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const databaseEnv: DatabaseEnv =
     opts.database ?? (opts.databaseFile ? { DATABASE_FILE: opts.databaseFile } : await tempDatabase());
   const config = readConfig({
+    // Tests send far more than a person would; the limit's own test sets a low one.
+    RATE_LIMIT_PER_MINUTE: '1000000',
     ...opts.env,
     BACKEND_API_KEY: apiKey,
     ...databaseEnv,

@@ -12,6 +12,8 @@ export interface UsersTable {
   name: string;
   /** As the user typed it; replies return this. */
   contact_no: string;
+  /** `contact_no` in E.164 form: the one an account is found by. */
+  phone: string | null;
   password_hash: string;
   created_at: string;
 }
@@ -68,6 +70,19 @@ export interface SearchesTable {
   searched_at: string;
 }
 
+export interface SignInFailuresTable {
+  /** "account:+60123456789" or "address:203.0.113.7". */
+  key: string;
+  failures: number;
+  last_failed_at: string;
+  held_until: string | null;
+}
+
+export interface UsedIdTokensTable {
+  token_hash: string;
+  used_at: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
@@ -77,6 +92,8 @@ export interface Tables {
   products: ProductsTable;
   dealer_applications: DealerApplicationsTable;
   searches: SearchesTable;
+  sign_in_failures: SignInFailuresTable;
+  used_id_tokens: UsedIdTokensTable;
 }
 
 export type DB = Kysely<Tables>;

@@ -3,6 +3,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isUnavailable } from '../db/errors';
+import { tooLong } from './fields';
 
 export const BODY_LIMIT = 64 * 1024;
 export const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -22,6 +23,11 @@ export const MESSAGES = {
   notFound: 'There is no such service.',
   failed: 'Something went wrong. Please try again.',
   busy: 'The service is busy. Please try again in a moment.',
+  tooLong: 'Some information is too long.',
+  shortPassword: 'The password must have at least 8 characters.',
+  badPhone: 'Please enter a valid phone number.',
+  proofUsed: 'This verification has been used already. Please verify your phone number again.',
+  tooManyRequests: 'Too many requests. Please wait a moment and try again.',
 } as const;
 
 export type Body = Record<string, unknown>;
@@ -67,6 +73,7 @@ export function endpoints(app: FastifyInstance, apiKey: string): Endpoint {
       if (key === undefined || !keyMatches(key)) {
         return send(reply, 401, { status: refusal, message: MESSAGES.badKey });
       }
+      if (tooLong(body) !== undefined) return send(reply, 200, { status: refusal, message: MESSAGES.tooLong });
       let out: Envelope | string;
       try {
         out = await handler(body, request, reply);

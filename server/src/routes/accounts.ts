@@ -1,50 +1,43 @@
 // Accounts: sign-in, registration, password reset and change, name change.
 import { isUniqueViolation, retryWhileBusy } from '../db/errors';
 import { MESSAGES, present, refuse, text } from '../http/envelope';
-import { hashPassword, newSessionToken, tokenDigest, verifyPassword } from '../passwords';
-import { now, type RouteContext } from './context';
+import { MIN_PASSWORD_LENGTH } from '../http/fields';
+import { hashPassword, tokenDigest, verifyPassword } from '../passwords';
+import { canonicalPhone } from '../phone';
+import type { Sessions } from '../sessions';
+import { accountKey, addressKey, holdMessage, type SignInGuard } from '../signInGuard';
+import { idOf, now, type RouteContext } from './context';
 
-export function accountRoutes({ db, endpoint, phoneProof }: RouteContext): void {
-  const userByPhone = (contactNo: string) =>
-    db
-      .selectFrom('users')
-      .select(['id', 'name', 'contact_no', 'password_hash'])
-      .where('contact_no', '=', contactNo)
-      .executeTakeFirst();
+export function accountRoutes(
+  { db, endpoint, phoneProof }: RouteContext,
+  sessions: Sessions,
+  guard: SignInGuard,
+): void {
+  const userByPhone = (phone: string | null) =>
+    phone === null
+      ? Promise.resolve(undefined)
+      : db
+          .selectFrom('users')
+          .select(['id', 'name', 'contact_no', 'password_hash'])
+          .where('phone', '=', phone)
+          .executeTakeFirst();
 
-  const newSession = async (userId: number): Promise<string> => {
-    const token = newSessionToken();
-    const at = now();
-    await retryWhileBusy(() =>
-      db
-        .insertInto('sessions')
-        .values({ token_hash: tokenDigest(token), user_id: userId, created_at: at, last_used_at: at })
-        .execute(),
-    );
-    return token;
-  };
-
-  /** True when `token` is a live session of the user named by `userId` (as sent). */
-  const ownsSession = async (userId: string, token: string | undefined): Promise<boolean> => {
-    if (token === undefined) return false;
-    const row = await db
-      .selectFrom('sessions')
-      .select('user_id')
-      .where('token_hash', '=', tokenDigest(token))
-      .executeTakeFirst();
-    return row !== undefined && String(row.user_id) === userId;
-  };
-
-  const setPassword = (userId: number, hash: string) =>
-    retryWhileBusy(() => db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute());
-
-  endpoint('/api/user/login', 0, async (body) => {
+  endpoint('/api/user/login', 0, async (body, request) => {
     const fields = [text(body, 'contact_no'), text(body, 'password')];
     if (!present(fields)) return refuse(MESSAGES.missing);
     const [contactNo, password] = fields;
-    const user = await userByPhone(contactNo);
-    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) return refuse(MESSAGES.signInRefused);
-    const token = await newSession(user.id);
+    const phone = canonicalPhone(contactNo);
+    const account = accountKey(phone ?? contactNo);
+    const address = addressKey(request.ip);
+    const { heldMs, counted } = await guard.state([account, address]);
+    if (heldMs > 0) return refuse(holdMessage(heldMs));
+    const user = await userByPhone(phone);
+    if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
+      await guard.failed([guard.accountLimit(account), guard.addressLimit(address)]);
+      return refuse(MESSAGES.signInRefused);
+    }
+    if (counted.has(account)) await guard.succeeded(account);
+    const token = await sessions.create(user.id);
     return {
       status: 1,
       message: 'Signed in.',
@@ -56,14 +49,17 @@ export function accountRoutes({ db, endpoint, phoneProof }: RouteContext): void 
     const fields = [text(body, 'name'), text(body, 'contact_no'), text(body, 'password')];
     if (!present(fields) || fields.some((f) => f === '')) return refuse(MESSAGES.missing);
     const [name, contactNo, password] = fields;
-    if (await userByPhone(contactNo)) return refuse(MESSAGES.phoneTaken);
+    const phone = canonicalPhone(contactNo);
+    if (phone === null) return refuse(MESSAGES.badPhone);
+    if (await userByPhone(phone)) return refuse(MESSAGES.phoneTaken);
+    if (password.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
     const hash = await hashPassword(password);
     let id: number;
     try {
       const row = await retryWhileBusy(() =>
         db
           .insertInto('users')
-          .values({ name, contact_no: contactNo, password_hash: hash, created_at: now() })
+          .values({ name, contact_no: contactNo, phone, password_hash: hash, created_at: now() })
           .returning('id')
           .executeTakeFirstOrThrow(),
       );
@@ -73,7 +69,7 @@ export function accountRoutes({ db, endpoint, phoneProof }: RouteContext): void 
       if (isUniqueViolation(e)) return refuse(MESSAGES.phoneTaken);
       throw e;
     }
-    const token = await newSession(id);
+    const token = await sessions.create(id);
     return { status: 1, message: 'Registered.', data: [{ user_id: String(id), name, contact_no: contactNo, token }] };
   });
 
@@ -83,11 +79,28 @@ export function accountRoutes({ db, endpoint, phoneProof }: RouteContext): void 
     const [mobileNo, newPassword] = fields;
     const idToken = text(body, 'id_token');
     if (idToken === undefined || idToken === '') return refuse(MESSAGES.verifyFirst);
-    const phone = await phoneProof.phoneOf(idToken);
-    if (phone === null || phone !== `+60${mobileNo}`) return refuse(MESSAGES.verifyFailed);
-    const user = await userByPhone(mobileNo);
+    const proven = await phoneProof.phoneOf(idToken);
+    const phone = canonicalPhone(mobileNo);
+    if (proven === null || phone === null || proven !== phone) return refuse(MESSAGES.verifyFailed);
+    const user = await userByPhone(phone);
     if (!user) return refuse(MESSAGES.notRegistered);
-    await setPassword(user.id, await hashPassword(newPassword));
+    const hash = await hashPassword(newPassword);
+    try {
+      // The token is spent, the password set and every session ended, or none of it.
+      await retryWhileBusy(() =>
+        db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('used_id_tokens')
+            .values({ token_hash: tokenDigest(idToken), used_at: now() })
+            .execute();
+          await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
+          await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+        }),
+      );
+    } catch (e) {
+      if (isUniqueViolation(e)) return refuse(MESSAGES.proofUsed);
+      throw e;
+    }
     return { status: 1, message: 'Your password has been reset.' };
   });
 
@@ -95,14 +108,25 @@ export function accountRoutes({ db, endpoint, phoneProof }: RouteContext): void 
     const fields = [text(body, 'user_id'), text(body, 'old_password'), text(body, 'new_password')];
     if (!present(fields) || fields[2] === '') return refuse(MESSAGES.missing);
     const [userId, oldPassword, newPassword] = fields;
-    if (!(await ownsSession(userId, text(body, 'token')))) return refuse(MESSAGES.sessionExpired);
-    const user = await db
-      .selectFrom('users')
-      .select(['id', 'password_hash'])
-      .where('id', '=', Number(userId))
-      .executeTakeFirst();
+    const token = text(body, 'token');
+    const id = idOf(userId);
+    if (id === null || token === undefined || !(await sessions.owns(userId, token))) {
+      return refuse(MESSAGES.sessionExpired);
+    }
+    const user = await db.selectFrom('users').select(['id', 'password_hash']).where('id', '=', id).executeTakeFirst();
     if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return refuse(MESSAGES.wrongOldPassword);
-    await setPassword(user.id, await hashPassword(newPassword));
+    const hash = await hashPassword(newPassword);
+    // The session that made the change goes on; every other one ends.
+    await retryWhileBusy(() =>
+      db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ password_hash: hash }).where('id', '=', user.id).execute();
+        await trx
+          .deleteFrom('sessions')
+          .where('user_id', '=', user.id)
+          .where('token_hash', '!=', tokenDigest(token))
+          .execute();
+      }),
+    );
     return { status: 1, message: 'Your password has been changed.' };
   });
 
@@ -110,8 +134,9 @@ export function accountRoutes({ db, endpoint, phoneProof }: RouteContext): void 
     const fields = [text(body, 'user_id'), text(body, 'name')];
     if (!present(fields) || fields[1] === '') return refuse(MESSAGES.missing);
     const [userId, name] = fields;
-    if (!(await ownsSession(userId, text(body, 'token')))) return refuse(MESSAGES.sessionExpired);
-    await retryWhileBusy(() => db.updateTable('users').set({ name }).where('id', '=', Number(userId)).execute());
+    const id = idOf(userId);
+    if (id === null || !(await sessions.owns(userId, text(body, 'token')))) return refuse(MESSAGES.sessionExpired);
+    await retryWhileBusy(() => db.updateTable('users').set({ name }).where('id', '=', id).execute());
     return { status: 1, message: 'Your name has been changed.' };
   });
 }

@@ -6,7 +6,11 @@ import { IMAGES_DIR } from '../catalogue';
 import { catalogueVersion } from '../db/catalogue';
 import { MESSAGES, present, refuse, send, text } from '../http/envelope';
 import type { SearchRecorder } from '../searches';
+import type { Sessions } from '../sessions';
 import { idOf, now, type RouteContext } from './context';
+
+/** The user id a guest's searches are recorded under. */
+export const GUEST = '0';
 
 const PICTURE_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -25,29 +29,63 @@ function loadPictures(dir: string): Map<string, { type: string; bytes: Buffer }>
   return out;
 }
 
-/** Product replies per (brand, model) as JSON text, dropped whenever any instance replaces the catalogue. */
-class ProductCache {
+/**
+ * Product replies per (brand, model) as JSON text, bounded in bytes (the least recently
+ * used go first), and dropped whenever any instance replaces the catalogue.
+ */
+export class ProductCache {
   private version = -1;
+  private bytes = 0;
   private readonly replies = new Map<string, string>();
+
+  constructor(private readonly maxBytes: number) {}
+
+  get size(): { entries: number; bytes: number } {
+    return { entries: this.replies.size, bytes: this.bytes };
+  }
 
   sync(version: number): void {
     if (version !== this.version) {
       this.replies.clear();
+      this.bytes = 0;
       this.version = version;
     }
   }
 
   get(key: string): string | undefined {
-    return this.replies.get(key);
+    const json = this.replies.get(key);
+    if (json !== undefined) {
+      this.replies.delete(key);
+      this.replies.set(key, json);
+    }
+    return json;
   }
 
   set(key: string, json: string): void {
-    if (this.replies.size >= 10000) this.replies.clear();
+    // Strings of JSON text are counted at two bytes a character, as V8 may hold them.
+    const cost = (key.length + json.length) * 2;
+    if (cost > this.maxBytes) return;
+    const old = this.replies.get(key);
+    if (old !== undefined) {
+      this.replies.delete(key);
+      this.bytes -= (key.length + old.length) * 2;
+    }
+    while (this.bytes + cost > this.maxBytes) {
+      const [k, v] = this.replies.entries().next().value as [string, string];
+      this.replies.delete(k);
+      this.bytes -= (k.length + v.length) * 2;
+    }
     this.replies.set(key, json);
+    this.bytes += cost;
   }
 }
 
-export function catalogueRoutes({ app, db, config, endpoint }: RouteContext, searches: SearchRecorder): void {
+export function catalogueRoutes(
+  { app, db, config, endpoint }: RouteContext,
+  searches: SearchRecorder,
+  sessions: Sessions,
+  cache: ProductCache,
+): void {
   // The few files of the catalogue folder, read once and served from memory.
   const pictures = loadPictures(IMAGES_DIR);
   app.get<{ Params: { name: string } }>('/images/:name', (request, reply) => {
@@ -59,7 +97,6 @@ export function catalogueRoutes({ app, db, config, endpoint }: RouteContext, sea
   const pictureUrl = (image: string) =>
     /^https?:\/\//i.test(image) ? image : `${config.publicBaseUrl}/${image.replace(/^\/+/, '')}`;
 
-  const cache = new ProductCache();
   const productReply = async (brandId: string, modelId: string): Promise<string> => {
     cache.sync(await catalogueVersion(db));
     const key = `${brandId}\u0000${modelId}`;
@@ -121,17 +158,21 @@ export function catalogueRoutes({ app, db, config, endpoint }: RouteContext, sea
     };
   });
 
-  endpoint('/api/Product/product_list', 0, (body) => {
+  endpoint('/api/Product/product_list', 0, async (body) => {
     const fields = ['user_id', 'model_id', 'location_name', 'location_points', 'brand_id'].map((f) => text(body, f));
     if (!present(fields)) return refuse(MESSAGES.missing);
     const [userId, modelId, locationName, , brandId] = fields;
+    // A search is a user's only with that user's session; otherwise it is a guest's.
+    const token = text(body, 'token');
+    const owner = userId !== GUEST && token !== undefined && (await sessions.owns(userId, token)) ? userId : GUEST;
+    const reply = await productReply(brandId, modelId);
     searches.record({
-      user_id: userId,
+      user_id: owner,
       brand_id: brandId,
       model_id: modelId,
       location_name: locationName,
       searched_at: now(),
     });
-    return productReply(brandId, modelId);
+    return reply;
   });
 }
