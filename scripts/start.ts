@@ -38,6 +38,7 @@ children.push(
     apiKey,
     databaseFile: join(ROOT, 'server', 'data', 'quenravalo.db'),
     emulatorPort: EMULATOR_PORT,
+    webOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081'],
     quiet: false,
   }),
 );

@@ -34,7 +34,14 @@ async function start(): Promise<BenchStack> {
   mkdirSync(distDir, { recursive: true });
   const databaseFile = join(mkdtempSync(join(tmpdir(), 'qv-bench-')), 'quenravalo.db');
   children.push(startEmulator(PORTS.emulator));
-  children.push(startBackend(PORTS.backend, { apiKey, databaseFile, emulatorPort: PORTS.emulator }));
+  children.push(
+    startBackend(PORTS.backend, {
+      apiKey,
+      databaseFile,
+      emulatorPort: PORTS.emulator,
+      webOrigins: [`http://127.0.0.1:${PORTS.web}`],
+    }),
+  );
   // Built without the diagnostic log: the figures are those of a release build.
   await buildWeb(distDir, appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator }));
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('web export missing');
