@@ -56,8 +56,10 @@ export function openSqlite(file: string): Database.Database {
     const full = path.resolve(file);
     fs.mkdirSync(path.dirname(full), { recursive: true });
     // SQLite gives the WAL and shared-memory files the database file's mode.
-    fs.closeSync(fs.openSync(full, 'a', 0o600));
-    fs.chmodSync(full, 0o600);
+    if (!fs.existsSync(full)) fs.closeSync(fs.openSync(full, 'wx', 0o600));
+    // Others lose access to an older file; its owner's rights stay (a read-only file is served read-only).
+    const mode = fs.statSync(full).mode & 0o777;
+    if ((mode & 0o077) !== 0) fs.chmodSync(full, mode & 0o700);
   }
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
