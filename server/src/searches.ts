@@ -66,7 +66,9 @@ export class SearchRecorder {
 
   /** Writes what is pending now; resolves when done or failed (never rejects). */
   flush(): Promise<void> {
-    if (this.writing) return this.writing.then(() => (this.pending.length > 0 ? this.flush() : undefined));
+    // Another flush may have started the next write meanwhile: wait for that one too.
+    if (this.writing)
+      return this.writing.then(() => (this.writing || this.pending.length > 0 ? this.flush() : undefined));
     if (this.pending.length === 0) return Promise.resolve();
     const rows = this.pending;
     this.pending = [];

@@ -1,5 +1,5 @@
 // The catalogue in the database: the one place where its rows are replaced.
-import { type Kysely, sql, type Transaction } from 'kysely';
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
 import type { Tables } from './schema';
 
 export interface CatalogueRow {
@@ -68,17 +68,29 @@ async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]
   return { brands: brandIds.size, models: modelIds.size, products: rows.length };
 }
 
+// PostgreSQL transactions do not queue behind each other as SQLite's "begin immediate" does:
+// two imports (or two instances seeding an empty database) would both insert the same brands.
+const CATALOGUE_LOCK = 7_482_001;
+async function lockCatalogue(trx: Transaction<Tables>): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`SELECT pg_advisory_xact_lock(${sql.lit(CATALOGUE_LOCK)})`.execute(trx);
+}
+
 /** Replaces the whole catalogue in one transaction. */
 export function replaceCatalogue(
   db: Kysely<Tables>,
   rows: readonly CatalogueRow[],
 ): Promise<{ brands: number; models: number; products: number }> {
-  return db.transaction().execute((trx) => replaceIn(trx, rows));
+  return db.transaction().execute(async (trx) => {
+    await lockCatalogue(trx);
+    return replaceIn(trx, rows);
+  });
 }
 
 /** Loads `rows()` only into a database that has never held a catalogue. */
 export function seedCatalogueOnce(db: Kysely<Tables>, rows: () => readonly CatalogueRow[]): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    await lockCatalogue(trx);
     if ((await catalogueVersion(trx)) > 0) return false;
     await replaceIn(trx, rows());
     return true;

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, type SqliteDatabase, SqliteDialect, type SqliteStatement } from 'kysely';
+import { Kysely, SqliteAdapter, type SqliteDatabase, SqliteDialect, type SqliteStatement } from 'kysely';
 import { connectPostgres, type PostgresSettings } from './postgres';
 import type { Tables } from './schema';
 
@@ -70,12 +70,27 @@ export function openSqlite(file: string): Database.Database {
   return raw;
 }
 
+/**
+ * SQLite does roll back DDL, so each migration runs in a transaction as on PostgreSQL; its
+ * "begin immediate" is also what keeps two instances starting on one file from migrating
+ * at the same time (Kysely's own SQLite migration lock does nothing).
+ */
+class MigratingSqliteDialect extends SqliteDialect {
+  override createAdapter(): SqliteAdapter {
+    return new (class extends SqliteAdapter {
+      override get supportsTransactionalDdl() {
+        return true;
+      }
+    })();
+  }
+}
+
 export async function connect(settings: DatabaseSettings): Promise<Connection> {
   if (settings.postgres) {
     const db = connectPostgres<Tables>(settings.postgres);
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
   const raw = openSqlite(settings.databaseFile);
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(raw) }) });
+  const db = new Kysely<Tables>({ dialect: new MigratingSqliteDialect({ database: reusingStatements(raw) }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
 }
