@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 let seq = 0;
-const newPhone = () => `017${String(Date.now() % 1e6).padStart(6, '0')}${seq++}`;
+const newPhone = () => `017${String((Date.now() + seq++ * 7919) % 1e7).padStart(7, '0')}`;
 
 const register = (svc: Service, phone: string, i: number) =>
   svc.post('/api/user/register_user', [
@@ -53,6 +53,31 @@ test('an account made through one instance signs in through the other', async ()
     ['password', 'password 1'],
   ]);
   expect(r.json.status).toBe(1);
+});
+
+test('failed sign-ins through both instances count towards one hold', async () => {
+  const phone = newPhone();
+  expect((await register(a, phone, 1)).json.status).toBe(1);
+  const login = (svc: Service, password: string) =>
+    svc.post('/api/user/login', [
+      ['contact_no', phone],
+      ['password', password],
+    ]);
+  // Ten wrong passwords at once, half through each instance: none of the counts is lost.
+  const wrong = await Promise.all(Array.from({ length: 10 }, (_, i) => login(i % 2 ? b : a, `wrong ${i}`)));
+  expect(wrong.every((r) => r.json.message === MESSAGES.signInRefused)).toBe(true);
+  const row = await a.db
+    .selectFrom('sign_in_failures')
+    .select('failures')
+    .where('key', '=', `account:+60${phone.slice(1)}`)
+    .executeTakeFirstOrThrow();
+  expect(Number(row.failures)).toBe(10);
+  // Now the account is held on both, even for the right password.
+  for (const svc of [a, b]) {
+    const r = await login(svc, 'password 1');
+    expect(r.json.status).toBe(0);
+    expect(r.json.message).toMatch(/^Too many failed sign-ins\. Please try again in \d+ minutes?\.$/);
+  }
 });
 
 test("a catalogue import through one instance is in the other's next search", async () => {
