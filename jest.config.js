@@ -13,5 +13,6 @@ module.exports = {
       ],
     },
     '<rootDir>/jest.server.config.js',
+    '<rootDir>/jest.server-postgres.config.js',
   ],
 };

@@ -136,7 +136,7 @@ test('change password from the profile, then sign in with the new one', async ({
 
 test('change the name in the profile; the menu shows it, also after a reload', async ({ page }) => {
   const phone = uniquePhone();
-  await openSignedIn(page, { name: 'Before Name', phone, password: 'pw' });
+  await openSignedIn(page, { name: 'Before Name', phone, password: 'pw-of-before' });
   await openProfile(page);
   await shot(page, 'profile-display');
   await page.getByRole('button', { name: 'Edit name' }).click();

@@ -35,7 +35,12 @@ export default async function globalSetup() {
   const distDir = process.env.E2E_DIST_DIR ?? join(stateDir, 'dist');
 
   const emulator = startEmulator(PORTS.emulator);
-  const backend = startBackend(PORTS.backend, { apiKey, databaseFile, emulatorPort: PORTS.emulator });
+  const backend = startBackend(PORTS.backend, {
+    apiKey,
+    databaseFile,
+    emulatorPort: PORTS.emulator,
+    webOrigins: [`http://127.0.0.1:${PORTS.web}`],
+  });
   // Its output also goes to a file, so that a journey can check what the backend logged.
   const backendLog = join(stateDir, `backend-${PORTS.backend}.log`);
   writeFileSync(backendLog, '');

@@ -83,6 +83,7 @@ const backend = startBackend(BACKEND_PORT, {
   apiKey: env.EXPO_PUBLIC_BACKEND_API_KEY,
   databaseFile: join(ROOT, 'server', 'data', 'quenravalo.db'),
   emulatorPort: EMULATOR_PORT,
+  webOrigins: [`http://localhost:${EXPO_PORT}`, `http://127.0.0.1:${EXPO_PORT}`],
   // HOST=0.0.0.0 lets a phone on the local network reach it.
   extraEnv: process.env.HOST ? { HOST: process.env.HOST } : {},
 });

@@ -35,7 +35,14 @@ async function start(): Promise<BenchStack> {
   mkdirSync(distDir, { recursive: true });
   const databaseFile = join(mkdtempSync(join(tmpdir(), 'qv-bench-')), 'quenravalo.db');
   children.push(startEmulator(PORTS.emulator));
-  children.push(startBackend(PORTS.backend, { apiKey, databaseFile, emulatorPort: PORTS.emulator }));
+  children.push(
+    startBackend(PORTS.backend, {
+      apiKey,
+      databaseFile,
+      emulatorPort: PORTS.emulator,
+      webOrigins: [`http://127.0.0.1:${PORTS.web}`],
+    }),
+  );
   // Built without the diagnostic log: the figures are those of a release build.
   // BENCH_SOURCE_MAPS=1 adds source maps, so that a CPU profile names the sources.
   const extra = process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps', 'external'] : [];

@@ -4,13 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
-import { Pool } from 'undici';
+import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
-import { openDatabase, replaceCatalogue } from '../../server/src/db';
+import { connect, migrateToLatest, replaceCatalogue } from '../../server/src/db';
 import { noPhoneProof } from '../../server/src/idTokens';
 import { syntheticCatalogue } from '../../server/src/sampleCatalogue';
 import { encodeForm } from '../../src/backend/formEncoding';
@@ -23,44 +20,8 @@ const REQUESTS = 20000;
 const TIME_LIMIT_MS = 20000;
 const WARMUP = 2000;
 
-interface Load {
-  rps: number;
-  p99ms: number;
-  count: number;
-}
-
-/** A fixed number of requests (or until the time limit) over `CONNECTIONS` connections. */
-async function load(origin: string, pathname: string, bodies: string[], total: number): Promise<Load> {
-  const pool = new Pool(origin, { connections: CONNECTIONS, pipelining: 1 });
-  const latencies: number[] = [];
-  let next = 0;
-  const started = performance.now();
-  const deadline = started + TIME_LIMIT_MS;
-  const worker = async () => {
-    while (next < total && performance.now() < deadline) {
-      const body = bodies[next++ % bodies.length];
-      const t0 = performance.now();
-      const res = await pool.request({
-        path: pathname,
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body,
-      });
-      await res.body.arrayBuffer();
-      if (res.statusCode !== 200) throw new Error(`${pathname}: HTTP ${res.statusCode}`);
-      latencies.push(performance.now() - t0);
-    }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, worker));
-  const elapsed = performance.now() - started;
-  await pool.close();
-  latencies.sort((a, b) => a - b);
-  return {
-    rps: (latencies.length / elapsed) * 1000,
-    p99ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
-    count: latencies.length,
-  };
-}
+const load = (origin: string, pathname: string, bodies: string[], total: number) =>
+  loadWith(origin, pathname, bodies, total, { connections: CONNECTIONS, timeLimitMs: TIME_LIMIT_MS });
 
 const bench: BenchModule = {
   title: 'stand-in backend: /api/Product/product_list',
@@ -69,12 +30,11 @@ const bench: BenchModule = {
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
     const apiKey = Array.from({ length: 32 }, () => alphabet[Math.floor(Math.random() * alphabet.length)]).join('');
     const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: path.join(dir, 'bench.db'), PORT: '0' });
-    const db = openDatabase(config.databaseFile);
-    const { products } = replaceCatalogue(db, syntheticCatalogue(MODELS, PER_SIDE));
-    const pairs = db.prepare('SELECT id AS model_id, brand_id FROM models ORDER BY id').all() as {
-      model_id: number;
-      brand_id: number;
-    }[];
+    const database = await connect(config);
+    const db = database.db;
+    await migrateToLatest(db);
+    const { products } = await replaceCatalogue(db, syntheticCatalogue(MODELS, PER_SIDE));
+    const pairs = await db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();
     const bodies = pairs.map((p) =>
       encodeForm([
         ['api_key', apiKey],
@@ -98,25 +58,11 @@ const bench: BenchModule = {
 
     // The bare route's answers: the service's own replies, kept in memory.
     const answers = new Map<string, string>();
-    const probe = new Pool(origin, { connections: 4 });
     for (const p of pairs) {
-      const res = await probe.request({
-        path: '/api/Product/product_list',
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: bodies.find((b) => b.includes(`&model_id=${p.model_id}&`)) ?? '',
-      });
-      answers.set(String(p.model_id), await res.body.text());
+      const body = bodies.find((b) => b.includes(`&model_id=${p.model_id}&`)) ?? '';
+      answers.set(String(p.model_id), await postOnce(origin, '/api/Product/product_list', body));
     }
-    await probe.close();
-    const bare = Fastify({ logger: false, bodyLimit: 64 * 1024 });
-    await bare.register(formbody);
-    bare.post('/bare', (request, reply) => {
-      const modelId = (request.body as Record<string, string>).model_id;
-      reply.type('application/json; charset=utf-8').send(answers.get(modelId) ?? '{}');
-    });
-    await bare.listen({ host: '127.0.0.1', port: 0 });
-    const bareOrigin = `http://127.0.0.1:${(bare.server.address() as { port: number }).port}`;
+    const { origin: bareOrigin, app: bare } = await startBareRoute((body) => answers.get(body.model_id) ?? '{}');
 
     try {
       await load(origin, '/api/Product/product_list', bodies, WARMUP);
@@ -135,7 +81,7 @@ const bench: BenchModule = {
     } finally {
       await app.close();
       await bare.close();
-      db.close();
+      await database.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -135,11 +135,13 @@ export function startBackend(
     apiKey: string;
     databaseFile: string;
     emulatorPort?: number;
+    /** Browser origins of the web app that calls it (CORS_ORIGINS). */
+    webOrigins?: string[];
     quiet?: boolean;
     extraEnv?: Record<string, string>;
   },
 ): Child {
-  const { apiKey, databaseFile, emulatorPort, quiet = true, extraEnv = {} } = opts;
+  const { apiKey, databaseFile, emulatorPort, webOrigins = [], quiet = true, extraEnv = {} } = opts;
   mkdirSync(join(databaseFile, '..'), { recursive: true });
   const bin = join(ROOT, 'node_modules', '.bin', 'tsx');
   return run(
@@ -152,7 +154,9 @@ export function startBackend(
       BACKEND_API_KEY: apiKey,
       DATABASE_FILE: databaseFile,
       FIREBASE_PROJECT_ID: PROJECT_ID,
-      ...(emulatorPort ? { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}` } : {}),
+      // The service accepts the emulator's tokens only in development mode.
+      ...(emulatorPort ? { FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${emulatorPort}`, NODE_ENV: 'development' } : {}),
+      ...(webOrigins.length > 0 ? { CORS_ORIGINS: webOrigins.join(',') } : {}),
       ...extraEnv,
     },
     quiet,

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { COLUMNS, catalogueFromCsv, formatCsv, parseCsv, readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
 import { ConfigError, readConfig } from './config';
-import { catalogueVersion, openDatabase, replaceCatalogue, seedCatalogueOnce } from './db';
+import { catalogueVersion, connect, migrateToLatest, replaceCatalogue, seedCatalogueOnce } from './db';
 import { sampleCatalogue } from './sampleCatalogue';
 
 test('CSV round-trips any cells, with quotes, commas and line breaks', () => {
@@ -25,18 +25,19 @@ test.each([
   expect(() => catalogueFromCsv(text)).toThrow(message);
 });
 
-test('the sample file is the generated sample, and seeds only once', () => {
+test('the sample file is the generated sample, and seeds only once', async () => {
   expect(readCatalogueFile(SAMPLE_CATALOGUE)).toEqual(sampleCatalogue());
-  const db = openDatabase(':memory:');
-  expect(seedCatalogueOnce(db, sampleCatalogue)).toBe(true);
-  expect(seedCatalogueOnce(db, sampleCatalogue)).toBe(false);
-  expect(catalogueVersion(db)).toBe(1);
-  replaceCatalogue(db, catalogueFromCsv(`${HEADER}\n${GOOD}\n`));
-  expect(catalogueVersion(db)).toBe(2);
-  expect(db.prepare('SELECT name, price FROM products').all()).toEqual([
+  const { db, close } = await connect({ databaseFile: ':memory:' });
+  await migrateToLatest(db);
+  expect(await seedCatalogueOnce(db, sampleCatalogue)).toBe(true);
+  expect(await seedCatalogueOnce(db, sampleCatalogue)).toBe(false);
+  expect(await catalogueVersion(db)).toBe(1);
+  await replaceCatalogue(db, catalogueFromCsv(`${HEADER}\n${GOOD}\n`));
+  expect(await catalogueVersion(db)).toBe(2);
+  expect(await db.selectFrom('products').select(['name', 'price']).execute()).toEqual([
     { name: 'Filter, 5 micron', price: 'RM 89.00' },
   ]);
-  db.close();
+  await close();
 });
 
 const KEY = 'abcDEF0123456789abcDEF0123456789';
@@ -62,7 +63,7 @@ test('defaults', () => {
     host: '127.0.0.1',
     port: 8080,
     publicBaseUrl: 'http://127.0.0.1:8080',
-    corsOrigins: '*',
+    corsOrigins: [],
     firebaseProjectId: undefined,
     databaseFile: expect.stringMatching(/server\/data\/quenravalo\.db$/),
   });

@@ -1,9 +1,23 @@
 // Replaces the catalogue with the offers of a CSV file:
 //   npm run backend:import -- FILE
 // The database is DATABASE_FILE (default server/data/quenravalo.db).
+import path from 'node:path';
 import { readCatalogueFile } from './catalogue';
-import { DEFAULT_DATABASE_FILE } from './config';
-import { openDatabase, replaceCatalogue } from './db';
+import { readDatabaseSettings } from './config';
+import { connect, migrateToLatest, replaceCatalogue } from './db';
+
+async function main(file: string): Promise<void> {
+  // npm runs a workspace's scripts in its folder; the file is named from where npm was started.
+  const rows = readCatalogueFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file));
+  const database = await connect(readDatabaseSettings());
+  try {
+    await migrateToLatest(database.db);
+    const n = await replaceCatalogue(database.db, rows);
+    console.log(`imported ${n.brands} brands, ${n.models} models, ${n.products} offers`);
+  } finally {
+    await database.close();
+  }
+}
 
 const file = process.argv[2];
 if (!file) {
@@ -11,13 +25,7 @@ if (!file) {
   console.error('columns: brand,model,marketplace,product_name,product_price,url,product_image');
   process.exit(2);
 }
-try {
-  const rows = readCatalogueFile(file);
-  const db = openDatabase(process.env.DATABASE_FILE || DEFAULT_DATABASE_FILE);
-  const n = replaceCatalogue(db, rows);
-  db.close();
-  console.log(`imported ${n.brands} brands, ${n.models} models, ${n.products} offers`);
-} catch (e) {
+main(file).catch((e: unknown) => {
   console.error(`import failed: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
-}
+});

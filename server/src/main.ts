@@ -1,9 +1,12 @@
-// Starts the stand-in backend: `npm run backend` (settings: see config.ts).
+// Starts the backend service: `npm run backend` (settings: see config.ts).
+// SIGTERM or SIGINT: stop accepting connections, answer the requests under way, write
+// the pending search rows, then exit.
 import { buildApp } from './app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
 import { type Config, ConfigError, readConfig } from './config';
-import { openDatabase, seedCatalogueOnce } from './db';
+import { connect, migrateToLatest, seedCatalogueOnce } from './db';
 import { firebasePhoneProof, noPhoneProof } from './idTokens';
+import { productionLogger } from './logging';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -16,26 +19,38 @@ async function main(): Promise<void> {
     }
     throw e;
   }
-  const db = openDatabase(config.databaseFile);
-  if (seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE))) {
-    console.log('backend: sample catalogue loaded');
+  const database = await connect(config);
+  const applied = await migrateToLatest(database.db);
+  if (applied.length > 0) console.log(`backend: migrations applied: ${applied.join(', ')}`);
+  try {
+    if (await seedCatalogueOnce(database.db, () => readCatalogueFile(SAMPLE_CATALOGUE))) {
+      console.log('backend: sample catalogue loaded');
+    }
+  } catch (e) {
+    // A full or read-only database still serves what it holds.
+    console.error(`backend: sample catalogue not loaded: ${e instanceof Error ? e.message : String(e)}`);
   }
   const phoneProof = config.firebaseProjectId ? firebasePhoneProof(config.firebaseProjectId) : noPhoneProof;
   if (!config.firebaseProjectId)
     console.warn('backend: FIREBASE_PROJECT_ID is not set; password resets will be refused');
-  const app = await buildApp({ config, db, phoneProof, logger: { level: config.logLevel } });
+  const { logger, flush } = productionLogger(config.logLevel);
+  const app = await buildApp({ config, db: database.db, phoneProof, loggerInstance: logger });
   let closing = false;
-  const stop = async () => {
+  const stop = async (signal: string) => {
     if (closing) return;
     closing = true;
+    logger.info({ signal }, 'stopping');
     await app.close();
     await phoneProof.close();
-    db.close();
+    await database.close();
+    logger.info({ written: app.searches.written, dropped: app.searches.dropped }, 'stopped');
+    flush();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
   await app.listen({ host: config.host, port: config.port });
+  void app.removeOldRows();
 }
 
 main().catch((e: unknown) => {

@@ -56,7 +56,14 @@ interface Server {
 async function startServer(port: number, apiKey: string, databaseFile: string): Promise<Server> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST, BACKEND_API_KEY: apiKey, DATABASE_FILE: databaseFile },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      BACKEND_API_KEY: apiKey,
+      DATABASE_FILE: databaseFile,
+      RATE_LIMIT_PER_MINUTE: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -8,8 +8,9 @@ import { encodeForm } from '../../src/backend/formEncoding';
 import { buildApp } from '../src/app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from '../src/catalogue';
 import { type Config, readConfig } from '../src/config';
-import { type DB, openDatabase, seedCatalogueOnce } from '../src/db';
+import { type Connection, connect, type DB, migrateToLatest, seedCatalogueOnce } from '../src/db';
 import { noPhoneProof, type PhoneProof } from '../src/idTokens';
+import { attachPostgres, type PostgresCluster } from './postgres';
 
 /** A fresh key for one test run: 32 letters and digits. */
 export function randomApiKey(): string {
@@ -22,11 +23,40 @@ export function tempDatabaseFile(): string {
   return path.join(dir, 'test.db');
 }
 
+export type DatabaseKind = 'sqlite' | 'postgres';
+
+/** The database the service's tests run on: the PostgreSQL Jest project sets QV_TEST_DATABASE. */
+export const testDatabase: DatabaseKind = process.env.QV_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+
+/** Where a database is, as the service's settings name it. */
+export type DatabaseEnv = { DATABASE_FILE: string; DATABASE_URL?: undefined } | { DATABASE_URL: string };
+
+/** The run's PostgreSQL cluster (started by Jest's global setup). */
+export function testCluster(): PostgresCluster {
+  const cluster = attachPostgres();
+  if (!cluster) throw new Error('no PostgreSQL cluster: run through the server-postgres Jest project');
+  return cluster;
+}
+
+/** A fresh, empty database of `kind`: a temp file, or a new database in the run's cluster. */
+export async function tempDatabase(kind: DatabaseKind = testDatabase): Promise<DatabaseEnv> {
+  if (kind === 'sqlite') return { DATABASE_FILE: tempDatabaseFile() };
+  return { DATABASE_URL: await testCluster().createDatabase() };
+}
+
+/** `test` on SQLite only, for faults that only a database file has (locks, full disk, file modes). */
+export const sqliteOnly = testDatabase === 'sqlite' ? test : test.skip;
+
 export interface Service {
   baseUrl: string;
   apiKey: string;
   config: Config;
+  /** Where its database is: another instance started with `{ database: svc.databaseEnv }` shares it. */
+  databaseEnv: DatabaseEnv;
+  dialect: DatabaseKind;
+  /** The service's own query layer, for checks of what was stored. */
   db: DB;
+  database: Connection;
   app: FastifyInstance;
   /** Form POST with the key first, like the app does; `apiKey: null` leaves it out. */
   post(pathname: string, fields: [string, string][], opts?: { apiKey?: string | null }): Promise<Reply>;
@@ -39,19 +69,35 @@ export interface Reply {
   json: Record<string, unknown>;
 }
 
-export async function startService(
-  opts: { databaseFile?: string; apiKey?: string; phoneProof?: PhoneProof; logLines?: string[] } = {},
-): Promise<Service> {
+export interface ServiceOptions {
+  /** SQLite file to use; `database` names either kind. */
+  databaseFile?: string;
+  /** Default: a fresh database of the run's kind (`testDatabase`). */
+  database?: DatabaseEnv;
+  /** More settings, e.g. { DATABASE_POOL_SIZE: '2' }. */
+  env?: Record<string, string>;
+  apiKey?: string;
+  phoneProof?: PhoneProof;
+  logLines?: string[];
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<Service> {
   const apiKey = opts.apiKey ?? randomApiKey();
-  const databaseFile = opts.databaseFile ?? tempDatabaseFile();
+  const databaseEnv: DatabaseEnv =
+    opts.database ?? (opts.databaseFile ? { DATABASE_FILE: opts.databaseFile } : await tempDatabase());
   const config = readConfig({
+    // Tests send far more than a person would; the limit's own test sets a low one.
+    RATE_LIMIT_PER_MINUTE: '1000000',
+    ...opts.env,
     BACKEND_API_KEY: apiKey,
-    DATABASE_FILE: databaseFile,
+    ...databaseEnv,
     PORT: '0',
     PUBLIC_BASE_URL: 'http://127.0.0.1:0',
   });
-  const db = openDatabase(databaseFile);
-  seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
+  const database = await connect(config);
+  const db = database.db;
+  await migrateToLatest(db);
+  await seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
   const logger = opts.logLines
     ? { level: 'trace', stream: { write: (line: string) => void opts.logLines?.push(line) } }
     : false;
@@ -79,12 +125,15 @@ export async function startService(
     baseUrl,
     apiKey,
     config,
+    databaseEnv,
+    dialect: database.dialect,
     db,
+    database,
     app: app0,
     post,
     async close() {
       await app0.close();
-      db.close();
+      await database.close();
     },
   };
 }

@@ -11,7 +11,8 @@ beforeAll(async () => {
 afterAll(() => svc.close());
 
 let phoneSeq = 0;
-const newPhone = () => `01${String(Date.now() % 1e6).padStart(6, '0')}${phoneSeq++}`;
+// Malaysian mobile numbers, as a user types them.
+const newPhone = () => `012${String((Date.now() + phoneSeq++ * 7919) % 1e7).padStart(7, '0')}`;
 
 async function register(name: string, contactNo: string, password: string) {
   return svc.post('/api/user/register_user', [
@@ -57,31 +58,34 @@ describe('accounts', () => {
 
   test('a wrong password and an unknown number get the same refusal', async () => {
     const phone = newPhone();
-    await register('A', phone, 'right');
-    const wrong = await login(phone, 'wrong');
-    const unknown = await login(newPhone(), 'right');
+    await register('A', phone, 'right-password');
+    const wrong = await login(phone, 'wrong-password');
+    const unknown = await login(newPhone(), 'right-password');
     expect(wrong.json).toEqual({ status: 0, message: MESSAGES.signInRefused });
     expect(unknown.json).toEqual(wrong.json);
   });
 
   test('a registered phone number is refused', async () => {
     const phone = newPhone();
-    expect((await register('A', phone, 'p')).json.status).toBe(1);
-    expect((await register('B', phone, 'q')).json).toEqual({ status: 0, message: MESSAGES.phoneTaken });
+    expect((await register('A', phone, 'password-a')).json.status).toBe(1);
+    expect((await register('B', phone, 'password-b')).json).toEqual({ status: 0, message: MESSAGES.phoneTaken });
   });
 
   test('50 concurrent registrations of one number give exactly one account', async () => {
     const phone = newPhone();
-    const replies = await Promise.all(Array.from({ length: 50 }, (_, i) => register(`User ${i}`, phone, `pw${i}`)));
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => register(`User ${i}`, phone, `password${i}`)),
+    );
     expect(replies.filter((r) => r.json.status === 1)).toHaveLength(1);
     expect(replies.filter((r) => r.json.status === 0 && r.json.message === MESSAGES.phoneTaken)).toHaveLength(49);
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM users WHERE contact_no = ?').get(phone)).toEqual({ n: 1 });
+    const rows = await svc.db.selectFrom('users').select('id').where('contact_no', '=', phone).execute();
+    expect(rows).toHaveLength(1);
   });
 
   test('change password needs the session token of that user and the current password', async () => {
     const phone = newPhone();
-    const me = userOf(await register('Me', phone, 'old'));
-    const other = userOf(await register('Other', newPhone(), 'x'));
+    const me = userOf(await register('Me', phone, 'old-password'));
+    const other = userOf(await register('Other', newPhone(), 'other-password'));
     const change = (token: string | null, oldPw: string, newPw: string) =>
       svc.post('/api/User/change_password', [
         ['platform_type', 'web'],
@@ -90,19 +94,25 @@ describe('accounts', () => {
         ['new_password', newPw],
         ...(token === null ? [] : [['token', token] as [string, string]]),
       ]);
-    expect((await change(null, 'old', 'new')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
-    expect((await change(other.token, 'old', 'new')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
-    expect((await change('made-up', 'old', 'new')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
+    expect((await change(null, 'old-password', 'new')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
+    expect((await change(other.token, 'old-password', 'new')).json).toEqual({
+      status: 0,
+      message: MESSAGES.sessionExpired,
+    });
+    expect((await change('made-up', 'old-password', 'new')).json).toEqual({
+      status: 0,
+      message: MESSAGES.sessionExpired,
+    });
     expect((await change(me.token, 'not-old', 'new')).json).toEqual({ status: 0, message: MESSAGES.wrongOldPassword });
-    expect((await change(me.token, 'old', 'new')).json.status).toBe(1);
-    expect((await login(phone, 'old')).json.status).toBe(0);
+    expect((await change(me.token, 'old-password', 'new')).json.status).toBe(1);
+    expect((await login(phone, 'old-password')).json.status).toBe(0);
     expect((await login(phone, 'new')).json.status).toBe(1);
   });
 
   test('change name needs the session token of that user', async () => {
     const phone = newPhone();
-    const me = userOf(await register('Before', phone, 'p'));
-    const other = userOf(await register('Other', newPhone(), 'p'));
+    const me = userOf(await register('Before', phone, 'password'));
+    const other = userOf(await register('Other', newPhone(), 'password'));
     const edit = (token: string, name: string) =>
       svc.post('/api/user/edit_user_details', [
         ['user_id', me.user_id],
@@ -111,30 +121,35 @@ describe('accounts', () => {
       ]);
     expect((await edit(other.token, 'Hijacked')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
     expect((await edit(me.token, 'Siti Ç')).json.status).toBe(1);
-    expect(userOf(await login(phone, 'p')).name).toBe('Siti Ç');
+    expect(userOf(await login(phone, 'password')).name).toBe('Siti Ç');
   });
 
   test('without a verified phone the password is not reset', async () => {
     const phone = newPhone();
-    await register('A', phone, 'p');
+    await register('A', phone, 'password');
     const r = await svc.post('/api/user/forgot_password', [
       ['mobile_no', phone],
       ['forgot_password', 'hacked'],
     ]);
     expect(r.json).toEqual({ status: 0, message: MESSAGES.verifyFirst });
-    expect((await login(phone, 'p')).json.status).toBe(1);
+    expect((await login(phone, 'password')).json.status).toBe(1);
   });
 });
 
 describe('values are stored exactly as sent', () => {
   test('an injection string comes back verbatim', async () => {
     const evil = "Robert'); DROP TABLE users;-- \"%' OR '1'='1 ü \u0000";
-    const phone = `${newPhone()}' OR 1=1 --`;
+    const phone = newPhone();
     const reg = await register(evil, phone, evil);
     expect(userOf(reg)).toMatchObject({ name: evil, contact_no: phone });
     expect(userOf(await login(phone, evil))).toMatchObject({ name: evil, contact_no: phone });
     expect((await login(`' OR '1'='1`, `' OR '1'='1`)).json.status).toBe(0);
-    expect(svc.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: expect.any(Number) });
+    // A number with SQL in it is no phone number: refused, not stored.
+    expect((await register('A', `${newPhone()}' OR 1=1 --`, 'password')).json).toEqual({
+      status: 0,
+      message: MESSAGES.badPhone,
+    });
+    expect((await svc.db.selectFrom('users').select('id').execute()).length).toBeGreaterThan(0);
   });
 
   test('a dealer application keeps all nine fields', async () => {
@@ -150,11 +165,15 @@ describe('values are stored exactly as sent', () => {
       ['experience', "5 yrs 'pro'"],
     ];
     expect((await svc.post('/api/Dealer', fields)).json.status).toBe('TRUE');
-    const row = svc.db.prepare('SELECT * FROM dealer_applications ORDER BY id DESC LIMIT 1').get() as Record<
-      string,
-      string
-    >;
-    expect(Object.fromEntries(fields.map(([k]) => [k, row[k]]))).toEqual(Object.fromEntries(fields));
+    const row = await svc.db
+      .selectFrom('dealer_applications')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    expect(Object.fromEntries(fields.map(([k]) => [k, row[k as keyof typeof row]]))).toEqual(
+      Object.fromEntries(fields),
+    );
     expect((await svc.post('/api/Dealer', fields.slice(0, 8))).json).toEqual({
       status: 'FALSE',
       message: MESSAGES.missing,
@@ -201,21 +220,37 @@ describe('catalogue', () => {
   });
 
   test('a search is recorded with user, brand, model, location and time', async () => {
-    await svc.post('/api/Product/product_list', [
-      ['user_id', '42'],
-      ['model_id', '3'],
-      ['location_name', 'Jalan Ampang, KL'],
-      ['location_points', '4.1279327,105.1214661'],
-      ['brand_id', '1'],
-    ]);
-    const row = svc.db.prepare('SELECT * FROM searches ORDER BY id DESC LIMIT 1').get();
-    expect(row).toMatchObject({
-      user_id: '42',
+    const me = userOf(await register('Searcher', newPhone(), 'password'));
+    const search = (userId: string, token: string | null) =>
+      svc.post('/api/Product/product_list', [
+        ['user_id', userId],
+        ['model_id', '3'],
+        ['location_name', 'Jalan Ampang, KL'],
+        ['location_points', '4.1279327,105.1214661'],
+        ['brand_id', '1'],
+        ...(token === null ? [] : [['token', token] as [string, string]]),
+      ]);
+    const last = async () => {
+      await svc.app.searches.flush();
+      return svc.db.selectFrom('searches').selectAll().orderBy('id', 'desc').limit(1).executeTakeFirst();
+    };
+    expect((await search(me.user_id, me.token)).json.status).toBe(1);
+    expect(await last()).toMatchObject({
+      user_id: me.user_id,
       brand_id: '1',
       model_id: '3',
       location_name: 'Jalan Ampang, KL',
       searched_at: expect.stringMatching(/^\d{4}-/),
     });
+    // Without that user's session token the search is a guest's.
+    for (const [userId, token] of [
+      [me.user_id, null],
+      [me.user_id, 'made-up'],
+      ['42', me.token],
+    ] as const) {
+      expect((await search(userId, token)).json.status).toBe(1);
+      expect(await last()).toMatchObject({ user_id: '0', model_id: '3' });
+    }
   });
 });
 
@@ -244,24 +279,39 @@ describe('refusals', () => {
     expect(r.json).toEqual({ status: 0, message: MESSAGES.notFound });
   });
 
-  test('browsers from another origin may call it', async () => {
-    const res = await fetch(`${svc.baseUrl}/api/Product/brand_list`, {
-      method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
-    });
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  test('no foreign browser origin may call it unless CORS_ORIGINS names it', async () => {
+    const preflight = (base: string, origin: string) =>
+      fetch(`${base}/api/Product/brand_list`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      });
+    expect((await preflight(svc.baseUrl, 'http://localhost:8081')).headers.get('access-control-allow-origin')).toBe(
+      null,
+    );
+    const open = await startService({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
+    try {
+      const allowed = await preflight(open.baseUrl, 'http://localhost:8081');
+      expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+      const other = await preflight(open.baseUrl, 'https://evil.example');
+      expect(other.headers.get('access-control-allow-origin')).not.toBe('https://evil.example');
+    } finally {
+      await open.close();
+    }
   });
 });
 
 test('the service log holds no password, key or token', async () => {
   const phone = newPhone();
   const reg = await register('Logged', phone, 'Pw-NEVER-LOGGED');
+  await fetch(`${svc.baseUrl}/images/carbon.svg?api_key=${svc.apiKey}&token=QUERY-NEVER-LOGGED`);
   await login(phone, 'Pw-NEVER-LOGGED');
   const all = logLines.join('\n');
   expect(all).toContain('/api/user/login');
   expect(all).not.toContain('Pw-NEVER-LOGGED');
   expect(all).not.toContain(svc.apiKey);
   expect(all).not.toContain(userOf(reg).token);
+  expect(all).toContain('/images/carbon.svg');
+  expect(all).not.toContain('QUERY-NEVER-LOGGED');
 });
 
 test('the database survives a restart of the service', async () => {
@@ -270,7 +320,7 @@ test('the database survives a restart of the service', async () => {
   const r = await first.post('/api/user/register_user', [
     ['name', 'Kept'],
     ['contact_no', '0199999999'],
-    ['password', 'p'],
+    ['password', 'password'],
     ['fcm_token', 'fcm_token'],
     ['device_id', '1002'],
   ]);
@@ -281,7 +331,7 @@ test('the database survives a restart of the service', async () => {
   try {
     const again = await second.post('/api/user/login', [
       ['contact_no', '0199999999'],
-      ['password', 'p'],
+      ['password', 'password'],
       ['fcm_token', 'fcm_token'],
       ['device_id', '1002'],
     ]);

@@ -44,7 +44,7 @@ describe('password reset', () => {
     const r = await svc.post('/api/user/register_user', [
       ['name', 'Reset Me'],
       ['contact_no', phone],
-      ['password', 'before'],
+      ['password', 'before-reset'],
       ['fcm_token', 'fcm_token'],
       ['device_id', '1002'],
     ]);
@@ -65,7 +65,7 @@ describe('password reset', () => {
       ...(idToken === null ? [] : [['id_token', idToken] as [string, string]]),
     ]);
     expect(r.json).toEqual({ status: 0, message });
-    expect((await signIn(phone, 'before')).json.status).toBe(1);
+    expect((await signIn(phone, 'before-reset')).json.status).toBe(1);
   });
 
   test('a token proving +60 and the number sets the new password', async () => {
@@ -76,7 +76,7 @@ describe('password reset', () => {
       ['id_token', idToken],
     ]);
     expect(r.json.status).toBe(1);
-    expect((await signIn(phone, 'before')).json).toEqual({ status: 0, message: MESSAGES.signInRefused });
+    expect((await signIn(phone, 'before-reset')).json).toEqual({ status: 0, message: MESSAGES.signInRefused });
     expect((await signIn(phone, 'after')).json.status).toBe(1);
   });
 
@@ -147,7 +147,13 @@ test('the app client and the service agree on all nine requests', async () => {
     kind: 'results',
     results: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
   });
-  const search = svc.db.prepare('SELECT user_id, brand_id, model_id FROM searches ORDER BY id DESC LIMIT 1').get();
+  await svc.app.searches.flush();
+  const search = await svc.db
+    .selectFrom('searches')
+    .select(['user_id', 'brand_id', 'model_id'])
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   expect(search).toEqual({ user_id: '0', brand_id: brand.brand_id, model_id: model.model_id });
 
   const wrongKey = new BackendClient({ baseUrl: svc.baseUrl, apiKey: 'Z'.repeat(32), platformType: 'web', log });

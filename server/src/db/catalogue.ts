@@ -1,0 +1,98 @@
+// The catalogue in the database: the one place where its rows are replaced.
+import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
+import type { Tables } from './schema';
+
+export interface CatalogueRow {
+  brand: string;
+  model: string;
+  marketplace: 'shopee' | 'lazada';
+  product_name: string;
+  product_price: string;
+  url: string;
+  /** Absolute URL, or a path served by this service (e.g. "images/carbon.svg"). */
+  product_image: string;
+}
+
+const VERSION_KEY = 'catalogue_version';
+
+/** Catalogue version: bumped on every replacement so that cached replies are dropped. */
+export async function catalogueVersion(db: Kysely<Tables> | Transaction<Tables>): Promise<number> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', VERSION_KEY).executeTakeFirst();
+  return row ? Number(row.value) : 0;
+}
+
+// Rows per INSERT: SQLite binds at most 32766 values in one statement.
+const CHUNK = 500;
+
+async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]) {
+  await trx.deleteFrom('products').execute();
+  await trx.deleteFrom('models').execute();
+  await trx.deleteFrom('brands').execute();
+  const brandIds = new Map<string, number>();
+  const modelIds = new Map<string, number>();
+  for (const r of rows) {
+    let b = brandIds.get(r.brand);
+    if (b === undefined) {
+      b = (await trx.insertInto('brands').values({ name: r.brand }).returning('id').executeTakeFirstOrThrow()).id;
+      brandIds.set(r.brand, b);
+    }
+    const mk = `${b}\u0000${r.model}`;
+    if (!modelIds.has(mk)) {
+      const m = await trx
+        .insertInto('models')
+        .values({ brand_id: b, name: r.model })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      modelIds.set(mk, m.id);
+    }
+  }
+  for (let i = 0; i < rows.length; i += CHUNK) {
+    const values = rows.slice(i, i + CHUNK).map((r) => ({
+      model_id: modelIds.get(`${brandIds.get(r.brand)}\u0000${r.model}`) as number,
+      marketplace: r.marketplace,
+      name: r.product_name,
+      price: r.product_price,
+      url: r.url,
+      image: r.product_image,
+    }));
+    if (values.length > 0) await trx.insertInto('products').values(values).execute();
+  }
+  // Bumped in one statement, so that two imports at once on two instances still count twice.
+  await trx
+    .insertInto('meta')
+    .values({ key: VERSION_KEY, value: '1' })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
+    )
+    .execute();
+  return { brands: brandIds.size, models: modelIds.size, products: rows.length };
+}
+
+// PostgreSQL transactions do not queue behind each other as SQLite's "begin immediate" does:
+// two imports (or two instances seeding an empty database) would both insert the same brands.
+const CATALOGUE_LOCK = 7_482_001;
+async function lockCatalogue(trx: Transaction<Tables>): Promise<void> {
+  if (trx.getExecutor().adapter instanceof PostgresAdapter)
+    await sql`SELECT pg_advisory_xact_lock(${sql.lit(CATALOGUE_LOCK)})`.execute(trx);
+}
+
+/** Replaces the whole catalogue in one transaction. */
+export function replaceCatalogue(
+  db: Kysely<Tables>,
+  rows: readonly CatalogueRow[],
+): Promise<{ brands: number; models: number; products: number }> {
+  return db.transaction().execute(async (trx) => {
+    await lockCatalogue(trx);
+    return replaceIn(trx, rows);
+  });
+}
+
+/** Loads `rows()` only into a database that has never held a catalogue. */
+export function seedCatalogueOnce(db: Kysely<Tables>, rows: () => readonly CatalogueRow[]): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    await lockCatalogue(trx);
+    if ((await catalogueVersion(trx)) > 0) return false;
+    await replaceIn(trx, rows());
+    return true;
+  });
+}

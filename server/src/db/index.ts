@@ -1,0 +1,4 @@
+export * from './catalogue';
+export * from './connect';
+export * from './migrate';
+export type { DB, Tables } from './schema';

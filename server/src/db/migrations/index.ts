@@ -1,0 +1,12 @@
+// Every migration, in order. New ones are added at the end under a new, larger number;
+// a migration that has run is never changed.
+import type { Migration, MigrationProvider } from 'kysely';
+import * as m0001 from './0001_initial';
+import * as m0002 from './0002_hardening';
+
+export const MIGRATIONS: Record<string, Migration> = {
+  '0001_initial': m0001,
+  '0002_hardening': m0002,
+};
+
+export const migrationProvider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -1,0 +1,59 @@
+// Form bodies (application/x-www-form-urlencoded) read strictly: every name and value
+// must be UTF-8 once its %XX escapes are undone, and every escape well formed. A body
+// that is not is refused rather than stored with replacement characters or as literal %XX.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+export type Form = Record<string, string | string[]>;
+
+function hex(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c >= 0x41 && c <= 0x46) return c - 0x37;
+  if (c >= 0x61 && c <= 0x66) return c - 0x57;
+  return -1;
+}
+
+/** The text of bytes `start..end` of `buf`; null when an escape or the UTF-8 is bad. */
+function decode(buf: Buffer, start: number, end: number): string | null {
+  const out = Buffer.allocUnsafe(end - start);
+  let n = 0;
+  for (let i = start; i < end; i++) {
+    const c = buf[i];
+    if (c === 0x2b) out[n++] = 0x20;
+    else if (c === 0x25) {
+      if (i + 2 >= end) return null;
+      const h = hex(buf[i + 1]);
+      const l = hex(buf[i + 2]);
+      if (h < 0 || l < 0) return null;
+      out[n++] = h * 16 + l;
+      i += 2;
+    } else out[n++] = c;
+  }
+  try {
+    return utf8.decode(out.subarray(0, n));
+  } catch {
+    return null;
+  }
+}
+
+/** The fields of a form body; a name sent twice gets every value. Null when the body is unreadable. */
+export function parseForm(buf: Buffer): Form | null {
+  const form: Form = Object.create(null);
+  let start = 0;
+  while (start <= buf.length) {
+    let end = buf.indexOf(0x26, start);
+    if (end < 0) end = buf.length;
+    if (end > start) {
+      let eq = buf.indexOf(0x3d, start);
+      if (eq < 0 || eq > end) eq = end;
+      const name = decode(buf, start, eq);
+      const value = eq < end ? decode(buf, eq + 1, end) : '';
+      if (name === null || value === null) return null;
+      const had = form[name];
+      if (had === undefined) form[name] = value;
+      else if (Array.isArray(had)) had.push(value);
+      else form[name] = [had, value];
+    }
+    start = end + 1;
+  }
+  return form;
+}

@@ -1,0 +1,42 @@
+// Dealer applications: nine fields, kept as sent.
+import { retryWhileBusy } from '../db/errors';
+import { MESSAGES, present, text } from '../http/envelope';
+import { now, type RouteContext } from './context';
+
+const DEALER_FIELDS = [
+  'name',
+  'preferred_name',
+  'contact',
+  'ic_no',
+  'address1',
+  'address2',
+  'country',
+  'state',
+  'experience',
+] as const;
+
+export function dealerRoutes({ db, endpoint }: RouteContext): void {
+  endpoint('/api/Dealer', 'FALSE', async (body) => {
+    const fields = DEALER_FIELDS.map((f) => text(body, f));
+    if (!present(fields)) return { status: 'FALSE', message: MESSAGES.missing };
+    const [name, preferred_name, contact, ic_no, address1, address2, country, state, experience] = fields;
+    await retryWhileBusy(() =>
+      db
+        .insertInto('dealer_applications')
+        .values({
+          name,
+          preferred_name,
+          contact,
+          ic_no,
+          address1,
+          address2,
+          country,
+          state,
+          experience,
+          created_at: now(),
+        })
+        .execute(),
+    );
+    return { status: 'TRUE', message: 'Thank you. We will contact you soon.' };
+  });
+}

@@ -1,0 +1,215 @@
+// PostgreSQL going away and coming back, its time-outs, pool size and TLS, each on a
+// cluster of its own, so that stopping it disturbs no other test file.
+import { sql } from 'kysely';
+import { MESSAGES } from '../src/app';
+import { readConfig } from '../src/config';
+import { connect } from '../src/db';
+import { randomApiKey, type Service, startService, testDatabase } from './harness';
+import { type PostgresCluster, startPostgres } from './postgres';
+
+const describePostgres = testDatabase === 'postgres' ? describe : describe.skip;
+
+const search = (svc: Service, location = 'Ipoh') =>
+  svc.post('/api/Product/product_list', [
+    ['user_id', '0'],
+    ['model_id', '1'],
+    ['location_name', location],
+    ['location_points', '4.59,101.09'],
+    ['brand_id', '1'],
+  ]);
+const register = (svc: Service, phone: string) =>
+  svc.post('/api/user/register_user', [
+    ['name', 'Aminah'],
+    ['contact_no', phone],
+    ['password', 'long enough 1'],
+  ]);
+const brandList = (svc: Service) => svc.post('/api/Product/brand_list', []);
+
+async function until(what: () => Promise<boolean>, ms: number): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await what())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describePostgres('a database that goes away and comes back', () => {
+  let cluster: PostgresCluster;
+  let svc: Service;
+  beforeAll(async () => {
+    cluster = await startPostgres();
+    svc = await startService({
+      database: { DATABASE_URL: await cluster.createDatabase() },
+      env: { DATABASE_CONNECT_TIMEOUT_MS: '1000' },
+    });
+  });
+  afterAll(async () => {
+    await svc?.close();
+    await cluster?.destroy();
+  });
+
+  test.each([
+    ['fast', 'fast'],
+    ['a crash', 'immediate'],
+  ] as const)('stopped (%s): clean refusals meanwhile, then service again without a restart', async (_, mode) => {
+    expect((await brandList(svc)).json.status).toBe(1);
+    await svc.app.searches.flush();
+    const before = Number(
+      (await cluster.sql("SELECT count(*) FROM searches WHERE location_name = 'during outage'", dbName(svc))).trim(),
+    );
+    expect(before).toBe(0);
+
+    await cluster.stop(mode);
+    const t0 = Date.now();
+    const during = await Promise.all([
+      brandList(svc),
+      search(svc, 'during outage'),
+      register(svc, `0133${String(Date.now()).slice(-6)}`),
+    ]);
+    for (const r of during) {
+      expect(r.contentType).toBe('application/json; charset=utf-8');
+      expect(r.json).toEqual({ status: 0, message: MESSAGES.busy });
+    }
+    // Refused at once: a refused connection is not waited on.
+    expect(Date.now() - t0).toBeLessThan(3000);
+    // A search row waiting to be written when the database went away is kept for later.
+    const kept = `kept ${mode}`;
+    svc.app.searches.record({ user_id: '0', brand_id: '1', model_id: '1', location_name: kept, searched_at: 'x' });
+    await svc.app.searches.flush();
+    expect(svc.app.searches.pendingCount).toBe(1);
+
+    await cluster.start();
+    await until(async () => (await brandList(svc)).json.status === 1, 10_000);
+    const phone = `0134${String(Date.now()).slice(-6)}`;
+    expect((await register(svc, phone)).json.status).toBe(1);
+    // A refused search is not recorded; the next one is.
+    expect((await search(svc, 'after outage')).json.status).toBe(1);
+    await svc.app.searches.flush();
+    const count = async (where: string) =>
+      Number((await cluster.sql(`SELECT count(*) FROM searches WHERE location_name = '${where}'`, dbName(svc))).trim());
+    expect(await count('during outage')).toBe(before);
+    expect(await count('after outage')).toBeGreaterThan(0);
+    await until(async () => {
+      await svc.app.searches.flush();
+      return (await count(kept)) === 1;
+    }, 15_000);
+  });
+});
+
+function dbName(svc: Service): string {
+  return new URL((svc.databaseEnv as { DATABASE_URL: string }).DATABASE_URL).pathname.slice(1);
+}
+
+describePostgres('time-outs and pool size from settings', () => {
+  let cluster: PostgresCluster;
+  beforeAll(async () => {
+    cluster = await startPostgres();
+  });
+  afterAll(() => cluster?.destroy());
+
+  test('a statement waiting on a lock is cancelled after DATABASE_STATEMENT_TIMEOUT_MS and refused cleanly', async () => {
+    const svc = await startService({
+      database: { DATABASE_URL: await cluster.createDatabase() },
+      env: { DATABASE_STATEMENT_TIMEOUT_MS: '300' },
+    });
+    // Another client holds the users table in an open transaction.
+    const other = await connect(
+      readConfig({ BACKEND_API_KEY: randomApiKey(), DATABASE_URL: svc.config.postgres?.url ?? '' }),
+    );
+    try {
+      const locked = other.db.transaction().execute(async (trx) => {
+        await sql`LOCK TABLE users IN ACCESS EXCLUSIVE MODE`.execute(trx);
+        await new Promise((r) => setTimeout(r, 2500));
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      const t0 = Date.now();
+      const r = await register(svc, '0135550001');
+      const waited = Date.now() - t0;
+      expect(r.json).toEqual({ status: 0, message: MESSAGES.busy });
+      expect(waited).toBeGreaterThanOrEqual(250);
+      expect(waited).toBeLessThan(2000);
+      await locked;
+      expect((await register(svc, '0135550001')).json.status).toBe(1);
+    } finally {
+      await other.close();
+      await svc.close();
+    }
+  });
+
+  test('one instance opens at most DATABASE_POOL_SIZE connections, however many requests', async () => {
+    const svc = await startService({
+      database: { DATABASE_URL: await cluster.createDatabase() },
+      env: { DATABASE_POOL_SIZE: '3' },
+    });
+    try {
+      const replies = await Promise.all(Array.from({ length: 60 }, () => brandList(svc)));
+      expect(replies.every((r) => r.json.status === 1)).toBe(true);
+      const n = Number(
+        (
+          await cluster.sql(
+            `SELECT count(*) FROM pg_stat_activity WHERE datname = '${dbName(svc)}' AND application_name = 'quenravalo-backend'`,
+          )
+        ).trim(),
+      );
+      expect(n).toBeGreaterThanOrEqual(1);
+      expect(n).toBeLessThanOrEqual(3);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test.each([
+    ['DATABASE_POOL_SIZE', '0'],
+    ['DATABASE_POOL_SIZE', 'ten'],
+    ['DATABASE_STATEMENT_TIMEOUT_MS', '-1'],
+    ['DATABASE_SSLMODE', 'always'],
+    ['DATABASE_URL', 'mysql://u:secret@127.0.0.1/db'],
+  ])('%s=%s is refused at start, without echoing the URL', (name, value) => {
+    const env = { BACKEND_API_KEY: randomApiKey(), DATABASE_URL: 'postgres://u:secret@127.0.0.1/db', [name]: value };
+    expect(() => readConfig(env)).toThrow(name);
+    try {
+      readConfig(env);
+    } catch (e) {
+      expect((e as Error).message).not.toContain('secret');
+    }
+  });
+});
+
+describePostgres('TLS from sslmode', () => {
+  let cluster: PostgresCluster;
+  beforeAll(async () => {
+    cluster = await startPostgres({ tls: true });
+  });
+  afterAll(() => cluster?.destroy());
+
+  const encrypted = async (env: Record<string, string>) => {
+    const c = await connect(readConfig({ BACKEND_API_KEY: randomApiKey(), ...env }));
+    try {
+      const { rows } = await sql<{ ssl: boolean }>`SELECT ssl FROM pg_stat_ssl WHERE pid = pg_backend_pid()`.execute(
+        c.db,
+      );
+      return rows[0].ssl;
+    } finally {
+      await c.close();
+    }
+  };
+
+  test.each([
+    ['no sslmode', '', {}, false],
+    ['sslmode=disable', '?sslmode=disable', {}, false],
+    ['sslmode=require (encrypted, certificate not checked)', '?sslmode=require', {}, true],
+    ['DATABASE_SSLMODE=require', '', { DATABASE_SSLMODE: 'require' }, true],
+  ])('%s', async (_, query, env, expected) => {
+    expect(await encrypted({ DATABASE_URL: cluster.url() + query, ...env })).toBe(expected);
+  });
+
+  test('verify-full checks the server certificate against sslrootcert', async () => {
+    const ca = cluster.certFile as string;
+    expect(await encrypted({ DATABASE_URL: `${cluster.url()}?sslmode=verify-full&sslrootcert=${ca}` })).toBe(true);
+    expect(
+      await encrypted({ DATABASE_URL: cluster.url(), DATABASE_SSLMODE: 'verify-full', DATABASE_SSLROOTCERT: ca }),
+    ).toBe(true);
+    // Without the CA, the self-signed certificate is refused.
+    await expect(encrypted({ DATABASE_URL: `${cluster.url()}?sslmode=verify-full` })).rejects.toThrow(/self-signed/);
+  });
+});

@@ -1,0 +1,308 @@
+// SQLite under real faults: another process holding the write lock, a full disk (a small
+// tmpfs), a read-only file system (a read-only bind mount). The service stays up, reads
+// are answered at once, writes are refused cleanly and succeed again once the fault ends.
+// Mounting needs root (CAP_SYS_ADMIN); those cases are skipped without it.
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { MESSAGES } from '../src/app';
+import { randomApiKey, type Service, sqliteOnly, startService, tempDatabaseFile } from './harness';
+
+jest.setTimeout(120_000);
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Another process that takes the write lock of `file` and holds it for `ms`. */
+function holdWriteLock(file: string, ms: number): Promise<ChildProcess> {
+  const code = `
+    const Database = require('better-sqlite3');
+    const db = new Database(${JSON.stringify(file)});
+    db.pragma('busy_timeout = 5000');
+    db.exec('BEGIN IMMEDIATE');
+    db.prepare("INSERT INTO meta (key, value) VALUES ('held', '1') ON CONFLICT (key) DO UPDATE SET value = value || '1'").run();
+    process.stdout.write('locked\\n');
+    setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});
+  `;
+  const child = spawn(process.execPath, ['-e', code], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (d) => String(d).includes('locked') && resolve(child));
+    child.once('exit', (c) => reject(new Error(`lock holder exited with ${c}`)));
+  });
+}
+
+const timed = async <T>(work: Promise<T>): Promise<{ ms: number; value: T }> => {
+  const t0 = performance.now();
+  const value = await work;
+  return { ms: performance.now() - t0, value };
+};
+
+const search = (svc: Service, location: string) =>
+  svc.post('/api/Product/product_list', [
+    ['user_id', '0'],
+    ['model_id', '1'],
+    ['location_name', location],
+    ['location_points', '4.1,105.1'],
+    ['brand_id', '1'],
+  ]);
+const register = (svc: Service, phone: string) =>
+  svc.post('/api/user/register_user', [
+    ['name', 'Locked Out'],
+    ['contact_no', phone],
+    ['password', 'password-1'],
+    ['fcm_token', 'fcm_token'],
+    ['device_id', '1002'],
+  ]);
+
+async function searchesAt(svc: Service, location: string): Promise<number> {
+  const rows = await svc.db.selectFrom('searches').select('id').where('location_name', '=', location).execute();
+  return rows.length;
+}
+
+async function eventually(check: () => Promise<boolean>, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error('condition not met in time');
+    await sleep(100);
+  }
+}
+
+sqliteOnly(
+  'another process holds the write lock: reads at once, writes refused within a second, rows written after',
+  async () => {
+    const file = tempDatabaseFile();
+    const svc = await startService({ databaseFile: file });
+    try {
+      const holder = await holdWriteLock(file, 3000);
+      const exited = new Promise((r) => holder.once('exit', r));
+      const [brands, searches, reg, dealer] = await Promise.all([
+        Promise.all(Array.from({ length: 5 }, () => timed(svc.post('/api/Product/brand_list', [])))),
+        Promise.all(Array.from({ length: 20 }, () => timed(search(svc, 'During the lock')))),
+        timed(register(svc, '0171234567')),
+        timed(
+          svc.post(
+            '/api/Dealer',
+            [
+              'name',
+              'preferred_name',
+              'contact',
+              'ic_no',
+              'address1',
+              'address2',
+              'country',
+              'state',
+              'experience',
+            ].map((f) => [f, 'x'] as [string, string]),
+          ),
+        ),
+      ]);
+      // No request waits on the lock in SQLite's busy handler, which would stop the event loop.
+      for (const r of [...brands, ...searches]) {
+        expect(r.value.json.status).toBe(1);
+        expect(r.ms).toBeLessThan(500);
+      }
+      expect(reg.value.json).toEqual({ status: 0, message: MESSAGES.busy });
+      expect(reg.ms).toBeLessThan(1500);
+      expect(dealer.value.json).toEqual({ status: 'FALSE', message: MESSAGES.busy });
+      expect(dealer.ms).toBeLessThan(1500);
+      await exited;
+      // The search rows were kept and are written once the lock is gone; writes work again.
+      await eventually(async () => (await searchesAt(svc, 'During the lock')) === 20);
+      expect((await register(svc, '0171234567')).json.status).toBe(1);
+    } finally {
+      await svc.close();
+    }
+  },
+);
+
+sqliteOnly('the database file and its WAL are readable by their owner only', async () => {
+  const file = tempDatabaseFile();
+  const svc = await startService({ databaseFile: file });
+  try {
+    await register(svc, '0171234568');
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      expect((fs.statSync(f).mode & 0o777).toString(8)).toBe('600');
+    }
+  } finally {
+    await svc.close();
+  }
+});
+
+// ---- the service as its own process, on file systems that fail ----
+
+function canMount(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-mnt-'));
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', dir], { stdio: 'ignore' });
+    execFileSync('umount', [dir], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+const withMounts = canMount() ? sqliteOnly : test.skip;
+
+interface Proc {
+  child: ChildProcess;
+  output: string[];
+  exited: Promise<number | null>;
+  post: Service['post'];
+}
+
+async function startProcess(
+  databaseFile: string,
+  apiKey: string,
+  port: number,
+  user: { uid?: number; gid?: number } = {},
+): Promise<Proc> {
+  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      BACKEND_API_KEY: apiKey,
+      DATABASE_FILE: databaseFile,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    ...user,
+  });
+  const output: string[] = [];
+  child.stdout?.on('data', (d) => output.push(String(d)));
+  child.stderr?.on('data', (d) => output.push(String(d)));
+  const exited = new Promise<number | null>((r) => child.once('exit', (c) => r(c)));
+  const post: Service['post'] = async (pathname, fields) => {
+    const res = await fetch(`http://127.0.0.1:${port}${pathname}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams([['api_key', apiKey], ...fields]).toString(),
+    });
+    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json: await res.json() };
+  };
+  const until = Date.now() + 30_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`service exited\n${output.join('')}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).status === 200) return { child, output, exited, post };
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > until) throw new Error(`service did not become healthy\n${output.join('')}`);
+    await sleep(200);
+  }
+}
+
+async function stopProcess(p: Proc | undefined): Promise<number | null> {
+  if (!p || p.child.exitCode !== null) return p?.child.exitCode ?? null;
+  p.child.kill('SIGTERM');
+  return p.exited;
+}
+
+let portSeq = 0;
+const nextPort = () => 18500 + (process.pid % 200) + portSeq++ * 211;
+
+function fillDisk(dir: string): string {
+  const filler = path.join(dir, 'filler');
+  const fd = fs.openSync(filler, 'w');
+  const chunk = Buffer.alloc(64 * 1024, 1);
+  try {
+    for (;;) fs.writeSync(fd, chunk);
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'ENOSPC') throw e;
+  } finally {
+    fs.closeSync(fd);
+  }
+  return filler;
+}
+
+withMounts('a full disk: the service stays up, refuses writes, starts again on it, and recovers', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-full-'));
+  execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m,mode=0700', 'tmpfs', dir]);
+  const apiKey = randomApiKey();
+  const file = path.join(dir, 'quenravalo.db');
+  let svc: Proc | undefined;
+  try {
+    const port = nextPort();
+    svc = await startProcess(file, apiKey, port);
+    const filler = fillDisk(dir);
+    // Writes now need pages the disk no longer has.
+    for (let i = 0; i < 30; i++)
+      expect((await search(svc as unknown as Service, 'On a full disk')).json.status).toBe(1);
+    const reg = await svc.post('/api/user/register_user', [
+      ['name', 'Full'],
+      ['contact_no', '0181234567'],
+      ['password', 'password-1'],
+    ]);
+    expect(reg.json).toEqual({ status: 0, message: MESSAGES.busy });
+    await sleep(500);
+    expect(svc.child.exitCode).toBeNull();
+    expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
+
+    // Stopped and started again while the disk is still full: it comes up.
+    expect(await stopProcess(svc)).toBe(0);
+    svc = await startProcess(file, apiKey, port);
+    expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
+
+    // Space again: writes succeed, and the service never had to be restarted for it.
+    for (let i = 0; i < 5; i++) await search(svc as unknown as Service, 'After the disk filled');
+    fs.rmSync(filler);
+    await eventually(async () => {
+      const r = await svc?.post('/api/user/register_user', [
+        ['name', 'Full'],
+        ['contact_no', '0181234567'],
+        ['password', 'password-1'],
+      ]);
+      return r?.json.status === 1;
+    });
+    expect(await stopProcess(svc)).toBe(0);
+    svc = undefined;
+  } finally {
+    await stopProcess(svc);
+    execFileSync('umount', ['-l', dir]);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+// Root may write any file: the service then runs as an unprivileged user to meet the fault.
+const NOBODY = 65534;
+const asUser = process.getuid?.() === 0 ? { uid: NOBODY, gid: NOBODY } : {};
+
+sqliteOnly('a read-only database file: the service starts, answers reads, refuses writes in the envelope', async () => {
+  const file = tempDatabaseFile();
+  const seed = await startService({ databaseFile: file });
+  await register(seed, '0191234567');
+  await seed.close();
+  const dir = path.dirname(file);
+  if (asUser.uid !== undefined) {
+    fs.chmodSync(dir, 0o755);
+    for (const f of fs.readdirSync(dir)) fs.chownSync(path.join(dir, f), NOBODY, NOBODY);
+    fs.chownSync(dir, NOBODY, NOBODY);
+  }
+  fs.chmodSync(file, 0o400);
+  const apiKey = randomApiKey();
+  let svc: Proc | undefined;
+  try {
+    svc = await startProcess(file, apiKey, nextPort(), asUser);
+    expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
+    for (let i = 0; i < 5; i++) expect((await search(svc as unknown as Service, 'Read-only')).json.status).toBe(1);
+    const reg = await svc.post('/api/user/register_user', [
+      ['name', 'RO'],
+      ['contact_no', '0191234568'],
+      ['password', 'password-1'],
+    ]);
+    expect(reg.json).toEqual({ status: 0, message: MESSAGES.busy });
+    await sleep(500);
+    expect(svc.child.exitCode).toBeNull();
+    expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
+    expect(await stopProcess(svc)).toBe(0);
+    svc = undefined;
+  } finally {
+    await stopProcess(svc);
+  }
+});
