@@ -9,10 +9,10 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
 import { TitleBar } from '../ui/TitleBar';
+import { internationalNumber } from '../utils/phoneNumber';
 import { ArrowButton, screenStyles } from './phone';
 
 export const CODE_LENGTH = 6;
-export const COUNTRY_CODE = '+60';
 export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
 
 export class _PinPageState extends StateBase {
@@ -37,7 +37,8 @@ export class _PinPageState extends StateBase {
 
   verifyPhone(): void {
     const { log, phoneVerification } = this.services;
-    phoneVerification.verifyPhoneNumber(`${COUNTRY_CODE}${this.phone}`, AUTO_RETRIEVAL_TIMEOUT_S, {
+    // The number the user means: "0123456789" is proven as "+60123456789".
+    phoneVerification.verifyPhoneNumber(internationalNumber(this.phone), AUTO_RETRIEVAL_TIMEOUT_S, {
       codeSent: (verificationId) => {
         this.verificationId = verificationId;
       },
