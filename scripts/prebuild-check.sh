@@ -2,7 +2,8 @@
 # Checks the native projects in a temporary copy of the repo: a phone build without its Firebase
 # file stops with a message naming the missing setting; with them (stand-in files written in the
 # copy only) `expo prebuild` generates android/ and ios/, which are then checked for Firebase,
-# Maps, version, permissions, icons and launch screen.
+# Maps, version, permissions, icons and launch screen. Last, the JavaScript bundles are checked
+# to carry only their own platform's Firebase SDK.
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 tmp=$(mktemp -d)
@@ -32,3 +33,4 @@ prebuild > prebuild.log 2>&1 || { cat prebuild.log; exit 1; }
 grep -q 'my.quenravalo.app' android/app/build.gradle
 echo "prebuild: android/ and ios/ generated"
 node "$root/scripts/lib/check-native-projects.mjs" "$tmp"
+bash "$root/scripts/lib/check-bundles.sh" "$tmp/bundles"

@@ -26,6 +26,8 @@ interface Outcome {
   verify: PhoneAuthSnapshot['state'][] | { error: [string, string] };
   /** What it answers to the sign-in with a credential, by typed code. */
   signIn?: (code: string) => { error: [string, string] } | undefined;
+  /** The signed-in user's ID token cannot be had. */
+  tokenFails?: boolean;
 }
 
 const mockNative = {
@@ -78,7 +80,14 @@ jest.mock('@react-native-firebase/auth', () => ({
     if (cred.token !== 'vid-1' || cred.secret !== '123456') {
       throw nativeError('invalid-verification-code', 'The SMS verification code used is invalid.');
     }
-    return { user: { getIdToken: async () => 'native-id-token' } };
+    return {
+      user: {
+        getIdToken: async () => {
+          if (mockNative.outcome.tokenFails) throw nativeError('no-current-user', 'No user currently signed in.');
+          return 'native-id-token';
+        },
+      },
+    };
   },
   signOut: async () => {
     mockNative.calls.push('signOut');
@@ -232,6 +241,19 @@ describe('on the one-time-code screen', () => {
     expect(nav.moves).toEqual([]);
     expect(state.code).toBe(code);
     expect(mockNative.calls).not.toContain('signOut');
+  });
+
+  test('a proof whose ID token cannot be had fails quietly and leaves no SDK user behind', async () => {
+    const { state, toasts, nav, log } = pinPage({ verify: ['sent'], tokenFails: true });
+    await settle();
+    state.setCode('123456');
+    await settle();
+    expect(mockNative.calls.slice(-2)).toEqual(['signInWithCredential vid-1 123456', 'signOut']);
+    expect(log.lines).toContain(
+      'phone verification sign-in failed: [auth/no-current-user] No user currently signed in.',
+    );
+    expect(toasts).toEqual([]);
+    expect(nav.moves).toEqual([]);
   });
 
   test('after a wrong code the corrected one proves with the same verification id', async () => {

@@ -68,18 +68,24 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
       const { rnfb, auth } = start();
       if (credential.verificationId === undefined) throw new Error('no verification id yet');
       const cred = rnfb.PhoneAuthProvider.credential(credential.verificationId, credential.code);
-      let idToken: string;
+      let result: Awaited<ReturnType<NativeAuthModule['signInWithCredential']>>;
       try {
-        const result = await rnfb.signInWithCredential(auth, cred);
-        idToken = await result.user.getIdToken();
+        result = await rnfb.signInWithCredential(auth, cred);
       } catch (e) {
         throw new Error(errorMessage(e));
       }
-      // The native SDK would keep this user across launches; it only proved the number.
+      let idToken: string;
       try {
-        await rnfb.signOut(auth);
+        idToken = await result.user.getIdToken();
       } catch (e) {
-        log.write(`phone verification: sign-out failed (${errorMessage(e)})`);
+        throw new Error(errorMessage(e));
+      } finally {
+        // The native SDK would keep this user across launches; it only proved the number.
+        try {
+          await rnfb.signOut(auth);
+        } catch (e) {
+          log.write(`phone verification: sign-out failed (${errorMessage(e)})`);
+        }
       }
       return { idToken };
     },
