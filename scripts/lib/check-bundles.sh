@@ -4,7 +4,10 @@
 # reverse. Run from a copy of the repo: bash scripts/lib/check-bundles.sh OUT_DIR
 set -euo pipefail
 out=$1
-npx expo export --platform android --platform ios --platform web --no-bytecode --no-minify \
+# A Metro cache of its own: the shared one is keyed by paths relative to the project, and the app
+# config that Expo inlines is not part of the key, so exports of other checkouts would mix in.
+mkdir -p "$out.tmp"
+TMPDIR="$out.tmp" npx expo export --platform android --platform ios --platform web --no-bytecode --no-minify \
   --output-dir "$out" > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
 has() { grep -rlq -- "$2" "$out/_expo/static/js/$1"; }
 fail=0
