@@ -90,8 +90,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The network (its state is read by the Firebase SDK and the image cache), and the position
     // for the address: coarse and precise, while the app is in use.
     permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
-    // Asked for by the native template or by libraries (expo-file-system, @react-native-firebase/auth),
-    // used by nothing in this app.
+    // Asked for by the native template or by libraries (expo-file-system, @react-native-firebase/auth)
+    // and used by nothing in this app; background location is never to be turned on.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',

@@ -1,6 +1,6 @@
 // Phones: the phone-verification port over the native Firebase SDKs (@react-native-firebase/auth).
-// The native SDKs prove the app themselves (Play Integrity, APNs or their own reCAPTCHA page), so
-// no page is needed. The Firebase app comes from google-services.json / GoogleService-Info.plist
+// The native SDKs prove the app themselves (Play Integrity, a silent push or their own reCAPTCHA
+// page), so the app draws no reCAPTCHA of its own. The Firebase app comes from google-services.json / GoogleService-Info.plist
 // built into the app (app.config.ts).
 
 import type { Log } from '../log';
