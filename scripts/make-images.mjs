@@ -1,6 +1,7 @@
-// Draws the app's own artwork (logo, white logo, profile header) as PNG files.
+// Draws the app's own artwork (logo, white logo, profile header) as PNG files, and from the
+// logo the app icons, the launch-screen image and the store-listing graphics.
 // Run: node scripts/make-images.mjs
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 function crc32(buf) {
@@ -25,10 +26,12 @@ function chunk(type, data) {
   return Buffer.concat([len, td, crc]);
 }
 
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
+/** An RGBA PNG, or with `opaque` an RGB one: the App Store refuses icons with an alpha channel. */
+function png(w, h, pixel, { opaque = false } = {}) {
+  const bpp = opaque ? 3 : 4;
+  const raw = Buffer.alloc((w * bpp + 1) * h);
   for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
+    raw[y * (w * bpp + 1)] = 0;
     for (let x = 0; x < w; x++) {
       // 4x supersampling for smooth edges
       let r = 0,
@@ -43,18 +46,18 @@ function png(w, h, pixel) {
           b += pb * pa;
           a += pa;
         }
-      const o = y * (w * 4 + 1) + 1 + x * 4;
+      const o = y * (w * bpp + 1) + 1 + x * bpp;
       raw[o] = a ? Math.round(r / a) : 0;
       raw[o + 1] = a ? Math.round(g / a) : 0;
       raw[o + 2] = a ? Math.round(b / a) : 0;
-      raw[o + 3] = Math.round(a / 4);
+      if (!opaque) raw[o + 3] = Math.round(a / 4);
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
-  ihdr[9] = 6;
+  ihdr[9] = opaque ? 2 : 6;
   ihdr[10] = 0;
   ihdr[11] = 0;
   ihdr[12] = 0;
@@ -122,10 +125,62 @@ function account(x, y) {
   return [...c, 255];
 }
 
+// The splash screen's light blue, also the icons' background.
+const SPLASH = [0xd6, 0xec, 0xfa];
+
+/** `art` drawn at `scale` of the canvas, centred. */
+const scaled = (art, scale) => (x, y) => art(0.5 + (x - 0.5) / scale, 0.5 + (y - 0.5) / scale);
+
+/** `art` over an opaque background. */
+const over = (background, art) => (x, y) => {
+  const [r, g, b, a] = art(x, y);
+  const t = a / 255;
+  return [...mix(background(x, y), [r, g, b], t), 255];
+};
+
+// A soft light-blue field, lighter at the top, so the icon is never a flat square.
+const iconBackground = (_x, y) => mix([0xe8, 0xf5, 0xfd], SPLASH, y);
+
+// The silhouette for Android's themed (monochrome) icon: only the alpha counts.
+function logoMask(x, y) {
+  if (!inDrop(x, y) || inQ(x, y)) return [0, 0, 0, 0];
+  return [255, 255, 255, 255];
+}
+
 const logoPng = png(512, 512, logo);
 writeFileSync('images/logo.png', logoPng);
 // The splash that the page's HTML draws before the app's code has loaded.
 writeFileSync('public/splash-logo.png', logoPng);
 writeFileSync('images/logo-white.png', png(256, 256, logoWhite));
 writeFileSync('images/account.png', png(780, 360, account));
+
+// App icons. iOS and the stores take one opaque 1024 square, from which the native build makes
+// every size. Android's adaptive icon keeps its art inside the central circle of 66 of 108 dp, so
+// the drop is drawn at 0.7 of the canvas there (its tip and bottom reach 0.42 from the centre).
+writeFileSync('assets/icon.png', png(1024, 1024, over(iconBackground, scaled(logo, 0.8)), { opaque: true }));
+writeFileSync('assets/android-icon-foreground.png', png(1024, 1024, scaled(logo, 0.7)));
+writeFileSync(
+  'assets/android-icon-background.png',
+  png(1024, 1024, (x, y) => [...iconBackground(x, y), 255], { opaque: true }),
+);
+writeFileSync('assets/android-icon-monochrome.png', png(1024, 1024, scaled(logoMask, 0.7)));
+// The launch screen's image; its width and background colour are set in app.config.ts.
+writeFileSync('assets/splash-icon.png', png(1024, 1024, logo));
+writeFileSync('assets/favicon.png', png(48, 48, logo));
+
+// Store listings: Google Play's 512 icon and 1024x500 feature graphic (the App Store takes the
+// 1024 icon from the build).
+mkdirSync('assets/store', { recursive: true });
+writeFileSync(
+  'assets/store/play-icon-512.png',
+  png(512, 512, over(iconBackground, scaled(logo, 0.8)), { opaque: true }),
+);
+const feature = (x, y) => {
+  // The white logo at the right third, on the brand gradient; the canvas is 1024x500.
+  const lx = 0.5 + (x * 1024 - 700) / 380;
+  const ly = 0.5 + (y * 500 - 250) / 380;
+  const [, , , a] = logoWhite(lx, ly);
+  return [...mix(mix(DEEP, SKY, x), [255, 255, 255], a / 255), 255];
+};
+writeFileSync('assets/store/play-feature-graphic.png', png(1024, 500, feature, { opaque: true }));
 console.log('images written');

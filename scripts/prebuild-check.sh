@@ -1,5 +1,9 @@
 #!/usr/bin/env bash
-# Checks that the native projects can be generated, in a temporary copy of the repo.
+# Checks the native projects in a temporary copy of the repo: a phone build without its Firebase
+# file stops with a message naming the missing setting; with them (stand-in files written in the
+# copy only) `expo prebuild` generates android/ and ios/, which are then checked for Firebase,
+# Maps, version, permissions, icons and launch screen. Last, the JavaScript bundles are checked
+# to carry only their own platform's Firebase SDK.
 set -euo pipefail
 root=$(cd "$(dirname "$0")/.." && pwd)
 tmp=$(mktemp -d)
@@ -7,7 +11,26 @@ trap 'rm -rf "$tmp"' EXIT
 git -C "$root" ls-files -co --exclude-standard -z | (cd "$root" && xargs -0 cp --parents -t "$tmp" 2>/dev/null || true)
 ln -s "$root/node_modules" "$tmp/node_modules"
 cd "$tmp"
-CI=1 EXPO_NO_TELEMETRY=1 npx expo prebuild --no-install --clean > prebuild.log 2>&1 || { cat prebuild.log; exit 1; }
-test -f android/app/build.gradle && test -d ios
+export CI=1 EXPO_NO_TELEMETRY=1
+# The developer's own settings must not decide the outcome.
+unset GOOGLE_SERVICES_JSON GOOGLE_SERVICE_INFO_PLIST EXPO_PUBLIC_MAPS_API_KEY BUILD_NUMBER
+
+prebuild() { npx expo prebuild --no-install --clean "$@"; }
+
+# Without the Firebase files: a clear stop, naming the setting.
+for pair in android:GOOGLE_SERVICES_JSON ios:GOOGLE_SERVICE_INFO_PLIST; do
+  platform=${pair%%:*} setting=${pair#*:}
+  if prebuild --platform "$platform" > missing.log 2>&1; then
+    echo "prebuild: $platform without $setting should fail"; exit 1
+  fi
+  grep -q "needs .* Set $setting to its path" missing.log || { cat missing.log; echo "prebuild: $platform failed without naming $setting"; exit 1; }
+done
+echo "prebuild: without the Firebase files each platform stops and names GOOGLE_SERVICES_JSON / GOOGLE_SERVICE_INFO_PLIST"
+
+eval "$(node "$root/scripts/lib/demo-firebase-files.mjs" "$tmp/.firebase-check" | sed 's/^/export /')"
+export EXPO_PUBLIC_MAPS_API_KEY=prebuild-check-maps-key-000000000000000 BUILD_NUMBER=7
+prebuild > prebuild.log 2>&1 || { cat prebuild.log; exit 1; }
 grep -q 'my.quenravalo.app' android/app/build.gradle
 echo "prebuild: android/ and ios/ generated"
+node "$root/scripts/lib/check-native-projects.mjs" "$tmp"
+bash "$root/scripts/lib/check-bundles.sh" "$tmp/bundles"

@@ -1,6 +1,7 @@
-// Phones: a map with a pin the user can drag or drop with a tap. The browser build uses
+// Phones: a Google map with a pin the user can drag or drop with a tap. The browser build uses
 // placePickerMap.web.tsx, so react-native-maps never enters the web bundle.
 
+import type { Settings } from '../settings';
 import type { Position } from './ports';
 
 export interface PickerMapProps {
@@ -18,6 +19,7 @@ export function PickerMap({ start, pin, onPinMoved }: PickerMapProps) {
   const region = { ...(pin ?? start), latitudeDelta: MAP_ZOOM_DELTA, longitudeDelta: MAP_ZOOM_DELTA };
   return (
     <MapView
+      provider={Maps.PROVIDER_GOOGLE}
       style={{ flex: 1 }}
       region={region}
       showsUserLocation
@@ -29,4 +31,10 @@ export function PickerMap({ start, pin, onPinMoved }: PickerMapProps) {
   );
 }
 
-export const hasMap = true;
+/**
+ * The native map SDKs get the same key at build time (app.config.ts); without one a Google map
+ * cannot draw, so the picker offers its place search only, as in the browser.
+ */
+export function hasMap(settings: Settings): boolean {
+  return settings.MapsApiKey !== undefined;
+}

@@ -1,4 +1,5 @@
 // The browser build has no map: the picker offers its place search only.
+import type { Settings } from '../settings';
 import type { PickerMapProps } from './placePickerMap';
 
 export type { PickerMapProps };
@@ -7,4 +8,6 @@ export function PickerMap(_props: PickerMapProps) {
   return null;
 }
 
-export const hasMap = false;
+export function hasMap(_settings: Settings): boolean {
+  return false;
+}

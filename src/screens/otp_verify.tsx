@@ -11,9 +11,9 @@ import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { internationalNumber } from '../utils/phoneNumber';
 
 export const CODE_LENGTH = 6;
-export const COUNTRY_CODE = '+60';
 export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
 
 type PinPageServices = Pick<AppServices, 'phoneVerification' | 'log' | 'feedback'>;
@@ -38,7 +38,8 @@ export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
 
   verifyPhone(): void {
     const { log, phoneVerification } = this.services;
-    phoneVerification.verifyPhoneNumber(`${COUNTRY_CODE}${this.phone}`, AUTO_RETRIEVAL_TIMEOUT_S, {
+    // The number the user means: "0123456789" is proven as "+60123456789".
+    phoneVerification.verifyPhoneNumber(internationalNumber(this.phone), AUTO_RETRIEVAL_TIMEOUT_S, {
       codeSent: (verificationId) => {
         this.verificationId = verificationId;
       },

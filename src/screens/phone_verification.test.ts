@@ -57,9 +57,16 @@ function pinPage(phone = '0123456789') {
 }
 
 describe('_PinPageState', () => {
-  test('opening starts one verification of +60 and the number as typed, leading zero kept, 60 s', () => {
-    const { verification } = pinPage('0123');
-    expect(verification.started.map((s) => [s.phoneNumber, s.timeout])).toEqual([['+600123', 60]]);
+  test.each([
+    ['four characters', '1234', '+601234'],
+    ['the national form, its leading 0 dropped', '0123456789', '+60123456789'],
+    ['blanks kept out', '012 345 6789', '+60123456789'],
+    ['a typed +60 not doubled', '+60123456789', '+60123456789'],
+  ])('opening starts one verification, 60 s, of the number in international form: %s', (_n, typed, international) => {
+    const { verification, state } = pinPage(typed);
+    expect(verification.started.map((s) => [s.phoneNumber, s.timeout])).toEqual([[international, 60]]);
+    // ForgotPass, and so the reset's mobile_no, still gets the number as typed.
+    expect(state.phone).toBe(typed);
   });
 
   test('the verification id of code-sent is replaced by that of the time-out', () => {

@@ -94,6 +94,7 @@ export class PlacePickerState extends ScreenState<PlacePickerServices, 'PlacePic
 export function PlacePicker() {
   const services = useServices();
   const nav = useScreenNavigator('PlacePicker');
+  const withMap = hasMap(services.settings);
   const state = useStateObject(
     () =>
       new PlacePickerState(
@@ -101,7 +102,7 @@ export function PlacePicker() {
         nav,
       ),
     (s) => {
-      if (hasMap) void s.locate();
+      if (withMap) void s.locate();
     },
   );
   return (
@@ -119,7 +120,7 @@ export function PlacePicker() {
           left={<TextInput.Icon icon="magnify" />}
         />
       </View>
-      <ScrollView style={hasMap ? styles.listWithMap : styles.list} keyboardShouldPersistTaps="handled">
+      <ScrollView style={withMap ? styles.listWithMap : styles.list} keyboardShouldPersistTaps="handled">
         {state.candidates.map((c) => (
           <Pressable
             key={`${c.title}|${c.formattedAddress}`}
@@ -134,7 +135,7 @@ export function PlacePicker() {
         ))}
         {state.query !== '' && state.candidates.length === 0 ? <Text style={styles.none}>No places found</Text> : null}
       </ScrollView>
-      {hasMap ? (
+      {withMap ? (
         <View style={styles.map}>
           <PickerMap start={state.mapStart} pin={state.pin} onPinMoved={(p) => state.pinMoved(p)} />
           <Button

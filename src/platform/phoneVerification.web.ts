@@ -1,7 +1,7 @@
-// The phone-verification port over the Firebase JS SDK. The SDK is loaded on first use
-// (when the one-time-code screen opens), so it stays out of the start-up bundle.
+// The browser: the phone-verification port over the Firebase JS SDK. The SDK is loaded on first
+// use (when the one-time-code screen opens), so it stays out of the start-up bundle. Phones use
+// the native SDKs (phoneVerification.native.ts).
 
-import { Platform } from 'react-native';
 import type { Log } from '../log';
 import type { Settings } from '../settings';
 import type { PhoneCredential, PhoneVerification, PhoneVerificationHandlers } from './ports';
@@ -35,15 +35,12 @@ const RECAPTCHA_ELEMENT_ID = 'phone-verification-recaptcha';
 export interface PhoneVerificationOptions {
   settings: Settings;
   log: Log;
-  /** 'web' draws an invisible reCAPTCHA in the page; phones have no page to draw it in. */
-  platform?: string;
   loadSdk?: () => Promise<FirebaseSdk>;
 }
 
 /** The port over Firebase Authentication; with the Auth emulator when `AuthEmulatorHost` is set. */
 export function createPhoneVerification(options: PhoneVerificationOptions): PhoneVerification {
   const { settings, log } = options;
-  const platform = options.platform ?? Platform.OS;
   const loadSdk = options.loadSdk ?? loadFirebase;
   let ready: Promise<{ sdk: FirebaseSdk; auth: Auth }> | undefined;
   let verifier: { clear(): void } | undefined;
@@ -81,22 +78,16 @@ export function createPhoneVerification(options: PhoneVerificationOptions): Phon
     return ready;
   };
 
+  // An invisible reCAPTCHA in the page; with the emulator the SDK does not ask it.
   const appVerifier = (sdk: FirebaseSdk, auth: Auth): ApplicationVerifier => {
-    if (platform === 'web' && typeof document !== 'undefined') {
-      verifier?.clear();
-      document.getElementById(RECAPTCHA_ELEMENT_ID)?.remove();
-      const element = document.createElement('div');
-      element.id = RECAPTCHA_ELEMENT_ID;
-      document.body.appendChild(element);
-      const v = new sdk.auth.RecaptchaVerifier(auth, element, { size: 'invisible' });
-      verifier = v;
-      return v;
-    }
-    if (settings.AuthEmulatorHost) {
-      // The emulator does not check the reCAPTCHA answer.
-      return { type: 'recaptcha', verify: async () => 'emulator', _reset: () => {} } as ApplicationVerifier;
-    }
-    throw new Error('phone verification needs a reCAPTCHA page on this platform');
+    verifier?.clear();
+    document.getElementById(RECAPTCHA_ELEMENT_ID)?.remove();
+    const element = document.createElement('div');
+    element.id = RECAPTCHA_ELEMENT_ID;
+    document.body.appendChild(element);
+    const v = new sdk.auth.RecaptchaVerifier(auth, element, { size: 'invisible' });
+    verifier = v;
+    return v;
   };
 
   return {

@@ -5,7 +5,7 @@
 import type { Settings } from '../settings';
 import { MemoryLog } from '../testing/memoryLog';
 import { settle } from '../testing/settle';
-import { createPhoneVerification, type FirebaseSdk } from './phoneVerification';
+import { createPhoneVerification, type FirebaseSdk } from './phoneVerification.web';
 import type { PhoneVerificationHandlers } from './ports';
 
 function fakeSdk(options: { verifyResult?: Promise<string>; signInFails?: boolean } = {}) {
@@ -75,7 +75,6 @@ test('with the emulator: loads the SDK on first use, connects, disables app veri
     const pv = createPhoneVerification({
       settings: { ...BASE, AuthEmulatorHost: '127.0.0.1:18299' },
       log: new MemoryLog(),
-      platform: 'web',
       loadSdk: load,
     });
     expect(load).not.toHaveBeenCalled();
@@ -107,7 +106,6 @@ test('without the emulator: no emulator connection and app verification stays on
   const pv = createPhoneVerification({
     settings: BASE,
     log: new MemoryLog(),
-    platform: 'web',
     loadSdk: async () => f.sdk,
   });
   pv.verifyPhoneNumber('+601234', 60, handlers().h);
@@ -116,39 +114,11 @@ test('without the emulator: no emulator connection and app verification stays on
   expect(f.auth.settings.appVerificationDisabledForTesting).toBe(false);
 });
 
-test('a phone with the emulator passes a stand-in verifier; without it the verification fails', async () => {
-  const f = fakeSdk();
-  const emu = createPhoneVerification({
-    settings: { ...BASE, AuthEmulatorHost: 'localhost:9099' },
-    log: new MemoryLog(),
-    platform: 'android',
-    loadSdk: async () => f.sdk,
-  });
-  const a = handlers();
-  emu.verifyPhoneNumber('+601234', 60, a.h);
-  await settle();
-  expect(f.calls).toContain('verifyPhoneNumber +601234 recaptcha');
-  expect(a.events).toEqual(['sent vid-1']);
-
-  const g = fakeSdk();
-  const real = createPhoneVerification({
-    settings: BASE,
-    log: new MemoryLog(),
-    platform: 'ios',
-    loadSdk: async () => g.sdk,
-  });
-  const b = handlers();
-  real.verifyPhoneNumber('+601234', 60, b.h);
-  await settle();
-  expect(b.events).toEqual(['failed phone verification needs a reCAPTCHA page on this platform']);
-});
-
 test('a refusal by the service reaches the failure handler with its message', async () => {
   const f = fakeSdk({ verifyResult: Promise.reject(new Error('auth/invalid-phone-number')) });
   const pv = createPhoneVerification({
     settings: BASE,
     log: new MemoryLog(),
-    platform: 'web',
     loadSdk: async () => f.sdk,
   });
   const { h, events } = handlers();
@@ -160,7 +130,7 @@ test('a refusal by the service reaches the failure handler with its message', as
 test('a SDK that fails to load reports a failed verification and is loaded again next time', async () => {
   const f = fakeSdk();
   const load = jest.fn().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue(f.sdk);
-  const pv = createPhoneVerification({ settings: BASE, log: new MemoryLog(), platform: 'web', loadSdk: load });
+  const pv = createPhoneVerification({ settings: BASE, log: new MemoryLog(), loadSdk: load });
   const first = handlers();
   pv.verifyPhoneNumber('+601', 60, first.h);
   await settle();
@@ -177,7 +147,6 @@ describe('proving the code', () => {
     const pv = createPhoneVerification({
       settings: BASE,
       log: new MemoryLog(),
-      platform: 'web',
       loadSdk: async () => f.sdk,
     });
     const cred = pv.credential('vid-1', '123456');
@@ -193,7 +162,6 @@ describe('proving the code', () => {
     const pv = createPhoneVerification({
       settings: BASE,
       log: new MemoryLog(),
-      platform: 'web',
       loadSdk: async () => f.sdk,
     });
     await expect(pv.signInWithCredential(pv.credential(id, '000000'))).rejects.toThrow(message);
