@@ -127,7 +127,8 @@ test('a purifier saved from the results; months later the notice leads to its se
 
   // Seven months on, the app is opened again.
   await page.clock.setSystemTime(new Date(2027, 6, 21, 8));
-  await page.reload();
+  // Opened again at its start: a reload would come back to My Purifiers.
+  await page.goto(new URL('/', page.url()).href);
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15000 });
   await page.getByText('SKIP FOR NOW').click();
   const notice = page.getByTestId('due-notice');
