@@ -99,8 +99,12 @@ test('the profile closes with Back; after signing out it cannot be returned to',
   await expect(page).toHaveTitle('My Profile – Quenra Valo');
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual(['Home']);
+  // The profile hands a changed name back to the home screen, so only the home screen opens it.
   await page.goForward();
-  await expect.poll(() => stackOf(page)).toEqual(['Home', 'Account']);
+  await page.waitForTimeout(300);
+  expect(await stackOf(page)).toEqual(['Home']);
+  expect(path(page)).toBe('/');
+  await openFromMenu(page, 'My Profile');
   await expect(page.getByTestId('profile-name')).toHaveText('Web User');
 
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -128,10 +132,7 @@ test('a guest opening an address sees the splash, then the screen over the tabs'
   await page.screenshot({ path: 'test-results/browser-guest-address-back.png' });
 });
 
-test('a signed-in user opening addresses lands over the home screen; the code screens fall back', async ({
-  page,
-  env,
-}) => {
+test('a signed-in user opening addresses lands over the home screen; some screens fall back', async ({ page, env }) => {
   await openApp(page, SIGNED_IN);
   await page.goto(`${env.webUrl}/customer-service`);
   await expect(page.getByTestId('splash')).toBeVisible();
@@ -145,9 +146,10 @@ test('a signed-in user opening addresses lands over the home screen; the code sc
   await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Home', 'Phone']);
   await expect.poll(() => path(page)).toBe('/forgot-password');
 
+  // The profile is opened by the home screen, which takes back a changed name.
   await page.goto(`${env.webUrl}/profile`);
-  await expect(page.getByTestId('profile-name')).toHaveText('Aina', { timeout: 15000 });
-  expect(await stackOf(page)).toEqual(['Home', 'Account']);
+  await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Home']);
+  expect(path(page)).toBe('/');
 });
 
 test('a reload on the dealer form comes back to the dealer form, over the home screen', async ({ page }) => {

@@ -30,12 +30,9 @@ if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
 }
 
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
-  const { session, log } = useServices();
+  const { log } = useServices();
   // In the browser the tab's history, the address and the page title follow the stack.
-  const history = useMemo(() => {
-    const user = () => session.user();
-    return linkBrowserHistory(navigationRef, () => ({ userName: user().name, userPhone: user().phone }), log);
-  }, [session, log]);
+  const history = useMemo(() => linkBrowserHistory(navigationRef, log), [log]);
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,7 +1,6 @@
 // Phones have no browser history: the stack alone is the app's navigation.
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import type { Log } from '../log';
-import type { SessionView } from './addresses';
 import type { RootStackParamList } from './routes';
 
 export interface HistoryLink {
@@ -13,11 +12,7 @@ export interface HistoryLink {
 
 export function linkBrowserHistory(
   _ref: NavigationContainerRefWithCurrent<RootStackParamList>,
-  _session: () => SessionView,
   _log: Log,
 ): HistoryLink {
   return { ready: () => {}, changed: () => {} };
 }
-
-/** The screen closing now hands a result back. */
-export function noteCloseWithResult(): void {}

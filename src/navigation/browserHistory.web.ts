@@ -8,7 +8,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { Log } from '../log';
-import { addressOf, type SessionView, stackForAddress } from './addresses';
+import { addressOf, reopenable, stackForAddress } from './addresses';
 import type { HistoryLink } from './browserHistory';
 import { type BrowserHistory, HistorySync, type RouteSpec, type StackControl, type StackRoute } from './historySync';
 import type { RootStackParamList } from './routes';
@@ -17,10 +17,6 @@ import { type LazyRoute, prefetchScreen } from './screens';
 export type { HistoryLink } from './browserHistory';
 
 let active: HistorySync | undefined;
-
-export function noteCloseWithResult(): void {
-  active?.closingWithResult();
-}
 
 const browser: BrowserHistory = {
   get state() {
@@ -66,13 +62,13 @@ function sameSpec(a: RouteSpec, b: RouteSpec): boolean {
   return a.name === b.name && JSON.stringify(a.params ?? {}) === JSON.stringify(b.params ?? {});
 }
 
-export function linkBrowserHistory(ref: StackRef, session: () => SessionView, log: Log): HistoryLink {
+export function linkBrowserHistory(ref: StackRef, log: Log): HistoryLink {
   const startPath = window.location.pathname;
   active?.stop();
-  const sync = new HistorySync(browser, stackControl(ref), addressOf);
+  const sync = new HistorySync(browser, stackControl(ref), addressOf, { reopenable });
   active = sync;
   // The addressed screen's code is fetched during the splash, as the first screen's is.
-  for (const r of stackForAddress(startPath, { name: 'Home' }, {}).slice(1))
+  for (const r of stackForAddress(startPath, { name: 'Home' }).slice(1))
     prefetchScreen(r.name as LazyRoute).catch((e) =>
       log.write(`history: prefetching ${r.name} failed, fetched when opened (${String(e)})`),
     );
@@ -82,7 +78,7 @@ export function linkBrowserHistory(ref: StackRef, session: () => SessionView, lo
   const openStartAddress = (routes: StackRoute[]) => {
     started = true;
     const first = routes[0];
-    const wanted = stackForAddress(startPath, first, session());
+    const wanted = stackForAddress(startPath, first);
     if (wanted.length === 1 && sameSpec(wanted[0], first)) return;
     const keep = sameSpec(wanted[0], first);
     const state = ref.getRootState();

@@ -1,5 +1,4 @@
 import { CommonActions, type NavigationProp, StackActions } from '@react-navigation/native';
-import { noteCloseWithResult } from './browserHistory';
 import type { Navigator } from './Navigator';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteResult } from './routes';
 
@@ -45,8 +44,6 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
   }
 
   close(result?: RouteResult<Self>): void {
-    // A screen that is done cannot be opened again with the browser's Forward.
-    if (result !== undefined) noteCloseWithResult();
     this.settle(result);
     if (this.nav.canGoBack()) this.nav.goBack();
   }
