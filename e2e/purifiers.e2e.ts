@@ -119,7 +119,10 @@ test('a purifier saved from the results; months later the notice leads to its se
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
   await expect(page.getByTestId('due-notice')).toHaveCount(0);
 
-  await openFromMenu(page, 'My Purifiers');
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'My Purifiers', exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/purifiers-menu.png' });
+  await page.getByRole('button', { name: 'My Purifiers', exact: true }).click();
   const card = page.getByTestId('purifier');
   await expect(card).toHaveCount(1);
   await expect(card.getByText('Next change: 20 Jun 2027')).toBeVisible();
@@ -127,7 +130,8 @@ test('a purifier saved from the results; months later the notice leads to its se
 
   // Seven months on, the app is opened again.
   await page.clock.setSystemTime(new Date(2027, 6, 21, 8));
-  await page.reload();
+  // Opened again at its start: a reload would come back to My Purifiers.
+  await page.goto(new URL('/', page.url()).href);
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15000 });
   await page.getByText('SKIP FOR NOW').click();
   const notice = page.getByTestId('due-notice');

@@ -146,7 +146,7 @@ test.describe('call screens', () => {
     await openFromMenu(page, 'Request Installation');
     await expect(page.getByText('Whatsapp booking')).toBeVisible();
     await page.screenshot({ path: 'test-results/request-installation.png' });
-    await page.getByRole('button', { name: 'CALL NOW' }).click();
+    await page.getByRole('link', { name: 'CALL NOW' }).click();
     await expect.poll(() => openedLinks(page)).toEqual(['https://wa.me/60123456789']);
     await expect(page.getByText('Whatsapp booking')).toBeVisible();
   });
@@ -159,8 +159,8 @@ test.describe('call screens', () => {
     await openFromMenu(page, 'Customer Service');
     await expect(page.getByText('Office line')).toBeVisible();
     await page.screenshot({ path: 'test-results/customer-service.png' });
-    await page.getByRole('button', { name: 'CALL : +60312345678' }).click();
-    await page.getByRole('button', { name: 'CALL : +60312345678' }).click();
+    await page.getByRole('link', { name: 'CALL : +60312345678' }).click();
+    await page.getByRole('link', { name: 'CALL : +60312345678' }).click();
     await expect(page.getByText('Office line')).toBeVisible();
     expect(await stackOf(page)).toEqual(['Home', 'CustomerService']);
     expect(log.filter((l) => l.includes('Could not launch'))).toEqual([]);

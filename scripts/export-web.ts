@@ -1,5 +1,5 @@
-// The production web export, as the journeys and benchmarks build it: Expo's export, then V8's
-// compile hint on the start scripts.
+// The production web export, as the journeys and benchmarks build it: Expo's export, V8's
+// compile hint on the start scripts, and the service worker that precaches it.
 //   tsx scripts/export-web.ts [output dir, default dist]
 import { resolve } from 'node:path';
 import { buildWeb } from './lib/stack';

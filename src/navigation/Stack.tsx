@@ -1,7 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
 import { MyApp } from '../screens/splash';
+import { useServices } from '../services';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 import { LAZY_ROUTES, loadScreen } from './screens';
@@ -27,8 +30,17 @@ if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
 }
 
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
+  const { log } = useServices();
+  // In the browser the tab's history, the address and the page title follow the stack.
+  const history = useMemo(() => linkBrowserHistory(navigationRef, log), [log]);
   return (
-    <NavigationContainer ref={navigationRef} direction={direction} documentTitle={{ formatter: () => 'Quenra Valo' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      direction={direction}
+      documentTitle={{ enabled: false }}
+      onReady={history.ready}
+      onStateChange={history.changed}
+    >
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MyApp" component={Splash} />
         {lazyScreens.map(({ route, component }) => (

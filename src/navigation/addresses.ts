@@ -1,7 +1,7 @@
 // The browser address and page title of every screen, and the stack that an address opened
 // directly (or reloaded) leads to once the splash has chosen the first screen.
 import type { Address, RouteSpec } from './historySync';
-import type { RouteName } from './routes';
+import type { RouteName, RouteResults } from './routes';
 
 const APP_TITLE = 'Quenra Valo';
 
@@ -28,6 +28,24 @@ export const ADDRESSES: Record<Exclude<RouteName, 'MyApp' | 'Tabs'>, ScreenAddre
   SavePurifier: { path: '/my-purifiers/save', title: 'Save Purifier' },
 };
 
+/**
+ * The screens that hand a result back to the screen that opened them (a picked place, a changed
+ * name, a search to run). Only their opener can open them: an address or the browser's Forward
+ * would open them with nobody to take the result, so those lead to the screen below instead.
+ */
+const HANDS_BACK: Record<keyof RouteResults, true> = {
+  PlacePicker: true,
+  Account: true,
+  FilterHistory: true,
+  MyPurifiers: true,
+  SavePurifier: true,
+};
+
+/** Whether the browser's Forward may open the screen again once Back has closed it. */
+export function reopenable(name: string): boolean {
+  return !(name in HANDS_BACK);
+}
+
 const SIGN_UP = { path: '/sign-up', title: 'Sign Up' };
 const LOG_IN = { path: '/log-in', title: 'Log In' };
 
@@ -43,25 +61,19 @@ export function addressOf(route: RouteSpec): Address {
   return { path: a.path, title: `${a.title} – ${APP_TITLE}` };
 }
 
-/** What the session holds that an address needs to rebuild its screens. */
-export interface SessionView {
-  userName?: string;
-  userPhone?: string;
-}
-
 type Spec = { [R in RouteName]: { name: R; params?: object } }[RouteName];
 
 /**
  * The stack an address leads to, given the first screen the splash chose (`Home` for a signed-in
  * user, else `Tabs`): that screen with the addressed one on top. A screen that needs what the
- * address cannot carry (the one-time code's phone, the new password's proof) falls back to its
- * start; the picker hands its place to the screen that opened it, so it is not rebuilt.
+ * address cannot carry falls back: the one-time code and the new password to the phone number
+ * screen they start from; a screen that hands a result back (and the password change opened from
+ * the profile) to the first screen, which opens it.
  */
-export function stackForAddress(path: string, first: RouteSpec, session: SessionView): RouteSpec[] {
+export function stackForAddress(path: string, first: RouteSpec): RouteSpec[] {
   const signedIn = first.name === 'Home';
   const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
   const on = (...routes: Spec[]): RouteSpec[] => [first, ...routes];
-  const profile: Spec = { name: 'Account', params: { userName: session.userName, userPhone: session.userPhone } };
   switch (clean) {
     case SIGN_UP.path:
     case LOG_IN.path:
@@ -70,12 +82,6 @@ export function stackForAddress(path: string, first: RouteSpec, session: Session
     case ADDRESSES.OtpVerify.path:
     case ADDRESSES.ForgotPass.path:
       return on({ name: 'Phone' });
-    case ADDRESSES.Account.path:
-      return signedIn ? on(profile) : [first];
-    case ADDRESSES.Change.path:
-      return signedIn ? on(profile, { name: 'Change' }) : [first];
-    case ADDRESSES.FilterHistory.path:
-      return on({ name: 'FilterHistory' });
     case ADDRESSES.RequestInstallation.path:
       return on({ name: 'RequestInstallation' });
     case ADDRESSES.CustomerService.path:
@@ -84,10 +90,6 @@ export function stackForAddress(path: string, first: RouteSpec, session: Session
       return on({ name: 'DealerApplication' });
     case ADDRESSES.TermsAndConditions.path:
       return on({ name: 'TermsAndConditions' });
-    // The form needs the purifier it was opened for, which the address does not carry.
-    case ADDRESSES.MyPurifiers.path:
-    case ADDRESSES.SavePurifier.path:
-      return on({ name: 'MyPurifiers' });
     default:
       return [first];
   }

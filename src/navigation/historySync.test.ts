@@ -1,4 +1,4 @@
-import { addressOf, stackForAddress } from './addresses';
+import { addressOf, reopenable, stackForAddress } from './addresses';
 import { type BrowserHistory, HistorySync, type RouteSpec, type StackControl, type StackRoute } from './historySync';
 
 /** A tab's session history: entries, the one shown, and popstate after a move, as browsers do. */
@@ -81,8 +81,7 @@ class FakeStack implements StackControl {
   replaceStack(...specs: RouteSpec[]) {
     this.set(specs.map((s) => this.make(s)));
   }
-  close(result?: unknown) {
-    if (result !== undefined) this.sync.closingWithResult();
+  close() {
     this.set(this.routes.slice(0, -1));
   }
   get names() {
@@ -96,7 +95,7 @@ async function open(url = '/', state: unknown = null, below: { state: unknown; u
   const history = new FakeTabHistory(url, state, below);
   const stack = new FakeStack();
   let id = 0;
-  stack.sync = new HistorySync(history, stack, addressOf, () => `e${++id}`);
+  stack.sync = new HistorySync(history, stack, addressOf, { reopenable, newId: () => `e${++id}` });
   stack.start();
   await settle();
   return { history, stack };
@@ -188,13 +187,13 @@ test('the tabs opened by "Please Login to view" close with Back, and Forward ope
   expect(stack.names).toEqual(['Home']);
 });
 
-test('a screen that closed with a result cannot be opened again by Forward', async () => {
+test('a screen that hands a result back is not opened again by Forward, with nobody to take it', async () => {
   const { history, stack } = await open();
   stack.replaceStack({ name: 'Home' });
-  stack.openOnTop('Account', { userName: 'Aina' });
+  stack.openOnTop('PlacePicker');
   await settle();
-  stack.close('updated');
-  await settle();
+  await back(history);
+  expect(stack.names).toEqual(['Home']);
   await forward(history);
   expect(stack.names).toEqual(['Home']);
   expect(history.index).toBe(0);
@@ -246,7 +245,6 @@ test('Back and Forward during the splash leave the splash where it is', async ()
 describe('stackForAddress', () => {
   const home: RouteSpec = { name: 'Home' };
   const tabs: RouteSpec = { name: 'Tabs', params: { showLogin: false } };
-  const session = { userName: 'Aina', userPhone: '0123' };
   const names = (routes: RouteSpec[]) => routes.map((r) => r.name);
 
   test.each([
@@ -254,9 +252,11 @@ describe('stackForAddress', () => {
     ['/terms', tabs, ['Tabs', 'TermsAndConditions']],
     ['/dealer/', home, ['Home', 'DealerApplication']],
     ['/customer-service', tabs, ['Tabs', 'CustomerService']],
-    ['/profile', home, ['Home', 'Account']],
+    ['/profile', home, ['Home']],
     ['/profile', tabs, ['Tabs']],
-    ['/change-password', home, ['Home', 'Account', 'Change']],
+    ['/change-password', home, ['Home']],
+    ['/filter-history', home, ['Home']],
+    ['/my-purifiers/save', home, ['Home']],
     ['/forgot-password/code', tabs, ['Tabs', 'Phone']],
     ['/forgot-password/new', home, ['Home', 'Phone']],
     ['/select-location', home, ['Home']],
@@ -264,11 +264,10 @@ describe('stackForAddress', () => {
     ['/nowhere', home, ['Home']],
     ['/', tabs, ['Tabs']],
   ])('%s for %o leads to %o', (path, first, expected) => {
-    expect(names(stackForAddress(path, first, session))).toEqual(expected);
+    expect(names(stackForAddress(path, first))).toEqual(expected);
   });
 
-  test('the log-in address selects the log-in tab; the profile gets the stored name and phone', () => {
-    expect(stackForAddress('/log-in', tabs, session)).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
-    expect(stackForAddress('/profile', home, session)[1]).toEqual({ name: 'Account', params: session });
+  test('the log-in address selects the log-in tab', () => {
+    expect(stackForAddress('/log-in', tabs)).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
   });
 });

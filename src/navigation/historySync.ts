@@ -82,15 +82,21 @@ export class HistorySync {
   private awaitingPop: (() => void) | undefined;
   /** The stack's length after a change the history itself asked for, which it must not write back. */
   private expected: number | undefined;
-  private dropForward = false;
   private readonly unsubscribe: () => void;
+  private readonly newId: () => string;
 
   constructor(
     private readonly history: BrowserHistory,
     private readonly control: StackControl,
     private readonly address: (route: RouteSpec) => Address,
-    private readonly newId: () => string = () => `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`,
+    private readonly options: {
+      /** Whether Forward may open a screen again (default: every screen). */
+      reopenable?: (name: string) => boolean;
+      newId?: () => string;
+    } = {},
   ) {
+    const newId = options.newId ?? (() => `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
+    this.newId = newId;
     const state = readState(history.state);
     // A reload keeps the entry's place: the stack it showed began `pos - base` entries below.
     this.cur = state?.pos ?? 0;
@@ -101,11 +107,6 @@ export class HistorySync {
 
   stop(): void {
     this.unsubscribe();
-  }
-
-  /** The next close hands a result back: the screen is done, so Forward cannot reopen it. */
-  closingWithResult(): void {
-    this.dropForward = true;
   }
 
   /** Resolves when the history has caught up with the stack (for tests). */
@@ -125,8 +126,6 @@ export class HistorySync {
       this.adopt(routes);
       return;
     }
-    const dropForward = this.dropForward;
-    this.dropForward = false;
     let same = 0;
     while (same < old.length && same < routes.length && old[same].key === routes[same].key) same++;
     const a = old.length;
@@ -139,10 +138,7 @@ export class HistorySync {
     } else if (same === a && b === a + 1) {
       this.run(async () => this.record(this.base + a, routes[a], true));
     } else if (same === b && a > b) {
-      this.run(async () => {
-        await this.go(this.base + b - 1 - this.cur);
-        if (dropForward) this.forgetAbove(this.cur);
-      });
+      this.run(() => this.go(this.base + b - 1 - this.cur));
     } else if (same === a - 1 && b === a) {
       this.run(async () => {
         this.record(this.base + same, routes[same], false);
@@ -235,9 +231,10 @@ export class HistorySync {
     }
     if (to > from && known && !splash) {
       const reopen: RouteSpec[] = [];
+      const reopenable = this.options.reopenable ?? (() => true);
       for (let p = from + 1; p <= to; p++) {
         const e = this.entries.get(p);
-        if (!e) break;
+        if (!e || !reopenable(e.name)) break;
         reopen.push({ name: e.name, params: e.params });
       }
       if (reopen.length === to - from) {

@@ -85,6 +85,18 @@ describe('SavedCopies', () => {
     expect(log.lines.join('\n')).toContain('could not be written');
   });
 
+  test('after the store was cleared (signing out) the index starts again from what is stored', async () => {
+    const { copies, prefs } = setup();
+    copies.save('brands', [], ['a']);
+    await copies.settled();
+    prefs.data.clear();
+    copies.save('models', ['1'], ['m']);
+    await copies.settled();
+    expect(JSON.parse(prefs.data.get(INDEX_KEY) ?? '{}').copies.map((c: { key: string }) => c.key)).toEqual([
+      copyKey('models', ['1']),
+    ]);
+  });
+
   test('a damaged index starts again without losing the next copy', async () => {
     const { copies, prefs } = setup();
     prefs.data.set(INDEX_KEY, 'nonsense');

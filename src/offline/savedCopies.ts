@@ -71,7 +71,6 @@ export class SavedCopies {
   private readonly now: () => number;
   private readonly later: (run: () => void) => void;
   private readonly limits: CopyLimits;
-  private index: IndexEntry[] | undefined;
   /** Saves and index changes, one after another. */
   private pending: Promise<void> = Promise.resolve();
 
@@ -143,14 +142,12 @@ export class SavedCopies {
     }
     for (const old of dropped) await this.attempt(old.key, () => this.backing.remove(old.key));
     const stored = await this.attempt(key, () => this.backing.set(key, text));
-    this.index = stored ? index : index.filter((e) => e.key !== key);
-    await this.attempt(INDEX_KEY, () =>
-      this.backing.set(INDEX_KEY, JSON.stringify({ v: VERSION, copies: this.index })),
-    );
+    const copies = stored ? index : index.filter((e) => e.key !== key);
+    await this.attempt(INDEX_KEY, () => this.backing.set(INDEX_KEY, JSON.stringify({ v: VERSION, copies })));
   }
 
+  /** Read for every save, not kept: signing out clears the store under the copies' feet. */
   private async loadIndex(): Promise<IndexEntry[]> {
-    if (this.index) return this.index;
     let raw: string | null = null;
     try {
       raw = await this.backing.get(INDEX_KEY);
@@ -159,8 +156,7 @@ export class SavedCopies {
     }
     const parsed = raw === null ? undefined : indexSchema.safeParse(parseJson(raw));
     if (parsed && !parsed.success) this.log.write(`${INDEX_KEY}: damaged, starting a new one`);
-    this.index = parsed?.success ? parsed.data.copies : [];
-    return this.index;
+    return parsed?.success ? parsed.data.copies : [];
   }
 
   private async attempt(key: string, op: () => Promise<void>): Promise<boolean> {

@@ -1,8 +1,18 @@
+import fc from 'fast-check';
 import * as z from 'zod/mini';
 import { FakeClock, FakeReminders, MemoryRecords } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
 import { PurifierStore } from './PurifierStore';
-import { decodeRecord, encodeRecord, HISTORY_LIMIT, PURIFIERS, type RecordKind, RecordStore } from './records';
+import {
+  decodeRecord,
+  encodeRecord,
+  HISTORY_LIMIT,
+  historyKind,
+  PURIFIERS,
+  RESULTS_ORDER,
+  type RecordKind,
+  RecordStore,
+} from './records';
 import { orderResults, ResultsOrderStore } from './resultsOrder';
 import { SearchHistory, summariseResults } from './SearchHistory';
 
@@ -54,6 +64,28 @@ describe('stored records', () => {
     const log = new MemoryLog();
     expect(decodeRecord(PURIFIERS, raw, log)).toBeUndefined();
     expect(log.lines.join('\n')).toContain(logged);
+  });
+
+  it('anything at all under a record key reads as absent or as a whole, valid record', () => {
+    const kinds = [PURIFIERS, historyKind('7'), RESULTS_ORDER];
+    const raw = fc.oneof(
+      fc.string(),
+      fc.json(),
+      fc.jsonValue().map((body) => JSON.stringify({ v: 1, body })),
+      fc
+        .record({
+          purifiers: fc.array(fc.record({ id: fc.string(), interval: fc.integer(), lastChanged: fc.string() })),
+        })
+        .map((body) => JSON.stringify({ v: 1, body })),
+    );
+    fc.assert(
+      fc.property(fc.constantFrom(...kinds), raw, (kind, text) => {
+        const log = new MemoryLog();
+        const read = decodeRecord(kind as RecordKind<unknown>, text, log);
+        if (read === undefined) expect(log.lines).toHaveLength(1);
+        else expect((kind.schema as z.ZodMiniType<unknown>).safeParse(read).success).toBe(true);
+      }),
+    );
   });
 
   it('an older version is migrated step by step', () => {

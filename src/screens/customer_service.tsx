@@ -5,7 +5,7 @@ import { startLaunch } from '../platform/launchLink';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
-import { Button } from '../ui/paper';
+import { LinkButton } from '../ui/LinkButton';
 import { callStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
@@ -48,9 +48,12 @@ export function CustomerServiceView({ state }: { state: _CustomerServiceState })
       <TitleBar title="Customer Service" onBack={() => state.back()} />
       <View style={callStyles.body}>
         <Text style={callStyles.caption}>Office line</Text>
-        <Button mode="contained" style={callStyles.button} onPress={() => state._launchURL()}>
-          {state.buttonText}
-        </Button>
+        <LinkButton
+          href={state.link}
+          label={state.buttonText}
+          style={callStyles.button}
+          onPress={() => state._launchURL()}
+        />
       </View>
     </View>
   );

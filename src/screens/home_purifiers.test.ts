@@ -1,6 +1,7 @@
 // The home screen's purifier additions: searches from elsewhere, saving a purifier, the history.
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import { settle } from '../testing/settle';
+import { AccountState } from './accounts';
 import { HomeState } from './home_page';
 
 const BRANDS = { status: 1, data: [{ brand_id: 1, brand_name: 'Coway' }] };
@@ -146,5 +147,16 @@ describe('HomeState and the purifiers', () => {
     expect(await h.services.purifiers.list()).toEqual([]);
     expect(await h.services.history.entries('42')).toEqual([]);
     expect(h.nav.last).toMatchObject({ move: 'replaceStack', route: 'Tabs' });
+  });
+
+  it("the profile's log-out cancels the reminders too", async () => {
+    const f = fakeServices({ stored: storedSession(SIGNED_IN) });
+    const p = await f.services.purifiers.add({ ...COWAY_NEO, name: 'Kitchen', lastChanged: '2026-12-01', interval: 6 });
+    const state = new AccountState(f.services, f.nav, { userName: 'Aina' });
+    const out = state.logOut();
+    state.logoutDialog.answer('Yes');
+    await out;
+    expect(f.reminders.cancelled).toEqual([p.id]);
+    expect(await f.services.purifiers.list()).toEqual([]);
   });
 });

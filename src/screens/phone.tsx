@@ -3,6 +3,7 @@ import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { useStateObject } from '../state/useStateObject';
 import { ArrowButton } from '../ui/ArrowButton';
 import { SnackbarState } from '../ui/feedbackState';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
@@ -31,16 +32,18 @@ export function Phone() {
     <View style={screenStyles.screen}>
       <TitleBar title="Forgot Password" onBack={() => nav.close()} />
       <View style={screenStyles.body}>
-        <TextInput
-          mode="outlined"
-          label=" Enter your phone number(12345678)"
-          accessibilityLabel="Enter your phone number(12345678)"
-          placeholder="Phone no"
-          keyboardType="number-pad"
-          value={s.phone}
-          onChangeText={(t) => s.setPhone(t)}
-          style={screenStyles.field}
-        />
+        <FieldOrder>
+          <TextInput
+            mode="outlined"
+            label={fieldLabel(' Enter your phone number(12345678)')}
+            accessibilityLabel="Enter your phone number(12345678)"
+            placeholder="Phone no"
+            keyboardType="number-pad"
+            value={s.phone}
+            onChangeText={(t) => s.setPhone(t)}
+            style={screenStyles.field}
+          />
+        </FieldOrder>
       </View>
       <ArrowButton label="Continue" onPress={() => s.validatePhone()} snackbar={s.snackbar} />
     </View>

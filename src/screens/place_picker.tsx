@@ -7,6 +7,7 @@ import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { FieldOrder } from '../ui/GradientField';
 import { Button, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
 
@@ -109,16 +110,18 @@ export function PlacePicker() {
     <View style={styles.screen}>
       <TitleBar title="Select Location" onBack={() => state.back()} />
       <View style={styles.search}>
-        <TextInput
-          mode="outlined"
-          dense
-          autoFocus
-          value={state.query}
-          onChangeText={(t) => void state.setQuery(t)}
-          placeholder="Search a town or place"
-          accessibilityLabel="Search places"
-          left={<TextInput.Icon icon="magnify" />}
-        />
+        <FieldOrder>
+          <TextInput
+            mode="outlined"
+            dense
+            autoFocus
+            value={state.query}
+            onChangeText={(t) => void state.setQuery(t)}
+            placeholder="Search a town or place"
+            accessibilityLabel="Search places"
+            left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
+          />
+        </FieldOrder>
       </View>
       <ScrollView style={withMap ? styles.listWithMap : styles.list} keyboardShouldPersistTaps="handled">
         {state.candidates.map((c) => (

@@ -5,7 +5,7 @@ import { startLaunch } from '../platform/launchLink';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
-import { Button } from '../ui/paper';
+import { LinkButton } from '../ui/LinkButton';
 import { callStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
@@ -14,7 +14,7 @@ export function whatsAppLink(number: string | undefined): string {
   return `https://wa.me/${number ?? ''}`;
 }
 
-// Paper's Button sets its label inside its own Text.
+// The booking button's label, in spite of opening WhatsApp rather than the dialler.
 const CALL_NOW = 'CALL NOW';
 
 type CallServices = Pick<AppServices, 'settings' | 'links' | 'reportError'>;
@@ -50,9 +50,7 @@ export function RequestInstallationView({ state }: { state: _RequestInstallation
       <TitleBar title="Request Installation" onBack={() => state.back()} />
       <View style={callStyles.body}>
         <Text style={callStyles.caption}>Whatsapp booking</Text>
-        <Button mode="contained" style={callStyles.button} onPress={() => state._launchURL()}>
-          {CALL_NOW}
-        </Button>
+        <LinkButton href={state.link} label={CALL_NOW} style={callStyles.button} onPress={() => state._launchURL()} />
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { FieldOrder, fieldLabel } from './GradientField';
 import { TextInput } from './paper';
 import { screenStyles } from './styles';
 
@@ -36,25 +37,27 @@ export function PasswordField<F extends string>(props: {
   const hidden = form.hidden[field];
   const name = props.label.trim();
   return (
-    <TextInput
-      mode="outlined"
-      label={props.label}
-      accessibilityLabel={name}
-      placeholder={props.hint}
-      value={form[field]}
-      onChangeText={(text) => form.set(field, text)}
-      secureTextEntry={hidden}
-      autoCapitalize="none"
-      autoCorrect={false}
-      style={screenStyles.field}
-      right={
-        <TextInput.Icon
-          icon={hidden ? 'eye' : 'eye-off'}
-          accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
-          onPress={() => form.toggleHidden(field)}
-          forceTextInputFocus={false}
-        />
-      }
-    />
+    <FieldOrder>
+      <TextInput
+        mode="outlined"
+        label={fieldLabel(props.label)}
+        accessibilityLabel={name}
+        placeholder={props.hint}
+        value={form[field]}
+        onChangeText={(text) => form.set(field, text)}
+        secureTextEntry={hidden}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={screenStyles.field}
+        right={
+          <TextInput.Icon
+            icon={hidden ? 'eye' : 'eye-off'}
+            accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
+            onPress={() => form.toggleHidden(field)}
+            forceTextInputFocus={false}
+          />
+        }
+      />
+    </FieldOrder>
   );
 }
