@@ -151,8 +151,7 @@ export async function buildApp({
   });
   app.addHook('onClose', async () => {
     clearInterval(cleanup);
-    searches.stop();
-    await searches.flush();
+    await searches.drain();
   });
 
   // For load balancers and supervisors: 200 while the database answers, 503 otherwise or while stopping.

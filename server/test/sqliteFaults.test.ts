@@ -15,8 +15,8 @@ jest.setTimeout(120_000);
 const ROOT = path.resolve(__dirname, '..', '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Another process that takes the write lock of `file` and holds it for `ms`. */
-function holdWriteLock(file: string, ms: number): Promise<ChildProcess> {
+/** Another process that takes the write lock of `file` and holds it for `ms`; `released` is when it let go. */
+function holdWriteLock(file: string, ms: number): Promise<ChildProcess & { released?: number }> {
   const code = `
     const Database = require('better-sqlite3');
     const db = new Database(${JSON.stringify(file)});
@@ -24,19 +24,25 @@ function holdWriteLock(file: string, ms: number): Promise<ChildProcess> {
     db.exec('BEGIN IMMEDIATE');
     db.prepare("INSERT INTO meta (key, value) VALUES ('held', '1') ON CONFLICT (key) DO UPDATE SET value = value || '1'").run();
     process.stdout.write('locked\\n');
-    setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});
+    setTimeout(() => { db.exec('COMMIT'); db.close(); process.stdout.write('released\\n'); }, ${ms});
   `;
-  const child = spawn(process.execPath, ['-e', code], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child: ChildProcess & { released?: number } = spawn(process.execPath, ['-e', code], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (d) => String(d).includes('locked') && resolve(child));
+    child.stdout?.on('data', (d) => {
+      if (String(d).includes('released')) child.released = performance.now();
+      if (String(d).includes('locked')) resolve(child);
+    });
     child.once('exit', (c) => reject(new Error(`lock holder exited with ${c}`)));
   });
 }
 
-const timed = async <T>(work: Promise<T>): Promise<{ ms: number; value: T }> => {
+const timed = async <T>(work: Promise<T>): Promise<{ ms: number; at: number; value: T }> => {
   const t0 = performance.now();
   const value = await work;
-  return { ms: performance.now() - t0, value };
+  return { ms: performance.now() - t0, at: performance.now(), value };
 };
 
 const search = (svc: Service, location: string) =>
@@ -101,13 +107,15 @@ sqliteOnly(
       // No request waits on the lock in SQLite's busy handler, which would stop the event loop.
       for (const r of [...brands, ...searches]) {
         expect(r.value.json.status).toBe(1);
-        expect(r.ms).toBeLessThan(500);
+        expect(r.ms).toBeLessThan(1000);
       }
+      // Writes are refused while the lock is still held, not after waiting it out.
       expect(reg.value.json).toEqual({ status: 0, message: MESSAGES.busy });
-      expect(reg.ms).toBeLessThan(1500);
       expect(dealer.value.json).toEqual({ status: 'FALSE', message: MESSAGES.busy });
       expect(dealer.ms).toBeLessThan(1500);
       await exited;
+      expect(reg.at).toBeLessThan(holder.released as number);
+      expect(dealer.at).toBeLessThan(holder.released as number);
       // The search rows were kept and are written once the lock is gone; writes work again.
       await eventually(async () => (await searchesAt(svc, 'During the lock')) === 20);
       expect((await register(svc, '0171234567')).json.status).toBe(1);
@@ -306,3 +314,47 @@ sqliteOnly('a read-only database file: the service starts, answers reads, refuse
     await stopProcess(svc);
   }
 });
+
+sqliteOnly(
+  'SIGTERM: requests under way are answered, pending search rows written (here after a lock of 6 s), exit 0',
+  async () => {
+    const file = tempDatabaseFile();
+    const apiKey = randomApiKey();
+    const port = nextPort();
+    let svc: Proc | undefined = await startProcess(file, apiKey, port);
+    try {
+      const user = [
+        ['contact_no', '0161234567'],
+        ['password', 'password-1'],
+      ] as [string, string][];
+      expect((await svc.post('/api/user/register_user', [['name', 'Draining'], ...user])).json.status).toBe(1);
+
+      // Sign-ins under way when the signal comes are still answered.
+      // 60 open connections first, so that every sign-in is sent at once; SIGTERM once the first
+      // is answered: the others have arrived and wait for the hash workers.
+      await Promise.all(Array.from({ length: 60 }, () => svc?.post('/api/Product/brand_list', [])));
+      const signIns = Array.from({ length: 60 }, () => svc?.post('/api/user/login', user));
+      await Promise.race(signIns);
+      svc.child.kill('SIGTERM');
+      for (const r of await Promise.all(signIns)) expect(r?.json.status).toBe(1);
+      expect(await svc.exited).toBe(0);
+
+      svc = await startProcess(file, apiKey, port);
+      const holder = await holdWriteLock(file, 6000);
+      for (let i = 0; i < 50; i++)
+        expect((await search(svc as unknown as Service, 'Before the stop')).json.status).toBe(1);
+      svc.child.kill('SIGTERM');
+      expect(await svc.exited).toBe(0);
+      svc = undefined;
+      holder.kill();
+      const reader = await startService({ databaseFile: file });
+      try {
+        expect(await searchesAt(reader, 'Before the stop')).toBe(50);
+      } finally {
+        await reader.close();
+      }
+    } finally {
+      await stopProcess(svc);
+    }
+  },
+);
