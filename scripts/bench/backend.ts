@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
+import { databaseAndInstanceFigures } from '../../server/bench/scale';
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../../server/src/db';
@@ -87,4 +88,10 @@ const bench: BenchModule = {
   },
 };
 
-export default bench;
+// Then product search on PostgreSQL beside SQLite, and two instances beside one.
+export default {
+  title: bench.title,
+  async run(): Promise<BenchResult[]> {
+    return [...(await bench.run()), ...(await databaseAndInstanceFigures())];
+  },
+} satisfies BenchModule;
