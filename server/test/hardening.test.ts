@@ -185,6 +185,7 @@ describe('bad input is refused, not changed', () => {
     ['a raw byte that is not UTF-8', Buffer.concat([Buffer.from('name=Jos'), Buffer.from([0xe9])])],
     ['a broken escape', 'name=100%'],
     ['a surrogate half', 'name=%ED%A0%80'],
+    ['a NUL character', 'name=Jos%00e'],
   ])('%s: HTTP 400 in the envelope, nothing stored', async (_n, tail) => {
     const before = await svc.db.selectFrom('dealer_applications').select('id').execute();
     const head = `api_key=${svc.apiKey}&preferred_name=a&contact=1&ic_no=1&address1=a&address2=&country=c&state=s&experience=e&`;
