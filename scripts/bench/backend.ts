@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loggingAndSignInFigures } from '../../server/bench/hardening';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
 import { databaseAndInstanceFigures } from '../../server/bench/scale';
 import { buildApp } from '../../server/src/app';
@@ -30,7 +31,13 @@ const bench: BenchModule = {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
     const apiKey = Array.from({ length: 32 }, () => alphabet[Math.floor(Math.random() * alphabet.length)]).join('');
-    const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: path.join(dir, 'bench.db'), PORT: '0' });
+    // Load from one address: the per-address rate limit would stop it.
+    const config = readConfig({
+      BACKEND_API_KEY: apiKey,
+      DATABASE_FILE: path.join(dir, 'bench.db'),
+      PORT: '0',
+      RATE_LIMIT_PER_MINUTE: '0',
+    });
     const database = await connect(config);
     const db = database.db;
     await migrateToLatest(db);
@@ -92,6 +99,6 @@ const bench: BenchModule = {
 export default {
   title: bench.title,
   async run(): Promise<BenchResult[]> {
-    return [...(await bench.run()), ...(await databaseAndInstanceFigures())];
+    return [...(await bench.run()), ...(await loggingAndSignInFigures()), ...(await databaseAndInstanceFigures())];
   },
 } satisfies BenchModule;
