@@ -7,7 +7,9 @@ import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { encodeForm } from '../../src/backend/formEncoding';
-import { randomApiKey, tempDatabaseFile } from './harness';
+import { readConfig } from '../src/config';
+import { connect } from '../src/db';
+import { type DatabaseEnv, randomApiKey, tempDatabase, testDatabase } from './harness';
 
 jest.setTimeout(120_000);
 
@@ -22,9 +24,12 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
+// The PostgreSQL run of this file may run at the same time: each run has ports of its own.
+const FIRST_PORT = testDatabase === 'postgres' ? 18440 : 18420;
+
 async function freePort(): Promise<number> {
-  for (let p = 18420; p < 18440; p++) if (await portIsFree(p)) return p;
-  throw new Error('no free port in 18420-18439');
+  for (let p = FIRST_PORT; p < FIRST_PORT + 20; p++) if (await portIsFree(p)) return p;
+  throw new Error(`no free port in ${FIRST_PORT}-${FIRST_PORT + 19}`);
 }
 
 function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {
@@ -53,7 +58,7 @@ interface Server {
 }
 
 /** The service in a process group of its own, so that one signal reaches npx and node alike. */
-async function startServer(port: number, apiKey: string, databaseFile: string): Promise<Server> {
+async function startServer(port: number, apiKey: string, database: DatabaseEnv): Promise<Server> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
@@ -61,7 +66,8 @@ async function startServer(port: number, apiKey: string, databaseFile: string): 
       PORT: String(port),
       HOST,
       BACKEND_API_KEY: apiKey,
-      DATABASE_FILE: databaseFile,
+      DATABASE_URL: '',
+      ...database,
       RATE_LIMIT_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -147,21 +153,25 @@ async function pool<T>(width: number, jobs: (() => Promise<T>)[]): Promise<Promi
 }
 
 const apiKey = randomApiKey();
-const databaseFile = tempDatabaseFile();
+let database: DatabaseEnv;
 let port: number;
 let server: Server | undefined;
 let agent: http.Agent;
 
 beforeAll(async () => {
   port = await freePort();
+  database = await tempDatabase();
   agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
-  server = await startServer(port, apiKey, databaseFile);
+  server = await startServer(port, apiKey, database);
 });
 
 afterAll(async () => {
   agent.destroy();
   await kill(server, 'SIGTERM');
 });
+
+/** The service's database, as a separate client sees it. */
+const inspect = () => connect(readConfig({ BACKEND_API_KEY: apiKey, ...database }));
 
 const REGISTRATIONS = 200;
 const KILL_AFTER_REPLIES = 60;
@@ -209,18 +219,23 @@ test('killed during a burst of registrations and restarted: every account whole 
   expect(outcomes.some((o) => o.status === 'rejected')).toBe(true);
   expect(accepted.size).toBeGreaterThan(0);
 
-  server = await startServer(port, apiKey, databaseFile);
-  const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
+  server = await startServer(port, apiKey, database);
+  if (database.DATABASE_FILE !== undefined) {
+    const file = new Database(database.DATABASE_FILE, { readonly: true, fileMustExist: true });
+    try {
+      expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(file.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      file.close();
+    }
+  }
+  const db = await inspect();
   let phones: string[];
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-    const users = db.prepare('SELECT name, contact_no, password_hash, created_at FROM users').all() as {
-      name: string;
-      contact_no: string;
-      password_hash: string;
-      created_at: string;
-    }[];
+    const users = await db.db
+      .selectFrom('users')
+      .select(['name', 'contact_no', 'password_hash', 'created_at'])
+      .execute();
     phones = users.map((u) => u.contact_no);
     for (const u of users) {
       expect(u.name).toBe(nameOf(u.contact_no));
@@ -228,7 +243,7 @@ test('killed during a burst of registrations and restarted: every account whole 
       expect(Number.isNaN(Date.parse(u.created_at))).toBe(false);
     }
   } finally {
-    db.close();
+    await db.close();
   }
   expect(new Set(phones).size).toBe(phones.length);
   for (const phone of accepted) expect(phones).toContain(phone);
@@ -269,17 +284,16 @@ test('1,000 dealer applications over 50 connections: none is lost', async () => 
   const refused = outcomes.filter((o) => o.status !== 'fulfilled' || o.value.json.status !== 'TRUE');
   expect(refused).toEqual([]);
 
-  const db = new Database(databaseFile, { readonly: true });
+  const db = await inspect();
   try {
-    const names = db
-      .prepare('SELECT name FROM dealer_applications WHERE name LIKE ?')
-      .pluck()
-      .all(`${tag} %`) as string[];
+    const names = (
+      await db.db.selectFrom('dealer_applications').select('name').where('name', 'like', `${tag} %`).execute()
+    ).map((r) => r.name);
     expect(names).toHaveLength(TOTAL);
     expect(new Set(names).size).toBe(TOTAL);
-    const sample = db.prepare('SELECT * FROM dealer_applications WHERE name = ?').get(`${tag} 7`);
-    expect(sample).toMatchObject({ preferred_name: 'Ejen 7 é', contact: '0100000007', address2: '' });
+    const sample = await db.db.selectFrom('dealer_applications').selectAll().where('name', '=', `${tag} 7`).execute();
+    expect(sample[0]).toMatchObject({ preferred_name: 'Ejen 7 é', contact: '0100000007', address2: '' });
   } finally {
-    db.close();
+    await db.close();
   }
 });

@@ -29,7 +29,8 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export const testDatabase: DatabaseKind = process.env.QV_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
 /** Where a database is, as the service's settings name it. */
-export type DatabaseEnv = { DATABASE_FILE: string; DATABASE_URL?: undefined } | { DATABASE_URL: string };
+export type DatabaseEnv =
+  { DATABASE_FILE: string; DATABASE_URL?: undefined } | { DATABASE_URL: string; DATABASE_FILE?: undefined };
 
 /** The run's PostgreSQL cluster (started by Jest's global setup). */
 export function testCluster(): PostgresCluster {
