@@ -7,7 +7,6 @@ module.exports = {
   displayName: 'server',
   rootDir: __dirname,
   testEnvironment: 'node',
-  testTimeout: 30000,
   roots: ['<rootDir>/server', '<rootDir>/scripts'],
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
 };

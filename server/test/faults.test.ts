@@ -9,27 +9,23 @@ import Database from 'better-sqlite3';
 import { encodeForm } from '../../src/backend/formEncoding';
 import { readConfig } from '../src/config';
 import { connect } from '../src/db';
-import { type DatabaseEnv, randomApiKey, tempDatabase, testDatabase } from './harness';
+import { type DatabaseEnv, randomApiKey, tempDatabase } from './harness';
 
 jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const HOST = '127.0.0.1';
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
+/** A port nothing listens on now, chosen by the system (fixed ranges collide with other test runs). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
     const s = net.createServer();
-    s.once('error', () => resolve(false));
-    s.listen(port, HOST, () => s.close(() => resolve(true)));
+    s.once('error', reject);
+    s.listen(0, HOST, () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
   });
-}
-
-// The PostgreSQL run of this file may run at the same time: each run has ports of its own.
-const FIRST_PORT = testDatabase === 'postgres' ? 18440 : 18420;
-
-async function freePort(): Promise<number> {
-  for (let p = FIRST_PORT; p < FIRST_PORT + 20; p++) if (await portIsFree(p)) return p;
-  throw new Error(`no free port in ${FIRST_PORT}-${FIRST_PORT + 19}`);
 }
 
 function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {

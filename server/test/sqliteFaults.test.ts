@@ -4,6 +4,7 @@
 // Mounting needs root (CAP_SYS_ADMIN); those cases are skipped without it.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -212,8 +213,17 @@ async function stopProcess(p: Proc | undefined): Promise<number | null> {
   return p.exited;
 }
 
-let portSeq = 0;
-const nextPort = () => 18500 + (process.pid % 200) + portSeq++ * 211;
+/** A port nothing listens on now, chosen by the system. */
+function nextPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
 
 function fillDisk(dir: string): string {
   const filler = path.join(dir, 'filler');
@@ -236,7 +246,7 @@ withMounts('a full disk: the service stays up, refuses writes, starts again on i
   const file = path.join(dir, 'quenravalo.db');
   let svc: Proc | undefined;
   try {
-    const port = nextPort();
+    const port = await nextPort();
     svc = await startProcess(file, apiKey, port);
     const filler = fillDisk(dir);
     // Writes now need pages the disk no longer has.
@@ -296,7 +306,7 @@ sqliteOnly('a read-only database file: the service starts, answers reads, refuse
   const apiKey = randomApiKey();
   let svc: Proc | undefined;
   try {
-    svc = await startProcess(file, apiKey, nextPort(), asUser);
+    svc = await startProcess(file, apiKey, await nextPort(), asUser);
     expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
     for (let i = 0; i < 5; i++) expect((await search(svc as unknown as Service, 'Read-only')).json.status).toBe(1);
     const reg = await svc.post('/api/user/register_user', [
@@ -320,7 +330,7 @@ sqliteOnly(
   async () => {
     const file = tempDatabaseFile();
     const apiKey = randomApiKey();
-    const port = nextPort();
+    const port = await nextPort();
     let svc: Proc | undefined = await startProcess(file, apiKey, port);
     try {
       const user = [
@@ -330,11 +340,20 @@ sqliteOnly(
       expect((await svc.post('/api/user/register_user', [['name', 'Draining'], ...user])).json.status).toBe(1);
 
       // Sign-ins under way when the signal comes are still answered.
-      // 60 open connections first, so that every sign-in is sent at once; SIGTERM once the first
-      // is answered: the others have arrived and wait for the hash workers.
+      // 60 open connections first, so that every sign-in is sent at once; SIGTERM once 15 are
+      // answered: the others have arrived long since and wait for the hash workers.
       await Promise.all(Array.from({ length: 60 }, () => svc?.post('/api/Product/brand_list', [])));
-      const signIns = Array.from({ length: 60 }, () => svc?.post('/api/user/login', user));
-      await Promise.race(signIns);
+      let answered = 0;
+      let enough: () => void = () => undefined;
+      const fifteen = new Promise<void>((r) => {
+        enough = r;
+      });
+      const signIns = Array.from({ length: 60 }, async () => {
+        const r = await svc?.post('/api/user/login', user);
+        if (++answered === 15) enough();
+        return r;
+      });
+      await fifteen;
       svc.child.kill('SIGTERM');
       for (const r of await Promise.all(signIns)) expect(r?.json.status).toBe(1);
       expect(await svc.exited).toBe(0);
