@@ -82,7 +82,8 @@ export class ProductCache {
 }
 
 export function catalogueRoutes(
-  { app, db, config, endpoint }: RouteContext,
+  // The catalogue is read where `reads` points: a replica when one is set.
+  { app, reads: db, config, endpoint }: RouteContext,
   searches: SearchRecorder,
   sessions: Sessions,
   cache: ProductCache,
