@@ -291,6 +291,9 @@ export async function startPostgres(opts: StartOptions = {}): Promise<PostgresCl
       cwd: dir,
       owner,
       args: ['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile],
+    }).catch((e: Error) => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      throw e;
     });
     fs.chmodSync(keyFile, 0o600);
     Object.assign(settings, { ssl: 'on', ssl_cert_file: certFile, ssl_key_file: keyFile });
