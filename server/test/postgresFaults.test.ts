@@ -36,11 +36,13 @@ async function until(what: () => Promise<boolean>, ms: number): Promise<void> {
 describePostgres('a database that goes away and comes back', () => {
   let cluster: PostgresCluster;
   let svc: Service;
+  const logLines: string[] = [];
   beforeAll(async () => {
     cluster = await startPostgres();
     svc = await startService({
       database: { DATABASE_URL: await cluster.createDatabase() },
       env: { DATABASE_CONNECT_TIMEOUT_MS: '1000' },
+      logLines,
     });
   });
   afterAll(async () => {
@@ -96,6 +98,12 @@ describePostgres('a database that goes away and comes back', () => {
       await svc.app.searches.flush();
       return (await count(kept)) === 1;
     }, 15_000);
+  });
+
+  test('the log tells of the outage and never holds the database password', () => {
+    const log = logLines.join('');
+    expect(log).toContain('database unavailable');
+    expect(log).not.toContain(cluster.password);
   });
 });
 
