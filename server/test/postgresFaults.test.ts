@@ -1,6 +1,7 @@
 // PostgreSQL going away and coming back, its time-outs, pool size and TLS, each on a
 // cluster of its own, so that stopping it disturbs no other test file.
 import { sql } from 'kysely';
+import { startInstance } from '../bench/scale';
 import { MESSAGES } from '../src/app';
 import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
@@ -98,6 +99,26 @@ describePostgres('a database that goes away and comes back', () => {
       await svc.app.searches.flush();
       return (await count(kept)) === 1;
     }, 15_000);
+  });
+
+  test('an instance started while the database is down waits for it, then serves', async () => {
+    const url = await cluster.createDatabase();
+    await cluster.stop();
+    const apiKey = randomApiKey();
+    const starting = startInstance({ BACKEND_API_KEY: apiKey, DATABASE_URL: url, RATE_LIMIT_PER_MINUTE: '0' });
+    await new Promise((r) => setTimeout(r, 1500));
+    await cluster.start();
+    const instance = await starting;
+    try {
+      const r = await fetch(`${instance.origin}/api/Product/brand_list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `api_key=${apiKey}`,
+      });
+      expect(((await r.json()) as { status: number }).status).toBe(1);
+    } finally {
+      await instance.stop();
+    }
   });
 
   test('the log tells of the outage and never holds the database password', () => {
