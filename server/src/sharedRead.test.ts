@@ -1,60 +1,54 @@
 import { SharedRead } from './sharedRead';
 
-// A read whose result is the value at the moment it began, settled by hand.
+// A read whose result is the value at the moment it began.
 function source() {
   let value = 0;
-  const pending: (() => void)[] = [];
   let reads = 0;
-  const read = () =>
-    new Promise<number>((resolve, reject) => {
-      reads++;
-      const seen = value;
-      pending.push(() => (seen < 0 ? reject(new Error('down')) : resolve(seen)));
-    });
-  const settleAll = async () => {
-    while (pending.length > 0) {
-      pending.shift()?.();
-      await new Promise((r) => setImmediate(r));
-    }
+  const read = async () => {
+    reads++;
+    if (value < 0) throw new Error('down');
+    return value;
   };
   return {
     read,
     set: (v: number) => {
       value = v;
     },
-    settleAll,
     reads: () => reads,
   };
 }
 
-test('requests waiting together share one read, and none gets a read older than itself', async () => {
+const turn = () => new Promise((r) => setImmediate(r));
+
+test('requests of one turn share one read, which begins after the last of them asked', async () => {
   const s = source();
   const shared = new SharedRead(s.read);
   const first = shared.get();
-  // The version changes while the first read is in flight: every request after it shares
-  // the next read, which sees the change.
-  const second = shared.get();
+  // The version changes after the first request but in the same turn: the read still sees it.
   s.set(1);
-  const later = [shared.get(), shared.get()];
-  await s.settleAll();
-  expect(await first).toBe(0);
-  expect(await Promise.all([second, ...later])).toEqual([1, 1, 1]);
-  expect(s.reads()).toBe(2);
-  // Nothing in flight: a new request starts a read of its own.
+  const second = shared.get();
+  expect(await Promise.all([first, second])).toEqual([1, 1]);
+  expect(s.reads()).toBe(1);
+});
+
+test('a request after the read began gets a read of its own', async () => {
+  const s = source();
+  const shared = new SharedRead(s.read);
+  const first = shared.get();
+  await turn();
   s.set(2);
-  const next = shared.get();
-  await s.settleAll();
-  expect(await next).toBe(2);
+  const later = shared.get();
+  expect(await first).toBe(0);
+  expect(await later).toBe(2);
+  expect(s.reads()).toBe(2);
 });
 
 test('a failed read fails the requests that shared it, and the next request reads again', async () => {
   const s = source();
   const shared = new SharedRead(s.read);
   s.set(-1);
-  const failing = shared.get();
-  const queued = shared.get();
+  const failing = [shared.get(), shared.get()];
+  await expect(Promise.all(failing)).rejects.toThrow('down');
   s.set(3);
-  await s.settleAll();
-  await expect(failing).rejects.toThrow('down');
-  expect(await queued).toBe(3);
+  expect(await shared.get()).toBe(3);
 });

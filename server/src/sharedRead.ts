@@ -1,31 +1,22 @@
-// One database read shared by the requests that wait for it at the same time, without
-// answering any request from a read that began before the request arrived: the catalogue
-// version then costs one query per round trip, not one per request, and an import that
-// committed before a request came is still seen by it.
+// One database read shared by the requests that ask for it in one turn of the event loop.
+// The read begins after they asked (at the end of the turn), so none is answered from a
+// read older than itself: an import committed before a request came is still seen by it,
+// and the catalogue version costs one query per turn, not one per request.
 export class SharedRead<T> {
-  private inFlight: Promise<T> | null = null;
-  private queued: Promise<T> | null = null;
+  private next: Promise<T> | null = null;
 
   constructor(private readonly read: () => Promise<T>) {}
 
   get(): Promise<T> {
-    if (this.inFlight === null) return this.begin();
-    // The read in flight may have begun before this request: share the one after it.
-    if (this.queued === null) {
-      const settled = () => {
-        this.queued = null;
-        return this.begin();
-      };
-      this.queued = this.inFlight.then(settled, settled);
+    if (this.next === null) {
+      this.next = new Promise<T>((resolve, reject) => {
+        setImmediate(() => {
+          // Requests from now on wait for a read of their own.
+          this.next = null;
+          this.read().then(resolve, reject);
+        });
+      });
     }
-    return this.queued;
-  }
-
-  private begin(): Promise<T> {
-    const p = this.read().finally(() => {
-      if (this.inFlight === p) this.inFlight = null;
-    });
-    this.inFlight = p;
-    return p;
+    return this.next;
   }
 }
