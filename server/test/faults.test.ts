@@ -3,64 +3,38 @@
 // applications over many connections. Loopback only; every load bounded.
 import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { encodeForm } from '../../src/backend/formEncoding';
 import { readConfig } from '../src/config';
 import { connect } from '../src/db';
 import { type DatabaseEnv, randomApiKey, tempDatabase } from './harness';
+import { listeningPort } from './listening';
 
 jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const HOST = '127.0.0.1';
 
-/** A port nothing listens on now, chosen by the system (fixed ranges collide with other test runs). */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, HOST, () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = net.createConnection({ port, host: HOST });
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > until) reject(new Error(`nothing listens on ${HOST}:${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
-
 interface Server {
   child: ChildProcess;
+  port: number;
   output: string[];
   exited: Promise<void>;
 }
 
-/** The service in a process group of its own, so that one signal reaches npx and node alike. */
-async function startServer(port: number, apiKey: string, database: DatabaseEnv): Promise<Server> {
+/**
+ * The service in a process group of its own, so that one signal reaches npx and node alike,
+ * on a port the system picks.
+ */
+async function startServer(apiKey: string, database: DatabaseEnv): Promise<Server> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST,
+      LOG_LEVEL: 'info',
       BACKEND_API_KEY: apiKey,
       DATABASE_URL: '',
       ...database,
@@ -73,11 +47,7 @@ async function startServer(port: number, apiKey: string, database: DatabaseEnv):
   child.stdout?.on('data', (d) => output.push(String(d)));
   child.stderr?.on('data', (d) => output.push(String(d)));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  await Promise.race([
-    waitForPort(port),
-    exited.then(() => Promise.reject(new Error(`backend exited\n${output.join('')}`))),
-  ]);
-  return { child, output, exited };
+  return { child, output, exited, port: await listeningPort(child, output) };
 }
 
 async function kill(server: Server | undefined, signal: NodeJS.Signals): Promise<void> {
@@ -155,10 +125,10 @@ let server: Server | undefined;
 let agent: http.Agent;
 
 beforeAll(async () => {
-  port = await freePort();
   database = await tempDatabase();
   agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
-  server = await startServer(port, apiKey, database);
+  server = await startServer(apiKey, database);
+  port = server.port;
 });
 
 afterAll(async () => {
@@ -215,7 +185,8 @@ test('killed during a burst of registrations and restarted: every account whole 
   expect(outcomes.some((o) => o.status === 'rejected')).toBe(true);
   expect(accepted.size).toBeGreaterThan(0);
 
-  server = await startServer(port, apiKey, database);
+  server = await startServer(apiKey, database);
+  port = server.port;
   if (database.DATABASE_FILE !== undefined) {
     const file = new Database(database.DATABASE_FILE, { readonly: true, fileMustExist: true });
     try {

@@ -4,12 +4,12 @@
 // Mounting needs root (CAP_SYS_ADMIN); those cases are skipped without it.
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { MESSAGES } from '../src/app';
 import { randomApiKey, type Service, sqliteOnly, startService, tempDatabaseFile } from './harness';
+import { listeningPort } from './listening';
 
 jest.setTimeout(120_000);
 
@@ -163,11 +163,12 @@ interface Proc {
   post: Service['post'];
 }
 
+/** The service as its own process, on `port` or (0) one the system picks. */
 async function startProcess(
   databaseFile: string,
   apiKey: string,
-  port: number,
-  user: { uid?: number; gid?: number } = {},
+  port = 0,
+  user: { uid?: number; gid?: number; tmpdir?: string } = {},
 ): Promise<Proc> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
@@ -177,17 +178,20 @@ async function startProcess(
       PORT: String(port),
       BACKEND_API_KEY: apiKey,
       DATABASE_FILE: databaseFile,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
+      ...(user.tmpdir ? { TMPDIR: user.tmpdir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
+    uid: user.uid,
+    gid: user.gid,
   });
   const output: string[] = [];
   child.stdout?.on('data', (d) => output.push(String(d)));
   child.stderr?.on('data', (d) => output.push(String(d)));
   const exited = new Promise<number | null>((r) => child.once('exit', (c) => r(c)));
+  const bound = await listeningPort(child, output);
   const post: Service['post'] = async (pathname, fields) => {
-    const res = await fetch(`http://127.0.0.1:${port}${pathname}`, {
+    const res = await fetch(`http://127.0.0.1:${bound}${pathname}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams([['api_key', apiKey], ...fields]).toString(),
@@ -198,7 +202,7 @@ async function startProcess(
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited\n${output.join('')}`);
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).status === 200) return { child, output, exited, post };
+      if ((await fetch(`http://127.0.0.1:${bound}/healthz`)).status === 200) return { child, output, exited, post };
     } catch {
       // not listening yet
     }
@@ -211,18 +215,6 @@ async function stopProcess(p: Proc | undefined): Promise<number | null> {
   if (!p || p.child.exitCode !== null) return p?.child.exitCode ?? null;
   p.child.kill('SIGTERM');
   return p.exited;
-}
-
-/** A port nothing listens on now, chosen by the system. */
-function nextPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
 }
 
 function fillDisk(dir: string): string {
@@ -246,8 +238,7 @@ withMounts('a full disk: the service stays up, refuses writes, starts again on i
   const file = path.join(dir, 'quenravalo.db');
   let svc: Proc | undefined;
   try {
-    const port = await nextPort();
-    svc = await startProcess(file, apiKey, port);
+    svc = await startProcess(file, apiKey);
     const filler = fillDisk(dir);
     // Writes now need pages the disk no longer has.
     for (let i = 0; i < 30; i++)
@@ -264,7 +255,7 @@ withMounts('a full disk: the service stays up, refuses writes, starts again on i
 
     // Stopped and started again while the disk is still full: it comes up.
     expect(await stopProcess(svc)).toBe(0);
-    svc = await startProcess(file, apiKey, port);
+    svc = await startProcess(file, apiKey);
     expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
 
     // Space again: writes succeed, and the service never had to be restarted for it.
@@ -303,10 +294,13 @@ sqliteOnly('a read-only database file: the service starts, answers reads, refuse
     fs.chownSync(dir, NOBODY, NOBODY);
   }
   fs.chmodSync(file, 0o400);
+  // The user's own temporary folder (tsx keeps its cache there).
+  const userTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-user-'));
+  if (asUser.uid !== undefined) fs.chownSync(userTmp, NOBODY, NOBODY);
   const apiKey = randomApiKey();
   let svc: Proc | undefined;
   try {
-    svc = await startProcess(file, apiKey, await nextPort(), asUser);
+    svc = await startProcess(file, apiKey, 0, { ...asUser, tmpdir: userTmp });
     expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
     for (let i = 0; i < 5; i++) expect((await search(svc as unknown as Service, 'Read-only')).json.status).toBe(1);
     const reg = await svc.post('/api/user/register_user', [
@@ -330,8 +324,7 @@ sqliteOnly(
   async () => {
     const file = tempDatabaseFile();
     const apiKey = randomApiKey();
-    const port = await nextPort();
-    let svc: Proc | undefined = await startProcess(file, apiKey, port);
+    let svc: Proc | undefined = await startProcess(file, apiKey);
     try {
       const user = [
         ['contact_no', '0161234567'],
@@ -358,7 +351,7 @@ sqliteOnly(
       for (const r of await Promise.all(signIns)) expect(r?.json.status).toBe(1);
       expect(await svc.exited).toBe(0);
 
-      svc = await startProcess(file, apiKey, port);
+      svc = await startProcess(file, apiKey);
       const holder = await holdWriteLock(file, 6000);
       for (let i = 0; i < 50; i++)
         expect((await search(svc as unknown as Service, 'Before the stop')).json.status).toBe(1);
