@@ -168,13 +168,13 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
 // Figures: product search on PostgreSQL beside SQLite, and two instances beside one.
 
 const CONNECTIONS = 50;
-const THREADS = 4;
+const THREADS = 8;
 const MODELS = 500;
 const PER_SIDE = 10; // 10,000 offers, as in the SQLite figure
 const REQUESTS = 30000;
 const WARMUP = 3000;
 const TIME_LIMIT_MS = 20000;
-const ROUNDS = 2;
+const ROUNDS = 3;
 
 async function searchBodies(env: Record<string, string>, apiKey: string): Promise<string[]> {
   const database = await connect(readConfig({ BACKEND_API_KEY: apiKey, ...env }));
@@ -232,7 +232,7 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
       return i;
     };
 
-    // The three set-ups run side by side and are measured in turn, twice; each keeps its
+    // The three set-ups run side by side and are measured in turn, three times; each keeps its
     // better round, so that a burst of other work on the machine weighs less.
     const s = await start(sqlite);
     const p1 = await start(postgres);
