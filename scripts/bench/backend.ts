@@ -4,7 +4,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { loggingAndSignInFigures } from '../../server/bench/hardening';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
+import { databaseAndInstanceFigures } from '../../server/bench/scale';
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../../server/src/db';
@@ -29,7 +31,13 @@ const bench: BenchModule = {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-'));
     const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
     const apiKey = Array.from({ length: 32 }, () => alphabet[Math.floor(Math.random() * alphabet.length)]).join('');
-    const config = readConfig({ BACKEND_API_KEY: apiKey, DATABASE_FILE: path.join(dir, 'bench.db'), PORT: '0' });
+    // Load from one address: the per-address rate limit would stop it.
+    const config = readConfig({
+      BACKEND_API_KEY: apiKey,
+      DATABASE_FILE: path.join(dir, 'bench.db'),
+      PORT: '0',
+      RATE_LIMIT_PER_MINUTE: '0',
+    });
     const database = await connect(config);
     const db = database.db;
     await migrateToLatest(db);
@@ -87,4 +95,10 @@ const bench: BenchModule = {
   },
 };
 
-export default bench;
+// Then product search on PostgreSQL beside SQLite, and two instances beside one.
+export default {
+  title: bench.title,
+  async run(): Promise<BenchResult[]> {
+    return [...(await bench.run()), ...(await loggingAndSignInFigures()), ...(await databaseAndInstanceFigures())];
+  },
+} satisfies BenchModule;

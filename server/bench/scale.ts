@@ -2,9 +2,18 @@
 // compare databases and instance counts: one client thread saturates before two
 // instances do. Loopback only, bounded in count and time.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import type { BenchResult } from '../../scripts/bench/_types';
+import { encodeForm } from '../../src/backend/formEncoding';
+import { readConfig } from '../src/config';
+import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
+import { syntheticCatalogue } from '../src/sampleCatalogue';
+import { startPostgres } from '../test/postgres';
 import type { Load } from './http';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -153,4 +162,104 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
       clearTimeout(timer);
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------
+// Figures: product search on PostgreSQL beside SQLite, and two instances beside one.
+
+const CONNECTIONS = 50;
+const THREADS = 8;
+const MODELS = 500;
+const PER_SIDE = 10; // 10,000 offers, as in the SQLite figure
+const REQUESTS = 30000;
+const WARMUP = 3000;
+const TIME_LIMIT_MS = 20000;
+const ROUNDS = 3;
+
+async function searchBodies(env: Record<string, string>, apiKey: string): Promise<string[]> {
+  const database = await connect(readConfig({ BACKEND_API_KEY: apiKey, ...env }));
+  try {
+    await migrateToLatest(database.db);
+    await replaceCatalogue(database.db, syntheticCatalogue(MODELS, PER_SIDE));
+    const pairs = await database.db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();
+    const bodies = pairs.map((p) =>
+      encodeForm([
+        ['api_key', apiKey],
+        ['user_id', '0'],
+        ['model_id', String(p.model_id)],
+        ['location_name', 'Kuala Lumpur'],
+        ['location_points', '4.1279327,105.1214661'],
+        ['brand_id', String(p.brand_id)],
+      ]),
+    );
+    for (let i = bodies.length - 1; i > 0; i--) {
+      const j = (i * 7919) % (i + 1);
+      [bodies[i], bodies[j]] = [bodies[j], bodies[i]];
+    }
+    return bodies;
+  } finally {
+    await database.close();
+  }
+}
+
+async function measure(origins: string[], bodies: string[]): Promise<Load> {
+  const opts = { connections: CONNECTIONS, threads: THREADS, timeLimitMs: TIME_LIMIT_MS };
+  await spreadLoad(origins, '/api/Product/product_list', bodies, WARMUP, opts);
+  return spreadLoad(origins, '/api/Product/product_list', bodies, REQUESTS, opts);
+}
+
+/** Product search, 50 connections: SQLite, PostgreSQL, and two instances on PostgreSQL. */
+export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-scale-'));
+  // Commits as SQLite's WAL with synchronous=NORMAL makes them: durable at checkpoints, not each one.
+  const cluster = await startPostgres({ settings: { fsync: 'on', full_page_writes: 'on', synchronous_commit: 'off' } });
+  const instances: Instance[] = [];
+  try {
+    const apiKey = randomBytes(24)
+      .toString('base64')
+      .replace(/[^A-Za-z0-9]/g, '')
+      .padEnd(32, 'x')
+      .slice(0, 32);
+    const sqlite = { DATABASE_FILE: path.join(dir, 'bench.db') };
+    const postgres = { DATABASE_URL: await cluster.createDatabase('bench') };
+    const sqliteBodies = await searchBodies(sqlite, apiKey);
+    const postgresBodies = await searchBodies(postgres, apiKey);
+    // Production settings, less the per-address limit: all the load comes from one address.
+    const common = { BACKEND_API_KEY: apiKey, NODE_ENV: 'production', RATE_LIMIT_PER_MINUTE: '0' };
+    const start = async (env: Record<string, string>) => {
+      const i = await startInstance({ ...common, ...env });
+      instances.push(i);
+      return i;
+    };
+
+    // The three set-ups run side by side and are measured in turn, three times; each keeps its
+    // better round, so that a burst of other work on the machine weighs less.
+    const s = await start(sqlite);
+    const p1 = await start(postgres);
+    const p2 = await start(postgres);
+    const best = (a: Load | undefined, b: Load) => (a === undefined || b.rps > a.rps ? b : a);
+    let onSqlite: Load | undefined;
+    let onPostgres: Load | undefined;
+    let onTwo: Load | undefined;
+    for (let round = 0; round < ROUNDS; round++) {
+      onSqlite = best(onSqlite, await measure([s.origin], sqliteBodies));
+      onPostgres = best(onPostgres, await measure([p1.origin], postgresBodies));
+      onTwo = best(onTwo, await measure([p1.origin, p2.origin], postgresBodies));
+    }
+    if (!onSqlite || !onPostgres || !onTwo) throw new Error('no rounds');
+    const vsSqlite = onPostgres.rps / onSqlite.rps;
+    const twoVsOne = onTwo.rps / onPostgres.rps;
+    const rate = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99ms.toFixed(1)} ms over ${l.count} requests`;
+    return [
+      { name: 'one instance on SQLite', value: rate(onSqlite) },
+      { name: 'one instance on PostgreSQL', value: rate(onPostgres) },
+      { name: 'two instances on PostgreSQL', value: rate(onTwo) },
+      { name: 'PostgreSQL / SQLite ratio', value: vsSqlite.toFixed(2), target: '≥ 0.7', pass: vsSqlite >= 0.7 },
+      { name: 'two instances / one ratio', value: twoVsOne.toFixed(2), target: '≥ 1.6', pass: twoVsOne >= 1.6 },
+    ];
+  } finally {
+    for (const i of instances) await i.stop();
+    await cluster.destroy();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }

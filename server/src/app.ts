@@ -28,6 +28,8 @@ export { BODY_LIMIT, MESSAGES } from './http/envelope';
 export interface AppOptions {
   config: Config;
   db: Kysely<Tables>;
+  /** Where the catalogue is read (a replica); `db` when absent. */
+  reads?: Kysely<Tables>;
   phoneProof: PhoneProof;
   /** Fastify's logger options (tests), or a logger made by `productionLogger`. */
   logger?: FastifyServerOptions['logger'];
@@ -56,6 +58,7 @@ const pathOf = (url: string) => {
 export async function buildApp({
   config,
   db,
+  reads = db,
   phoneProof,
   logger = false,
   loggerInstance,
@@ -151,8 +154,7 @@ export async function buildApp({
   });
   app.addHook('onClose', async () => {
     clearInterval(cleanup);
-    searches.stop();
-    await searches.flush();
+    await searches.drain();
   });
 
   // For load balancers and supervisors: 200 while the database answers, 503 otherwise or while stopping.
@@ -166,7 +168,7 @@ export async function buildApp({
     return send(reply, 200, { status: 1, message: 'ok', data: { pending_searches: searches.pendingCount } });
   });
 
-  const context: RouteContext = { app, db, config, phoneProof, endpoint: endpoints(app, config.apiKey) };
+  const context: RouteContext = { app, db, reads, config, phoneProof, endpoint: endpoints(app, config.apiKey) };
   accountRoutes(context, sessions, guard);
   dealerRoutes(context);
   catalogueRoutes(context, searches, sessions, cache);

@@ -46,6 +46,12 @@ test.each([
   ['short key', { BACKEND_API_KEY: 'abc' }, /BACKEND_API_KEY/],
   ['key with a symbol', { BACKEND_API_KEY: `${KEY.slice(1)}!` }, /BACKEND_API_KEY/],
   ['bad port', { BACKEND_API_KEY: KEY, PORT: 'http' }, /PORT/],
+  [
+    'the Auth emulator outside development',
+    { BACKEND_API_KEY: KEY, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', NODE_ENV: 'production' },
+    /FIREBASE_AUTH_EMULATOR_HOST/,
+  ],
+  ['a duration without a unit', { BACKEND_API_KEY: KEY, SESSION_IDLE_TIMEOUT: '30' }, /SESSION_IDLE_TIMEOUT/],
 ])('start refused: %s, without echoing the key', (_n, env, message) => {
   let error: unknown;
   try {
@@ -56,6 +62,11 @@ test.each([
   expect(error).toBeInstanceOf(ConfigError);
   expect((error as Error).message).toMatch(message);
   expect((error as Error).message).not.toContain(KEY.slice(1));
+});
+
+test('the Auth emulator is allowed in development mode', () => {
+  const env = { BACKEND_API_KEY: KEY, FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', NODE_ENV: 'development' };
+  expect(readConfig(env).limits.development).toBe(true);
 });
 
 test('defaults', () => {

@@ -55,8 +55,13 @@ export function readDatabaseSettings(env: Env = process.env): DatabaseSettings {
     if (sslMode !== undefined && !(SSL_MODES as readonly string[]).includes(sslMode)) {
       throw new ConfigError(`DATABASE_SSLMODE must be one of ${SSL_MODES.join(', ')}`);
     }
+    const readUrl = env.DATABASE_READ_URL || undefined;
+    if (readUrl !== undefined && !isPostgresUrl(readUrl)) {
+      throw new ConfigError('DATABASE_READ_URL must be a postgres:// URL');
+    }
     settings.postgres = {
       url,
+      readUrl,
       poolSize: positive(env, 'DATABASE_POOL_SIZE', 10, 1000),
       statementTimeoutMs: positive(env, 'DATABASE_STATEMENT_TIMEOUT_MS', 5000, 3_600_000),
       connectTimeoutMs: positive(env, 'DATABASE_CONNECT_TIMEOUT_MS', 3000, 600_000),

@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   if (!config.firebaseProjectId)
     console.warn('backend: FIREBASE_PROJECT_ID is not set; password resets will be refused');
   const { logger, flush } = productionLogger(config.logLevel);
-  const app = await buildApp({ config, db: database.db, phoneProof, loggerInstance: logger });
+  const app = await buildApp({ config, db: database.db, reads: database.reads, phoneProof, loggerInstance: logger });
   let closing = false;
   const stop = async (signal: string) => {
     if (closing) return;

@@ -26,6 +26,7 @@ export class SearchRecorder {
   private retryTimer: NodeJS.Timeout | null = null;
   private retryMs: number;
   private failing = false;
+  private stopped = false;
   private readonly maxPending: number;
   private readonly retryMinMs: number;
   private readonly retryMaxMs: number;
@@ -55,7 +56,7 @@ export class SearchRecorder {
       this.pending.splice(0, over);
       this.dropped += over;
     }
-    if (!this.scheduled && this.retryTimer === null) {
+    if (!this.scheduled && this.retryTimer === null && !this.stopped) {
       this.scheduled = true;
       setImmediate(() => {
         this.scheduled = false;
@@ -78,10 +79,28 @@ export class SearchRecorder {
     return this.writing;
   }
 
-  /** Stops retrying on a timer; a last `flush()` may still be called. */
+  /** Stops retrying on a timer; a last `flush()` or `drain()` may still be called. */
   stop(): void {
+    this.stopped = true;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  /** At shutdown: writes every pending row, trying again while the database refuses, until `timeoutMs`. */
+  async drain(timeoutMs = 10_000): Promise<void> {
+    this.stop();
+    const until = Date.now() + timeoutMs;
+    for (;;) {
+      await this.flush();
+      if (this.pending.length === 0) return;
+      if (Date.now() > until) {
+        this.dropped += this.pending.length;
+        this.log.error({ rows: this.pending.length }, 'search rows dropped at shutdown');
+        this.pending = [];
+        return;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
   }
 
   private async write(rows: SearchRow[]): Promise<void> {
@@ -126,7 +145,7 @@ export class SearchRecorder {
   }
 
   private scheduleRetry(): void {
-    if (this.retryTimer) return;
+    if (this.retryTimer || this.stopped) return;
     const wait = this.retryMs;
     this.retryMs = Math.min(this.retryMs * 2, this.retryMaxMs);
     this.retryTimer = setTimeout(() => {

@@ -3,65 +3,41 @@
 // applications over many connections. Loopback only; every load bounded.
 import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { encodeForm } from '../../src/backend/formEncoding';
-import { randomApiKey, tempDatabaseFile } from './harness';
+import { readConfig } from '../src/config';
+import { connect } from '../src/db';
+import { type DatabaseEnv, randomApiKey, tempDatabase } from './harness';
+import { listeningPort } from './listening';
 
 jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const HOST = '127.0.0.1';
 
-function portIsFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const s = net.createServer();
-    s.once('error', () => resolve(false));
-    s.listen(port, HOST, () => s.close(() => resolve(true)));
-  });
-}
-
-async function freePort(): Promise<number> {
-  for (let p = 18420; p < 18440; p++) if (await portIsFree(p)) return p;
-  throw new Error('no free port in 18420-18439');
-}
-
-function waitForPort(port: number, timeoutMs = 30_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = net.createConnection({ port, host: HOST });
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve();
-      });
-      socket.once('error', () => {
-        socket.destroy();
-        if (Date.now() > until) reject(new Error(`nothing listens on ${HOST}:${port}`));
-        else setTimeout(attempt, 100);
-      });
-    };
-    attempt();
-  });
-}
-
 interface Server {
   child: ChildProcess;
+  port: number;
   output: string[];
   exited: Promise<void>;
 }
 
-/** The service in a process group of its own, so that one signal reaches npx and node alike. */
-async function startServer(port: number, apiKey: string, databaseFile: string): Promise<Server> {
+/**
+ * The service in a process group of its own, so that one signal reaches npx and node alike,
+ * on a port the system picks.
+ */
+async function startServer(apiKey: string, database: DatabaseEnv): Promise<Server> {
   const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST,
+      LOG_LEVEL: 'info',
       BACKEND_API_KEY: apiKey,
-      DATABASE_FILE: databaseFile,
+      DATABASE_URL: '',
+      ...database,
       RATE_LIMIT_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -71,11 +47,7 @@ async function startServer(port: number, apiKey: string, databaseFile: string): 
   child.stdout?.on('data', (d) => output.push(String(d)));
   child.stderr?.on('data', (d) => output.push(String(d)));
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  await Promise.race([
-    waitForPort(port),
-    exited.then(() => Promise.reject(new Error(`backend exited\n${output.join('')}`))),
-  ]);
-  return { child, output, exited };
+  return { child, output, exited, port: await listeningPort(child, output) };
 }
 
 async function kill(server: Server | undefined, signal: NodeJS.Signals): Promise<void> {
@@ -147,21 +119,25 @@ async function pool<T>(width: number, jobs: (() => Promise<T>)[]): Promise<Promi
 }
 
 const apiKey = randomApiKey();
-const databaseFile = tempDatabaseFile();
+let database: DatabaseEnv;
 let port: number;
 let server: Server | undefined;
 let agent: http.Agent;
 
 beforeAll(async () => {
-  port = await freePort();
+  database = await tempDatabase();
   agent = new http.Agent({ keepAlive: true, maxSockets: 50 });
-  server = await startServer(port, apiKey, databaseFile);
+  server = await startServer(apiKey, database);
+  port = server.port;
 });
 
 afterAll(async () => {
   agent.destroy();
   await kill(server, 'SIGTERM');
 });
+
+/** The service's database, as a separate client sees it. */
+const inspect = () => connect(readConfig({ BACKEND_API_KEY: apiKey, ...database }));
 
 const REGISTRATIONS = 200;
 const KILL_AFTER_REPLIES = 60;
@@ -209,18 +185,24 @@ test('killed during a burst of registrations and restarted: every account whole 
   expect(outcomes.some((o) => o.status === 'rejected')).toBe(true);
   expect(accepted.size).toBeGreaterThan(0);
 
-  server = await startServer(port, apiKey, databaseFile);
-  const db = new Database(databaseFile, { readonly: true, fileMustExist: true });
+  server = await startServer(apiKey, database);
+  port = server.port;
+  if (database.DATABASE_FILE !== undefined) {
+    const file = new Database(database.DATABASE_FILE, { readonly: true, fileMustExist: true });
+    try {
+      expect(file.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(file.pragma('foreign_key_check')).toEqual([]);
+    } finally {
+      file.close();
+    }
+  }
+  const db = await inspect();
   let phones: string[];
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-    const users = db.prepare('SELECT name, contact_no, password_hash, created_at FROM users').all() as {
-      name: string;
-      contact_no: string;
-      password_hash: string;
-      created_at: string;
-    }[];
+    const users = await db.db
+      .selectFrom('users')
+      .select(['name', 'contact_no', 'password_hash', 'created_at'])
+      .execute();
     phones = users.map((u) => u.contact_no);
     for (const u of users) {
       expect(u.name).toBe(nameOf(u.contact_no));
@@ -228,7 +210,7 @@ test('killed during a burst of registrations and restarted: every account whole 
       expect(Number.isNaN(Date.parse(u.created_at))).toBe(false);
     }
   } finally {
-    db.close();
+    await db.close();
   }
   expect(new Set(phones).size).toBe(phones.length);
   for (const phone of accepted) expect(phones).toContain(phone);
@@ -269,17 +251,16 @@ test('1,000 dealer applications over 50 connections: none is lost', async () => 
   const refused = outcomes.filter((o) => o.status !== 'fulfilled' || o.value.json.status !== 'TRUE');
   expect(refused).toEqual([]);
 
-  const db = new Database(databaseFile, { readonly: true });
+  const db = await inspect();
   try {
-    const names = db
-      .prepare('SELECT name FROM dealer_applications WHERE name LIKE ?')
-      .pluck()
-      .all(`${tag} %`) as string[];
+    const names = (
+      await db.db.selectFrom('dealer_applications').select('name').where('name', 'like', `${tag} %`).execute()
+    ).map((r) => r.name);
     expect(names).toHaveLength(TOTAL);
     expect(new Set(names).size).toBe(TOTAL);
-    const sample = db.prepare('SELECT * FROM dealer_applications WHERE name = ?').get(`${tag} 7`);
-    expect(sample).toMatchObject({ preferred_name: 'Ejen 7 é', contact: '0100000007', address2: '' });
+    const sample = await db.db.selectFrom('dealer_applications').selectAll().where('name', '=', `${tag} 7`).execute();
+    expect(sample[0]).toMatchObject({ preferred_name: 'Ejen 7 é', contact: '0100000007', address2: '' });
   } finally {
-    db.close();
+    await db.close();
   }
 });

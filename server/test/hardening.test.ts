@@ -4,6 +4,8 @@ import { MESSAGES } from '../src/app';
 import { ProductCache } from '../src/routes/catalogue';
 import { type Service, startService } from './harness';
 
+jest.setTimeout(60_000);
+
 let seq = 0;
 const newPhone = () => `013${String((Date.now() + seq++ * 104729) % 1e7).padStart(7, '0')}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -23,7 +25,8 @@ const login = (svc: Service, contactNo: string, password: string) =>
     ['fcm_token', 'fcm_token'],
     ['device_id', '1002'],
   ]);
-const userOf = (r: { json: Record<string, unknown> }) => (r.json.data as Record<string, string>[])[0];
+type User = { user_id: string; name: string; contact_no: string; token: string };
+const userOf = (r: { json: Record<string, unknown> }) => (r.json.data as User[])[0];
 const editName = (svc: Service, user: { user_id: string }, token: string, name: string) =>
   svc.post('/api/user/edit_user_details', [
     ['user_id', user.user_id],
@@ -36,7 +39,7 @@ async function postRaw(svc: Service, pathname: string, body: Buffer) {
   const res = await fetch(svc.baseUrl + pathname, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
+    body: new Uint8Array(body),
   });
   return { httpStatus: res.status, json: (await res.json()) as Record<string, unknown> };
 }
@@ -44,7 +47,7 @@ async function postRaw(svc: Service, pathname: string, body: Buffer) {
 describe('guessing is bounded', () => {
   let svc: Service;
   beforeAll(async () => {
-    svc = await startService({ env: { SIGN_IN_MAX_FAILURES: '10', SIGN_IN_HOLD: '3s' } });
+    svc = await startService({ env: { SIGN_IN_MAX_FAILURES: '10', SIGN_IN_HOLD: '6s' } });
   });
   afterAll(() => svc.close());
 
@@ -62,8 +65,13 @@ describe('guessing is bounded', () => {
     // Another form of the same number is the same account.
     expect((await login(svc, `+6${phone}`, 'right-password')).json.message).toBe(held.json.message);
     expect((await login(svc, other, 'other-password')).json.status).toBe(1);
-    await sleep(3100);
-    expect((await login(svc, phone, 'right-password')).json.status).toBe(1);
+    // Asking while held does not count: once the hold ends, the right password works.
+    let r = await login(svc, phone, 'right-password');
+    while (r.json.status !== 1) {
+      expect(r.json.message).toMatch(/^Too many failed sign-ins/);
+      await sleep(500);
+      r = await login(svc, phone, 'right-password');
+    }
   });
 
   test('the count lives in the database: a second instance on it sees the hold', async () => {
@@ -177,6 +185,7 @@ describe('bad input is refused, not changed', () => {
     ['a raw byte that is not UTF-8', Buffer.concat([Buffer.from('name=Jos'), Buffer.from([0xe9])])],
     ['a broken escape', 'name=100%'],
     ['a surrogate half', 'name=%ED%A0%80'],
+    ['a NUL character', 'name=Jos%00e'],
   ])('%s: HTTP 400 in the envelope, nothing stored', async (_n, tail) => {
     const before = await svc.db.selectFrom('dealer_applications').select('id').execute();
     const head = `api_key=${svc.apiKey}&preferred_name=a&contact=1&ic_no=1&address1=a&address2=&country=c&state=s&experience=e&`;

@@ -29,7 +29,8 @@ export type DatabaseKind = 'sqlite' | 'postgres';
 export const testDatabase: DatabaseKind = process.env.QV_TEST_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
 
 /** Where a database is, as the service's settings name it. */
-export type DatabaseEnv = { DATABASE_FILE: string; DATABASE_URL?: undefined } | { DATABASE_URL: string };
+export type DatabaseEnv =
+  { DATABASE_FILE: string; DATABASE_URL?: undefined } | { DATABASE_URL: string; DATABASE_FILE?: undefined };
 
 /** The run's PostgreSQL cluster (started by Jest's global setup). */
 export function testCluster(): PostgresCluster {
@@ -102,7 +103,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
     ? { level: 'trace', stream: { write: (line: string) => void opts.logLines?.push(line) } }
     : false;
   // Pictures must name the real port, known only after listening: build on a reserved one.
-  const app0 = await buildApp({ config, db, phoneProof: opts.phoneProof ?? noPhoneProof, logger });
+  const app0 = await buildApp({
+    config,
+    db,
+    reads: database.reads,
+    phoneProof: opts.phoneProof ?? noPhoneProof,
+    logger,
+  });
   await app0.listen({ host: '127.0.0.1', port: 0 });
   const port = (app0.server.address() as { port: number }).port;
   const baseUrl = `http://127.0.0.1:${port}`;

@@ -35,7 +35,10 @@ export interface ClusterInfo {
 export interface PostgresCluster extends Readonly<ClusterInfo> {
   /** URL of `database` on 127.0.0.1 (default: the maintenance database). */
   url(database?: string): string;
-  /** Creates an empty database owned by the superuser and returns its URL. */
+  /**
+   * Creates an empty database and returns its URL. It sorts text by ICU's "en-US" rules, as
+   * a production database made with a language's locale does (the cluster itself is "C").
+   */
   createDatabase(prefix?: string): Promise<string>;
   /** Runs SQL through psql on the maintenance database (or `database`). */
   sql(statement: string, database?: string): Promise<string>;
@@ -187,7 +190,9 @@ function handle(info: ClusterInfo, owned: boolean): PostgresCluster & { forget()
       ),
     async createDatabase(prefix = 'qv') {
       const name = `${prefix}_${randomBytes(6).toString('hex')}`.toLowerCase();
-      await cluster.sql(`CREATE DATABASE ${name}`);
+      await cluster.sql(
+        `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LOCALE 'C' LOCALE_PROVIDER icu ICU_LOCALE 'en-US'`,
+      );
       return cluster.url(name);
     },
     async start() {
@@ -286,6 +291,9 @@ export async function startPostgres(opts: StartOptions = {}): Promise<PostgresCl
       cwd: dir,
       owner,
       args: ['-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', keyFile, '-out', certFile],
+    }).catch((e: Error) => {
+      fs.rmSync(dir, { recursive: true, force: true });
+      throw e;
     });
     fs.chmodSync(keyFile, 0o600);
     Object.assign(settings, { ssl: 'on', ssl_cert_file: certFile, ssl_key_file: keyFile });

@@ -1,10 +1,11 @@
 // PostgreSQL going away and coming back, its time-outs, pool size and TLS, each on a
 // cluster of its own, so that stopping it disturbs no other test file.
 import { sql } from 'kysely';
+import { startInstance } from '../bench/scale';
 import { MESSAGES } from '../src/app';
 import { readConfig } from '../src/config';
-import { connect } from '../src/db';
-import { randomApiKey, type Service, startService, testDatabase } from './harness';
+import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
+import { randomApiKey, type Service, startService, testCluster, testDatabase } from './harness';
 import { type PostgresCluster, startPostgres } from './postgres';
 
 const describePostgres = testDatabase === 'postgres' ? describe : describe.skip;
@@ -36,11 +37,13 @@ async function until(what: () => Promise<boolean>, ms: number): Promise<void> {
 describePostgres('a database that goes away and comes back', () => {
   let cluster: PostgresCluster;
   let svc: Service;
+  const logLines: string[] = [];
   beforeAll(async () => {
     cluster = await startPostgres();
     svc = await startService({
       database: { DATABASE_URL: await cluster.createDatabase() },
       env: { DATABASE_CONNECT_TIMEOUT_MS: '1000' },
+      logLines,
     });
   });
   afterAll(async () => {
@@ -72,6 +75,8 @@ describePostgres('a database that goes away and comes back', () => {
     }
     // Refused at once: a refused connection is not waited on.
     expect(Date.now() - t0).toBeLessThan(3000);
+    // The load balancer hears of it too.
+    expect((await fetch(`${svc.baseUrl}/healthz`)).status).toBe(503);
     // A search row waiting to be written when the database went away is kept for later.
     const kept = `kept ${mode}`;
     svc.app.searches.record({ user_id: '0', brand_id: '1', model_id: '1', location_name: kept, searched_at: 'x' });
@@ -80,6 +85,7 @@ describePostgres('a database that goes away and comes back', () => {
 
     await cluster.start();
     await until(async () => (await brandList(svc)).json.status === 1, 10_000);
+    expect((await fetch(`${svc.baseUrl}/healthz`)).status).toBe(200);
     const phone = `0134${String(Date.now()).slice(-6)}`;
     expect((await register(svc, phone)).json.status).toBe(1);
     // A refused search is not recorded; the next one is.
@@ -93,6 +99,32 @@ describePostgres('a database that goes away and comes back', () => {
       await svc.app.searches.flush();
       return (await count(kept)) === 1;
     }, 15_000);
+  });
+
+  test('an instance started while the database is down waits for it, then serves', async () => {
+    const url = await cluster.createDatabase();
+    await cluster.stop();
+    const apiKey = randomApiKey();
+    const starting = startInstance({ BACKEND_API_KEY: apiKey, DATABASE_URL: url, RATE_LIMIT_PER_MINUTE: '0' });
+    await new Promise((r) => setTimeout(r, 1500));
+    await cluster.start();
+    const instance = await starting;
+    try {
+      const r = await fetch(`${instance.origin}/api/Product/brand_list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `api_key=${apiKey}`,
+      });
+      expect(((await r.json()) as { status: number }).status).toBe(1);
+    } finally {
+      await instance.stop();
+    }
+  });
+
+  test('the log tells of the outage and never holds the database password', () => {
+    const log = logLines.join('');
+    expect(log).toContain('database unavailable');
+    expect(log).not.toContain(cluster.password);
   });
 });
 
@@ -211,5 +243,52 @@ describePostgres('TLS from sslmode', () => {
     ).toBe(true);
     // Without the CA, the self-signed certificate is refused.
     await expect(encrypted({ DATABASE_URL: `${cluster.url()}?sslmode=verify-full` })).rejects.toThrow(/self-signed/);
+  });
+});
+
+describePostgres('a read replica', () => {
+  test('DATABASE_READ_URL serves the catalogue; accounts and searches go to the primary', async () => {
+    const cluster = testCluster();
+    // A stand-in replica: another database with the schema and a catalogue of its own.
+    const replicaUrl = await cluster.createDatabase();
+    const replica = await connect(readConfig({ BACKEND_API_KEY: randomApiKey(), DATABASE_URL: replicaUrl }));
+    await migrateToLatest(replica.db);
+    await replaceCatalogue(replica.db, [
+      {
+        brand: 'Replica Brand',
+        model: 'R-1',
+        marketplace: 'lazada',
+        product_name: 'From the replica',
+        product_price: 'RM 5.00',
+        url: 'https://www.lazada.com.my/r1',
+        product_image: 'images/carbon.svg',
+      },
+    ]);
+    const svc = await startService({ env: { DATABASE_READ_URL: replicaUrl } });
+    try {
+      const brands = (await brandList(svc)).json.data as { brand_id: number; brand_name: string }[];
+      expect(brands.map((b) => b.brand_name)).toEqual(['Replica Brand']);
+      const r = await svc.post('/api/Product/product_list', [
+        ['user_id', '0'],
+        ['model_id', String((await replica.db.selectFrom('models').select('id').executeTakeFirstOrThrow()).id)],
+        ['location_name', 'replica search'],
+        ['location_points', '1,2'],
+        ['brand_id', String(brands[0].brand_id)],
+      ]);
+      expect((r.json.data as { lazada_list: { product_name: string }[] }).lazada_list[0].product_name).toBe(
+        'From the replica',
+      );
+      expect((await register(svc, '0136660001')).json.status).toBe(1);
+      await svc.app.searches.flush();
+      const inPrimary = await svc.db.selectFrom('searches').select('id').where('location_name', '=', 'replica search');
+      expect(await inPrimary.execute()).toHaveLength(1);
+      expect(
+        await svc.db.selectFrom('users').select('id').where('contact_no', '=', '0136660001').execute(),
+      ).toHaveLength(1);
+      expect(await replica.db.selectFrom('users').select('id').execute()).toHaveLength(0);
+    } finally {
+      await svc.close();
+      await replica.close();
+    }
   });
 });

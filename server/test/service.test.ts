@@ -138,7 +138,7 @@ describe('accounts', () => {
 
 describe('values are stored exactly as sent', () => {
   test('an injection string comes back verbatim', async () => {
-    const evil = "Robert'); DROP TABLE users;-- \"%' OR '1'='1 ü \u0000";
+    const evil = "Robert'); DROP TABLE users;-- \"%' OR '1'='1 ü \u0001";
     const phone = newPhone();
     const reg = await register(evil, phone, evil);
     expect(userOf(reg)).toMatchObject({ name: evil, contact_no: phone });

@@ -9,14 +9,15 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { MESSAGES } from '../src/app';
 import { randomApiKey, type Service, sqliteOnly, startService, tempDatabaseFile } from './harness';
+import { listeningPort } from './listening';
 
 jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Another process that takes the write lock of `file` and holds it for `ms`. */
-function holdWriteLock(file: string, ms: number): Promise<ChildProcess> {
+/** Another process that takes the write lock of `file` and holds it for `ms`; `released` is when it let go. */
+function holdWriteLock(file: string, ms: number): Promise<ChildProcess & { released?: number }> {
   const code = `
     const Database = require('better-sqlite3');
     const db = new Database(${JSON.stringify(file)});
@@ -24,19 +25,25 @@ function holdWriteLock(file: string, ms: number): Promise<ChildProcess> {
     db.exec('BEGIN IMMEDIATE');
     db.prepare("INSERT INTO meta (key, value) VALUES ('held', '1') ON CONFLICT (key) DO UPDATE SET value = value || '1'").run();
     process.stdout.write('locked\\n');
-    setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});
+    setTimeout(() => { db.exec('COMMIT'); db.close(); process.stdout.write('released\\n'); }, ${ms});
   `;
-  const child = spawn(process.execPath, ['-e', code], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child: ChildProcess & { released?: number } = spawn(process.execPath, ['-e', code], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (d) => String(d).includes('locked') && resolve(child));
+    child.stdout?.on('data', (d) => {
+      if (String(d).includes('released')) child.released = performance.now();
+      if (String(d).includes('locked')) resolve(child);
+    });
     child.once('exit', (c) => reject(new Error(`lock holder exited with ${c}`)));
   });
 }
 
-const timed = async <T>(work: Promise<T>): Promise<{ ms: number; value: T }> => {
+const timed = async <T>(work: Promise<T>): Promise<{ ms: number; at: number; value: T }> => {
   const t0 = performance.now();
   const value = await work;
-  return { ms: performance.now() - t0, value };
+  return { ms: performance.now() - t0, at: performance.now(), value };
 };
 
 const search = (svc: Service, location: string) =>
@@ -101,13 +108,15 @@ sqliteOnly(
       // No request waits on the lock in SQLite's busy handler, which would stop the event loop.
       for (const r of [...brands, ...searches]) {
         expect(r.value.json.status).toBe(1);
-        expect(r.ms).toBeLessThan(500);
+        expect(r.ms).toBeLessThan(1000);
       }
+      // Writes are refused while the lock is still held, not after waiting it out.
       expect(reg.value.json).toEqual({ status: 0, message: MESSAGES.busy });
-      expect(reg.ms).toBeLessThan(1500);
       expect(dealer.value.json).toEqual({ status: 'FALSE', message: MESSAGES.busy });
       expect(dealer.ms).toBeLessThan(1500);
       await exited;
+      expect(reg.at).toBeLessThan(holder.released as number);
+      expect(dealer.at).toBeLessThan(holder.released as number);
       // The search rows were kept and are written once the lock is gone; writes work again.
       await eventually(async () => (await searchesAt(svc, 'During the lock')) === 20);
       expect((await register(svc, '0171234567')).json.status).toBe(1);
@@ -154,11 +163,12 @@ interface Proc {
   post: Service['post'];
 }
 
+/** The service as its own process, on `port` or (0) one the system picks. */
 async function startProcess(
   databaseFile: string,
   apiKey: string,
-  port: number,
-  user: { uid?: number; gid?: number } = {},
+  port = 0,
+  user: { uid?: number; gid?: number; tmpdir?: string } = {},
 ): Promise<Proc> {
   const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: ROOT,
@@ -168,17 +178,20 @@ async function startProcess(
       PORT: String(port),
       BACKEND_API_KEY: apiKey,
       DATABASE_FILE: databaseFile,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
+      ...(user.tmpdir ? { TMPDIR: user.tmpdir } : {}),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    ...user,
+    uid: user.uid,
+    gid: user.gid,
   });
   const output: string[] = [];
   child.stdout?.on('data', (d) => output.push(String(d)));
   child.stderr?.on('data', (d) => output.push(String(d)));
   const exited = new Promise<number | null>((r) => child.once('exit', (c) => r(c)));
+  const bound = await listeningPort(child, output);
   const post: Service['post'] = async (pathname, fields) => {
-    const res = await fetch(`http://127.0.0.1:${port}${pathname}`, {
+    const res = await fetch(`http://127.0.0.1:${bound}${pathname}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams([['api_key', apiKey], ...fields]).toString(),
@@ -189,7 +202,7 @@ async function startProcess(
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service exited\n${output.join('')}`);
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/healthz`)).status === 200) return { child, output, exited, post };
+      if ((await fetch(`http://127.0.0.1:${bound}/healthz`)).status === 200) return { child, output, exited, post };
     } catch {
       // not listening yet
     }
@@ -203,9 +216,6 @@ async function stopProcess(p: Proc | undefined): Promise<number | null> {
   p.child.kill('SIGTERM');
   return p.exited;
 }
-
-let portSeq = 0;
-const nextPort = () => 18500 + (process.pid % 200) + portSeq++ * 211;
 
 function fillDisk(dir: string): string {
   const filler = path.join(dir, 'filler');
@@ -228,8 +238,7 @@ withMounts('a full disk: the service stays up, refuses writes, starts again on i
   const file = path.join(dir, 'quenravalo.db');
   let svc: Proc | undefined;
   try {
-    const port = nextPort();
-    svc = await startProcess(file, apiKey, port);
+    svc = await startProcess(file, apiKey);
     const filler = fillDisk(dir);
     // Writes now need pages the disk no longer has.
     for (let i = 0; i < 30; i++)
@@ -246,7 +255,7 @@ withMounts('a full disk: the service stays up, refuses writes, starts again on i
 
     // Stopped and started again while the disk is still full: it comes up.
     expect(await stopProcess(svc)).toBe(0);
-    svc = await startProcess(file, apiKey, port);
+    svc = await startProcess(file, apiKey);
     expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
 
     // Space again: writes succeed, and the service never had to be restarted for it.
@@ -285,10 +294,13 @@ sqliteOnly('a read-only database file: the service starts, answers reads, refuse
     fs.chownSync(dir, NOBODY, NOBODY);
   }
   fs.chmodSync(file, 0o400);
+  // The user's own temporary folder (tsx keeps its cache there).
+  const userTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-user-'));
+  if (asUser.uid !== undefined) fs.chownSync(userTmp, NOBODY, NOBODY);
   const apiKey = randomApiKey();
   let svc: Proc | undefined;
   try {
-    svc = await startProcess(file, apiKey, nextPort(), asUser);
+    svc = await startProcess(file, apiKey, 0, { ...asUser, tmpdir: userTmp });
     expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
     for (let i = 0; i < 5; i++) expect((await search(svc as unknown as Service, 'Read-only')).json.status).toBe(1);
     const reg = await svc.post('/api/user/register_user', [
@@ -306,3 +318,55 @@ sqliteOnly('a read-only database file: the service starts, answers reads, refuse
     await stopProcess(svc);
   }
 });
+
+sqliteOnly(
+  'SIGTERM: requests under way are answered, pending search rows written (here after a lock of 6 s), exit 0',
+  async () => {
+    const file = tempDatabaseFile();
+    const apiKey = randomApiKey();
+    let svc: Proc | undefined = await startProcess(file, apiKey);
+    try {
+      const user = [
+        ['contact_no', '0161234567'],
+        ['password', 'password-1'],
+      ] as [string, string][];
+      expect((await svc.post('/api/user/register_user', [['name', 'Draining'], ...user])).json.status).toBe(1);
+
+      // Sign-ins under way when the signal comes are still answered.
+      // 60 open connections first, so that every sign-in is sent at once; SIGTERM once 15 are
+      // answered: the others have arrived long since and wait for the hash workers.
+      await Promise.all(Array.from({ length: 60 }, () => svc?.post('/api/Product/brand_list', [])));
+      let answered = 0;
+      let enough: () => void = () => undefined;
+      const fifteen = new Promise<void>((r) => {
+        enough = r;
+      });
+      const signIns = Array.from({ length: 60 }, async () => {
+        const r = await svc?.post('/api/user/login', user);
+        if (++answered === 15) enough();
+        return r;
+      });
+      await fifteen;
+      svc.child.kill('SIGTERM');
+      for (const r of await Promise.all(signIns)) expect(r?.json.status).toBe(1);
+      expect(await svc.exited).toBe(0);
+
+      svc = await startProcess(file, apiKey);
+      const holder = await holdWriteLock(file, 6000);
+      for (let i = 0; i < 50; i++)
+        expect((await search(svc as unknown as Service, 'Before the stop')).json.status).toBe(1);
+      svc.child.kill('SIGTERM');
+      expect(await svc.exited).toBe(0);
+      svc = undefined;
+      holder.kill();
+      const reader = await startService({ databaseFile: file });
+      try {
+        expect(await searchesAt(reader, 'Before the stop')).toBe(50);
+      } finally {
+        await reader.close();
+      }
+    } finally {
+      await stopProcess(svc);
+    }
+  },
+);

@@ -80,6 +80,32 @@ describe('password reset', () => {
     expect((await signIn(phone, 'after')).json.status).toBe(1);
   });
 
+  test('an ID token proves one reset only; the reset ends every session; the number may be typed in any form', async () => {
+    const number = '123456702';
+    const reg = await svc.post('/api/user/register_user', [
+      ['name', 'Once'],
+      ['contact_no', `0${number}`],
+      ['password', 'first-password'],
+    ]);
+    const { user_id, token } = (reg.json.data as Record<string, string>[])[0];
+    const idToken = await emu.phoneIdToken(`+60${number}`);
+    const reset = (mobileNo: string, password: string) =>
+      svc.post('/api/user/forgot_password', [
+        ['mobile_no', mobileNo],
+        ['forgot_password', password],
+        ['id_token', idToken],
+      ]);
+    expect((await reset(number, 'second-password')).json.status).toBe(1);
+    expect((await reset(`0${number}`, 'third-password')).json).toEqual({ status: 0, message: MESSAGES.proofUsed });
+    expect((await signIn(`0${number}`, 'second-password')).json.status).toBe(1);
+    const edit = await svc.post('/api/user/edit_user_details', [
+      ['user_id', user_id],
+      ['name', 'After reset'],
+      ['token', token],
+    ]);
+    expect(edit.json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
+  });
+
   test('a proven number that is not registered', async () => {
     const idToken = await emu.phoneIdToken('+60177776666');
     const r = await svc.post('/api/user/forgot_password', [

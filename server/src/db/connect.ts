@@ -19,6 +19,8 @@ export interface DatabaseSettings {
 
 export interface Connection {
   db: Kysely<Tables>;
+  /** Where the catalogue is read: a replica when one is set, else `db`. */
+  reads: Kysely<Tables>;
   dialect: Dialect;
   close(): Promise<void>;
 }
@@ -88,9 +90,19 @@ class MigratingSqliteDialect extends SqliteDialect {
 export async function connect(settings: DatabaseSettings): Promise<Connection> {
   if (settings.postgres) {
     const db = connectPostgres<Tables>(settings.postgres);
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    const { readUrl } = settings.postgres;
+    const reads = readUrl ? connectPostgres<Tables>(settings.postgres, readUrl) : db;
+    return {
+      db,
+      reads,
+      dialect: 'postgres',
+      close: async () => {
+        await db.destroy();
+        if (reads !== db) await reads.destroy();
+      },
+    };
   }
   const raw = openSqlite(settings.databaseFile);
   const db = new Kysely<Tables>({ dialect: new MigratingSqliteDialect({ database: reusingStatements(raw) }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, reads: db, dialect: 'sqlite', close: () => db.destroy() };
 }

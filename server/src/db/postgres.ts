@@ -6,6 +6,8 @@ import pg from 'pg';
 export interface PostgresSettings {
   /** postgres://user:password@host:port/database?sslmode=… */
   url: string;
+  /** A replica for the catalogue's reads (brands, models, offers and their version). */
+  readUrl?: string;
   /** Connections this instance keeps open at most. */
   poolSize: number;
   /** The server cancels a statement that runs longer (waiting for a lock included). */
@@ -65,6 +67,6 @@ export function postgresPool(s: PostgresSettings, onIdleError = idleErrorLogger(
   return pool;
 }
 
-export function connectPostgres<T>(s: PostgresSettings): Kysely<T> {
-  return new Kysely<T>({ dialect: new PostgresDialect({ pool: postgresPool(s) }) });
+export function connectPostgres<T>(s: PostgresSettings, url = s.url): Kysely<T> {
+  return new Kysely<T>({ dialect: new PostgresDialect({ pool: postgresPool({ ...s, url }) }) });
 }

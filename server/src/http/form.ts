@@ -28,6 +28,8 @@ function decode(buf: Buffer, start: number, end: number): string | null {
       i += 2;
     } else out[n++] = c;
   }
+  // PostgreSQL text cannot hold U+0000: refused on SQLite too, so that both behave alike.
+  if (out.subarray(0, n).includes(0)) return null;
   try {
     return utf8.decode(out.subarray(0, n));
   } catch {

@@ -7,6 +7,7 @@ import { catalogueVersion } from '../db/catalogue';
 import { MESSAGES, present, refuse, send, text } from '../http/envelope';
 import type { SearchRecorder } from '../searches';
 import type { Sessions } from '../sessions';
+import { SharedRead } from '../sharedRead';
 import { idOf, now, type RouteContext } from './context';
 
 /** The user id a guest's searches are recorded under. */
@@ -81,7 +82,8 @@ export class ProductCache {
 }
 
 export function catalogueRoutes(
-  { app, db, config, endpoint }: RouteContext,
+  // The catalogue is read where `reads` points: a replica when one is set.
+  { app, reads: db, config, endpoint }: RouteContext,
   searches: SearchRecorder,
   sessions: Sessions,
   cache: ProductCache,
@@ -97,8 +99,10 @@ export function catalogueRoutes(
   const pictureUrl = (image: string) =>
     /^https?:\/\//i.test(image) ? image : `${config.publicBaseUrl}/${image.replace(/^\/+/, '')}`;
 
+  // Every instance follows the version in the database, so imports through any of them drop this cache.
+  const version = new SharedRead(() => catalogueVersion(db));
   const productReply = async (brandId: string, modelId: string): Promise<string> => {
-    cache.sync(await catalogueVersion(db));
+    cache.sync(await version.get());
     const key = `${brandId}\u0000${modelId}`;
     let json = cache.get(key);
     if (json === undefined) {

@@ -9,6 +9,8 @@ import type { PhoneProof } from '../idTokens';
 export interface RouteContext {
   app: FastifyInstance;
   db: Kysely<Tables>;
+  /** The catalogue's reads: a replica when one is set. */
+  reads: Kysely<Tables>;
   config: Config;
   phoneProof: PhoneProof;
   endpoint: Endpoint;

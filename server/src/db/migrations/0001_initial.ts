@@ -1,7 +1,7 @@
 // The tables as they were before versioned migrations. Existing SQLite files keep their
 // tables (IF NOT EXISTS); their sessions, keyed by binary digests then, are dropped.
 import { type Kysely, sql } from 'kysely';
-import { withId } from './dialect';
+import { codePointOrder, withId } from './dialect';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -26,11 +26,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex('sessions_by_user').ifNotExists().on('sessions').column('user_id').execute();
   await withId(db, db.schema.createTable('brands').ifNotExists())
-    .addColumn('name', 'text', (c) => c.notNull().unique())
+    .addColumn('name', 'text', (c) => codePointOrder(db, c).notNull().unique())
     .execute();
   await withId(db, db.schema.createTable('models').ifNotExists())
     .addColumn('brand_id', 'integer', (c) => c.notNull().references('brands.id').onDelete('cascade'))
-    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => codePointOrder(db, c).notNull())
     .addUniqueConstraint('models_brand_name', ['brand_id', 'name'])
     .execute();
   await withId(db, db.schema.createTable('products').ifNotExists())

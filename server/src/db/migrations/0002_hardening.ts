@@ -3,6 +3,7 @@
 import type { Kysely } from 'kysely';
 import { canonicalPhone } from '../../phone';
 
+// biome-ignore lint/suspicious/noExplicitAny: a migration sees the tables as they were then, not as schema.ts has them now
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('users').addColumn('phone', 'text').execute();
   const users: { id: number; contact_no: string }[] = await db
