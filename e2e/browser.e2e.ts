@@ -92,7 +92,7 @@ test('the tabs opened by "Please Login to view" close with Back, down to the fir
 });
 
 test('the profile closes with Back; after signing out it cannot be returned to', async ({ page }) => {
-  await openSignedIn(page, { name: 'Web User', phone: uniquePhone(), password: 'pw' });
+  await openSignedIn(page, { name: 'Web User', phone: uniquePhone(), password: 'web pass 1' });
   await openFromMenu(page, 'My Profile');
   await expect(page.getByTestId('profile-name')).toHaveText('Web User');
   await expect.poll(() => path(page)).toBe('/profile');
