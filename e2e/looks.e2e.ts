@@ -1,7 +1,7 @@
 // What a user sees at phone size: in Arabic the screens lay out right to left and nothing
 // reaches outside the window; a filled field's label on the gradient reads clearly.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, stackOf, test } from './fixtures';
 
 /**
  * Elements drawn outside the window that nothing clips: a row that scrolls sideways may hold
@@ -225,6 +225,7 @@ test('the progress dialog casts its shadow and Escape closes it as a tap outside
 test("the home screen's boxes line up and the location wraps to two whole lines", async ({ page }) => {
   await openApp(page);
   await page.getByText('SKIP FOR NOW').click();
+  await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
   const location = page.getByLabel('My Location');
   // The gazetteer's address for the capital takes two lines.
   await location.fill('Kuala Lumpur, Federal Territory of Kuala Lumpur, Malaysia');
@@ -252,6 +253,14 @@ test("the home screen's boxes line up and the location wraps to two whole lines"
   expect(lines.content).toBeGreaterThan(lines.line * 1.5);
   expect(lines.scrollTop).toBe(0);
   expect(lines.content).toBeLessThanOrEqual(lines.height);
+  // A keyboard user tabs into the field and types; the picker is for taps.
+  await location.fill('');
+  await page.getByRole('button', { name: 'Open menu' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(location).toBeFocused();
+  await page.keyboard.type('Ipoh');
+  await expect(location).toHaveValue('Ipoh');
+  expect(await stackOf(page)).toEqual(['Tabs', 'Home']);
   // The hint of an empty promo field is drawn as a hint, not as typed text.
   const colours = await page.getByLabel('Promo Code').evaluate((el) => ({
     hint: getComputedStyle(el, '::placeholder').color,
