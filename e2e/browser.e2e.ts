@@ -216,6 +216,18 @@ test('the page is installable: a manifest, a service worker, and no installabili
   }
 });
 
+test('offline during the first visit, a screen whose code was not fetched yet still opens', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, SIGNED_IN);
+  // Once installed, the worker serves the page it was registered from.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await openFromMenu(page, 'Terms And Conditions');
+  await expect(page.getByRole('heading', { name: 'Terms And Conditions' })).toBeVisible();
+});
+
 test('offline after one online search, the app opens and shows the saved results with their time', async ({
   page,
   context,
