@@ -269,20 +269,25 @@ test("the home screen's boxes line up and the location wraps to two whole lines"
   expect(colours.hint).not.toBe(colours.text);
 });
 
-test("a screen whose code is still on its way shows the app's colours and a spinner", async ({ page }) => {
-  await openApp(page);
-  await page.getByText('SKIP FOR NOW').click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  // From here on the scripts come slowly, as over a poor network.
-  await page.route('**/*.js', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
+test.describe('over a slow network', () => {
+  // The scripts come over the network here, not from the service worker's copies.
+  test.use({ serviceWorkers: 'block' });
+
+  test("a screen whose code is still on its way shows the app's colours and a spinner", async ({ page }) => {
+    await openApp(page);
+    // From here on the scripts come slowly, as over a poor network: the screens the home screen
+    // fetches ahead are still on their way when one of them is opened.
+    await page.route('**/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.getByText('SKIP FOR NOW').click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Terms And Conditions' }).click();
+    const loading = page.getByTestId('screen-loading');
+    await expect(loading).toBeVisible();
+    expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 69, 91)');
+    await expect(loading.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText('Purpose of QuenraValo')).toBeVisible();
   });
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Terms And Conditions' }).click();
-  const loading = page.getByTestId('screen-loading');
-  await expect(loading).toBeVisible();
-  expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 69, 91)');
-  await expect(loading.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByText('Purpose of QuenraValo')).toBeVisible();
 });
