@@ -291,3 +291,22 @@ test.describe('over a slow network', () => {
     await expect(page.getByText('Purpose of QuenraValo')).toBeVisible();
   });
 });
+
+/** Lines of the page's accessibility tree for a control without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((l) => /^\s*- (button|link|textbox|tab|checkbox|radio)(:|$)/.test(l));
+}
+
+test('every control is named once', async ({ page }) => {
+  await openApp(page);
+  // The tab bar fades between two drawings of each label; one is read out.
+  expect(await page.getByRole('tab', { name: 'SIGN UP' }).ariaSnapshot()).toBe('- tab "SIGN UP" [selected]');
+  expect(await page.getByRole('tab', { name: 'LOGIN' }).ariaSnapshot()).toBe('- tab "LOGIN"');
+  expect(await unnamedControls(page)).toEqual([]);
+  await page.getByText('SKIP FOR NOW').click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+  // The closed menu is not read out, nor reached with the keyboard.
+  await expect(page.getByRole('button', { name: 'Select your Filter' })).toHaveCount(0);
+});
