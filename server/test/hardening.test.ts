@@ -23,7 +23,8 @@ const login = (svc: Service, contactNo: string, password: string) =>
     ['fcm_token', 'fcm_token'],
     ['device_id', '1002'],
   ]);
-const userOf = (r: { json: Record<string, unknown> }) => (r.json.data as Record<string, string>[])[0];
+type User = { user_id: string; name: string; contact_no: string; token: string };
+const userOf = (r: { json: Record<string, unknown> }) => (r.json.data as User[])[0];
 const editName = (svc: Service, user: { user_id: string }, token: string, name: string) =>
   svc.post('/api/user/edit_user_details', [
     ['user_id', user.user_id],
@@ -36,7 +37,7 @@ async function postRaw(svc: Service, pathname: string, body: Buffer) {
   const res = await fetch(svc.baseUrl + pathname, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
+    body: new Uint8Array(body),
   });
   return { httpStatus: res.status, json: (await res.json()) as Record<string, unknown> };
 }
