@@ -92,7 +92,7 @@ test('the tabs opened by "Please Login to view" close with Back, down to the fir
 });
 
 test('the profile closes with Back; after signing out it cannot be returned to', async ({ page }) => {
-  await openSignedIn(page, { name: 'Web User', phone: uniquePhone(), password: 'pw' });
+  await openSignedIn(page, { name: 'Web User', phone: uniquePhone(), password: 'web pass 1' });
   await openFromMenu(page, 'My Profile');
   await expect(page.getByTestId('profile-name')).toHaveText('Web User');
   await expect.poll(() => path(page)).toBe('/profile');
@@ -214,6 +214,18 @@ test('the page is installable: a manifest, a service worker, and no installabili
     await context.close();
     rmSync(profile, { recursive: true, force: true });
   }
+});
+
+test('offline during the first visit, a screen whose code was not fetched yet still opens', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, SIGNED_IN);
+  // Once installed, the worker serves the page it was registered from.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await context.setOffline(true);
+  await openFromMenu(page, 'Terms And Conditions');
+  await expect(page.getByRole('heading', { name: 'Terms And Conditions' })).toBeVisible();
 });
 
 test('offline after one online search, the app opens and shows the saved results with their time', async ({

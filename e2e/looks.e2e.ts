@@ -1,7 +1,7 @@
 // What a user sees at phone size: in Arabic the screens lay out right to left and nothing
 // reaches outside the window; a filled field's label on the gradient reads clearly.
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, stackOf, test } from './fixtures';
 
 /**
  * Elements drawn outside the window that nothing clips: a row that scrolls sideways may hold
@@ -225,6 +225,7 @@ test('the progress dialog casts its shadow and Escape closes it as a tap outside
 test("the home screen's boxes line up and the location wraps to two whole lines", async ({ page }) => {
   await openApp(page);
   await page.getByText('SKIP FOR NOW').click();
+  await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
   const location = page.getByLabel('My Location');
   // The gazetteer's address for the capital takes two lines.
   await location.fill('Kuala Lumpur, Federal Territory of Kuala Lumpur, Malaysia');
@@ -252,6 +253,14 @@ test("the home screen's boxes line up and the location wraps to two whole lines"
   expect(lines.content).toBeGreaterThan(lines.line * 1.5);
   expect(lines.scrollTop).toBe(0);
   expect(lines.content).toBeLessThanOrEqual(lines.height);
+  // A keyboard user tabs into the field and types; the picker is for taps.
+  await location.fill('');
+  await page.getByRole('button', { name: 'Open menu' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(location).toBeFocused();
+  await page.keyboard.type('Ipoh');
+  await expect(location).toHaveValue('Ipoh');
+  expect(await stackOf(page)).toEqual(['Tabs', 'Home']);
   // The hint of an empty promo field is drawn as a hint, not as typed text.
   const colours = await page.getByLabel('Promo Code').evaluate((el) => ({
     hint: getComputedStyle(el, '::placeholder').color,
@@ -260,20 +269,44 @@ test("the home screen's boxes line up and the location wraps to two whole lines"
   expect(colours.hint).not.toBe(colours.text);
 });
 
-test("a screen whose code is still on its way shows the app's colours and a spinner", async ({ page }) => {
+test.describe('over a slow network', () => {
+  // The scripts come over the network here, not from the service worker's copies.
+  test.use({ serviceWorkers: 'block' });
+
+  test("a screen whose code is still on its way shows the app's colours and a spinner", async ({ page }) => {
+    await openApp(page);
+    // From here on the scripts come slowly, as over a poor network: the screens the home screen
+    // fetches ahead are still on their way when one of them is opened.
+    await page.route('**/*.js', async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    await page.getByText('SKIP FOR NOW').click();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Terms And Conditions' }).click();
+    const loading = page.getByTestId('screen-loading');
+    await expect(loading).toBeVisible();
+    expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 69, 91)');
+    await expect(loading.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByText('Purpose of QuenraValo')).toBeVisible();
+  });
+});
+
+/** Lines of the page's accessibility tree for a control without a name. */
+async function unnamedControls(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((l) => /^\s*- (button|link|textbox|tab|checkbox|radio)(:|$)/.test(l));
+}
+
+test('every control is named once', async ({ page }) => {
   await openApp(page);
+  // The tab bar fades between two drawings of each label; one is read out.
+  expect(await page.getByRole('tab', { name: 'SIGN UP' }).ariaSnapshot()).toBe('- tab "SIGN UP" [selected]');
+  expect(await page.getByRole('tab', { name: 'LOGIN' }).ariaSnapshot()).toBe('- tab "LOGIN"');
+  expect(await unnamedControls(page)).toEqual([]);
   await page.getByText('SKIP FOR NOW').click();
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-  // From here on the scripts come slowly, as over a poor network.
-  await page.route('**/*.js', async (route) => {
-    await new Promise((r) => setTimeout(r, 1500));
-    await route.continue();
-  });
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: 'Terms And Conditions' }).click();
-  const loading = page.getByTestId('screen-loading');
-  await expect(loading).toBeVisible();
-  expect(await loading.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 69, 91)');
-  await expect(loading.getByRole('progressbar')).toBeVisible();
-  await expect(page.getByText('Purpose of QuenraValo')).toBeVisible();
+  expect(await unnamedControls(page)).toEqual([]);
+  // The closed menu is not read out, nor reached with the keyboard.
+  await expect(page.getByRole('button', { name: 'Select your Filter' })).toHaveCount(0);
 });

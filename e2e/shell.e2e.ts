@@ -32,20 +32,25 @@ test('session values survive a reload of the page', async ({ page, env }) => {
   expect(env.webUrl).toContain('127.0.0.1');
 });
 
-test('a screen whose code did not arrive offers "Try again", reports it, and then opens', async ({ page }) => {
-  const log = captureLog(page);
-  await openApp(page);
-  let blocked = true;
-  await page.route(/\.js(\?|$)/, (route) => (blocked ? route.abort() : route.continue()));
-  await page.getByRole('tab', { name: 'LOGIN' }).click();
-  await page.getByRole('button', { name: 'FORGOT PASSWORD' }).click();
-  const again = page.getByRole('button', { name: 'Try again' });
-  await expect(again).toBeVisible();
-  await page.screenshot({ path: 'test-results/screen-try-again.png' });
-  expect(log.some((l) => l.startsWith('uncaught:'))).toBe(true);
-  expect(await stackOf(page)).toEqual(['Tabs', 'Phone']);
-  blocked = false;
-  await again.click();
-  await expect(page.getByLabel('Enter your phone number(12345678)')).toBeVisible();
-  await expect(again).toBeHidden();
+test.describe('without the service worker', () => {
+  // Once the worker has taken the page, screens' code comes from its cache and cannot go missing.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a screen whose code did not arrive offers "Try again", reports it, and then opens', async ({ page }) => {
+    const log = captureLog(page);
+    await openApp(page);
+    let blocked = true;
+    await page.route(/\.js(\?|$)/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.getByRole('tab', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'FORGOT PASSWORD' }).click();
+    const again = page.getByRole('button', { name: 'Try again' });
+    await expect(again).toBeVisible();
+    await page.screenshot({ path: 'test-results/screen-try-again.png' });
+    expect(log.some((l) => l.startsWith('uncaught:'))).toBe(true);
+    expect(await stackOf(page)).toEqual(['Tabs', 'Phone']);
+    blocked = false;
+    await again.click();
+    await expect(page.getByLabel('Enter your phone number(12345678)')).toBeVisible();
+    await expect(again).toBeHidden();
+  });
 });

@@ -13,10 +13,8 @@ import { screenPlacePicker } from './platform/placePicker';
 import { createDeviceReminders } from './platform/remindersDevice';
 import { createSecretBacking } from './platform/secretStore';
 import { systemClock } from './purifiers/dueDate';
-import { PurifierStore } from './purifiers/PurifierStore';
-import { RecordStore } from './purifiers/records';
-import { ResultsOrderStore } from './purifiers/resultsOrder';
-import { SearchHistory } from './purifiers/SearchHistory';
+import { lazyPurifierStores } from './purifiers/lazyStores';
+import { RecordStore } from './purifiers/recordStore';
 import type { AppServices } from './services';
 import { SessionStore } from './session/SessionStore';
 import { readSettings, reportMissingSettings } from './settings';
@@ -30,6 +28,7 @@ export function createAppServices(): AppServices {
   const session = new SessionStore(asyncStoragePreferences, createSecretBacking(), log);
   const records = new RecordStore(asyncStorageRecords, log);
   const reminders = createDeviceReminders(log);
+  const stores = lazyPurifierStores(records, reminders, systemClock);
   const backend = new BackendClient({
     baseUrl: settings.BackendBaseUrl ?? '',
     apiKey: settings.BackendApiKey,
@@ -51,9 +50,7 @@ export function createAppServices(): AppServices {
     placePicker: screenPlacePicker,
     calendar: systemClock,
     reminders,
-    purifiers: new PurifierStore(records, reminders, systemClock),
-    history: new SearchHistory(records, systemClock),
-    resultsOrder: new ResultsOrderStore(records),
+    ...stores,
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),
   };
 }

@@ -25,6 +25,7 @@ const PASSWORD = 'bench pass 1';
 
 const MENU_SCREENS: { entry: string; title: string }[] = [
   { entry: 'Filter History', title: 'Filter History' },
+  { entry: 'My Purifiers', title: 'My Purifiers' },
   { entry: 'Request Installation', title: 'Request Installation' },
   { entry: 'Dealer Application', title: 'Dealer Application' },
   { entry: 'Customer Service', title: 'Customer Service' },
@@ -192,6 +193,8 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
     const button = page.getByRole('button', { name: 'LOG IN' });
     await button.waitFor();
     add(series, 'home after sign-in', await tapAndWait(page, { kind: 'home' }, () => button.click()));
+  } catch (e) {
+    throw await withShot(page, stack, e);
   } finally {
     await context.close();
   }
@@ -202,29 +205,43 @@ async function userRun(browser: Browser, stack: BenchStack, rate: number, series
   const { user } = await registerUser(stack);
   const { context, page } = await openPage(browser, rate, user);
   try {
-    add(series, `home x${rate}`, await afterSplash(page, stack.webUrl, { kind: 'home' }));
-    if (rate !== SLOW) return;
-    for (const screen of MENU_SCREENS) {
-      const entry = page.getByRole('button', { name: screen.entry, exact: true });
-      // The closed drawer keeps its entries beside the page; closing a screen shows it open again.
-      const inView = () => entry.evaluate((el) => el.getBoundingClientRect().left >= 0);
-      if (!(await inView())) await page.getByRole('button', { name: 'Open menu' }).click();
-      // The drawer has finished sliding in before the tap.
-      await page.waitForFunction((name) => {
-        const el = document.querySelector(`[aria-label="${name}"]`);
-        return el !== null && el.getBoundingClientRect().left >= 0;
-      }, screen.entry);
-      await page.waitForTimeout(400);
-      add(
-        series,
-        `menu: ${screen.entry}`,
-        await tapAndWait(page, { kind: 'titled', title: screen.title }, () => entry.click()),
-      );
-      await page.getByRole('button', { name: 'Back' }).last().click();
-      await entry.waitFor();
-    }
+    await userSteps(page, stack, rate, series);
+  } catch (e) {
+    throw await withShot(page, stack, e);
   } finally {
     await context.close();
+  }
+}
+
+/** The failure, with a screenshot of the page beside the export, so that a broken step shows. */
+async function withShot(page: Page, stack: BenchStack, e: unknown): Promise<Error> {
+  const file = join(stack.distDir, '..', 'startup-failure.png');
+  await page.screenshot({ path: file }).catch(() => undefined);
+  return new Error(`${e instanceof Error ? e.message : String(e)}\n(screenshot: ${file})`);
+}
+
+async function userSteps(page: Page, stack: BenchStack, rate: number, series: Series) {
+  add(series, `home x${rate}`, await afterSplash(page, stack.webUrl, { kind: 'home' }));
+  if (rate !== SLOW) return;
+  for (const screen of MENU_SCREENS) {
+    const entry = page.getByRole('button', { name: screen.entry, exact: true });
+    // Closing a screen shows the menu open again; a closed menu's entries are hidden or beside the page.
+    const open = async () =>
+      (await entry.count()) > 0 && (await entry.evaluate((el) => el.getBoundingClientRect().left >= 0));
+    if (!(await open())) await page.getByRole('button', { name: 'Open menu' }).click();
+    // The drawer has finished sliding in before the tap.
+    await page.waitForFunction((name) => {
+      const el = document.querySelector(`[aria-label="${name}"]`);
+      return el !== null && el.getBoundingClientRect().left >= 0;
+    }, screen.entry);
+    await page.waitForTimeout(400);
+    add(
+      series,
+      `menu: ${screen.entry}`,
+      await tapAndWait(page, { kind: 'titled', title: screen.title }, () => entry.click()),
+    );
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await entry.waitFor();
   }
 }
 

@@ -29,12 +29,16 @@ const mapsKey = need('EXPO_PUBLIC_MAPS_API_KEY');
 const buildNumber = need('BUILD_NUMBER');
 const VERSION = '1.0.0';
 
-// What the app uses, and nothing else.
+// What the app uses, and nothing else. The filter reminders (expo-notifications) need leave to
+// show a notification (Android 13 and later) and the boot broadcast to schedule them again after
+// a restart.
 const ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 // The position while in use; the local network only for a development build to find its
 // dev server (expo-dev-client).

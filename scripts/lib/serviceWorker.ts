@@ -48,6 +48,10 @@ export async function writeServiceWorker(outDir: string): Promise<ServiceWorkerR
     navigateFallbackDenylist: [/^\/_expo\//, /^\/assets\//, /\.[a-z0-9]+$/i],
     directoryIndex: 'index.html',
     cleanupOutdatedCaches: true,
+    // The first visit's page is served by the worker once it is installed, so the screens it has
+    // not opened yet still open when the network goes. A new version still waits for every tab
+    // to close, so no page runs code from two versions.
+    clientsClaim: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',

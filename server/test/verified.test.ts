@@ -181,6 +181,17 @@ test('the app client and the service agree on all nine requests', async () => {
     .limit(1)
     .executeTakeFirst();
   expect(search).toEqual({ user_id: '0', brand_id: brand.brand_id, model_id: model.model_id });
+  const latestOwner = async () => {
+    await svc.app.searches.flush();
+    const row = await svc.db.selectFrom('searches').select('user_id').orderBy('id', 'desc').limit(1).executeTakeFirst();
+    return row?.user_id;
+  };
+  const session = await client.login(phone, 'third-PW');
+  if (session.kind !== 'accepted') throw new Error('sign-in after the reset');
+  await client.productList(user_id, model.model_id, '', brand.brand_id, session.value.token);
+  expect(await latestOwner()).toBe(user_id);
+  await client.productList(user_id, model.model_id, '', brand.brand_id);
+  expect(await latestOwner()).toBe('0');
 
   const wrongKey = new BackendClient({ baseUrl: svc.baseUrl, apiKey: 'Z'.repeat(32), platformType: 'web', log });
   expect(await wrongKey.login(phone, 'third-PW')).toEqual({ kind: 'http-error', statusCode: 401 });

@@ -166,7 +166,13 @@ export class BackendClient implements Backend {
     return this.list(PATHS.modelList, [['brand_id', brand_id]], readModelRecord);
   }
 
-  async productList(user_id: Field, model_id: Field, location_name: Field, brand_id: Field): Promise<SearchOutcome> {
+  async productList(
+    user_id: Field,
+    model_id: Field,
+    location_name: Field,
+    brand_id: Field,
+    token?: string,
+  ): Promise<SearchOutcome> {
     const r = await this.send(
       PATHS.productList,
       [
@@ -175,6 +181,7 @@ export class BackendClient implements Backend {
         ['location_name', location_name],
         ['location_points', LOCATION_POINTS],
         ['brand_id', brand_id],
+        ...optional('token', token),
       ],
       true,
     );

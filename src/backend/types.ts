@@ -90,7 +90,14 @@ export interface Backend {
   dealer(fields: DealerFields): Promise<Judged<null>>;
   brandList(): Promise<ListOutcome<BrandRecord>>;
   modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
-  productList(user_id: Field, model_id: Field, location_name: Field, brand_id: Field): Promise<SearchOutcome>;
+  /** `token`: a signed-in user's session token, so the search is recorded under them; none for a guest. */
+  productList(
+    user_id: Field,
+    model_id: Field,
+    location_name: Field,
+    brand_id: Field,
+    token?: string,
+  ): Promise<SearchOutcome>;
 }
 
 export interface DealerFields {

@@ -120,6 +120,12 @@ const CASES: [string, (b: Backend) => Promise<unknown>, string, string][] = [
     '/api/Product/product_list',
     `api_key=${KEY}&user_id=7&model_id=40&location_name=Jalan+Tun+Razak%2C+50400+Kuala+Lumpur&location_points=4.1279327%2C105.1214661&brand_id=12`,
   ],
+  [
+    'signed-in search with the session token',
+    (b) => b.productList('7', '40', '', '12', 'tk'),
+    '/api/Product/product_list',
+    `api_key=${KEY}&user_id=7&model_id=40&location_name=&location_points=4.1279327%2C105.1214661&brand_id=12&token=tk`,
+  ],
 ];
 
 test.each(CASES)('%s', async (_name, call, path, body) => {

@@ -7,7 +7,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
-import { LAZY_ROUTES, loadScreen } from './screens';
+import { LAZY_ROUTES, type LazyRoute, loadedScreen, loadScreen, prefetchScreen, screensAhead } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -19,7 +19,26 @@ function Splash() {
   );
 }
 
-const lazyScreens = LAZY_ROUTES.map((route) => ({ route, component: lazyScreen(route, () => loadScreen(route)) }));
+const lazyScreens = LAZY_ROUTES.map((route) => ({ route, component: stackScreen(route) }));
+
+function stackScreen(route: LazyRoute) {
+  const ahead = screensAhead[route];
+  const fetch = ahead?.fetch;
+  return lazyScreen(route, () => loadScreen(route), {
+    ready: () => loadedScreen(route),
+    drawAhead: ahead?.draw,
+    fetchAhead: fetch && (() => fetchInTurn(fetch)),
+  });
+}
+
+/** One screen's code after the other, each in a task of its own, so none holds the page up. */
+function fetchInTurn(routes: readonly LazyRoute[]): void {
+  void routes.reduce<Promise<unknown>>(
+    // A fetch that failed is made again when its screen opens.
+    (before, route) => before.then(() => prefetchScreen(route).catch(() => undefined)),
+    Promise.resolve(),
+  );
+}
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 

@@ -1,4 +1,15 @@
-import { Activity, type ComponentType, lazy, Suspense, useLayoutEffect, useState } from 'react';
+import { CommonActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import {
+  Activity,
+  type ComponentType,
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { ScreenLoading } from '../ui/ScreenLoading';
 import { markMoment, SCREEN_SHOWN } from '../utils/marks';
@@ -6,14 +17,59 @@ import { markMoment, SCREEN_SHOWN } from '../utils/marks';
 /** What the stack hands each of its screens. */
 interface StackScreenProps {
   route?: { key: string };
-  navigation?: { getState(): { routes: readonly { key: string }[] } | undefined };
+  navigation?: {
+    getState(): { routes: readonly { key: string }[] } | undefined;
+    dispatch(action: ReturnType<typeof CommonActions.preload>): void;
+  };
 }
+
+/** One object for the screen's life that reads the latest `value`: its readers are not drawn again. */
+function useSteady<T extends object>(value: T | undefined): T | undefined {
+  const latest = useRef(value);
+  latest.current = value;
+  const [steady] = useState(() => {
+    if (value === undefined) return undefined;
+    // Methods bound once per function, so that readers keeping one see the same.
+    const bound = new WeakMap<object, unknown>();
+    return new Proxy({} as T, {
+      get: (_target, key) => {
+        const v = Reflect.get(latest.current as T, key);
+        if (typeof v !== 'function') return v;
+        if (!bound.has(v)) bound.set(v, v.bind(latest.current));
+        return bound.get(v);
+      },
+      has: (_target, key) => Reflect.has(latest.current as T, key),
+      ownKeys: () => Reflect.ownKeys(latest.current as T),
+      getOwnPropertyDescriptor: (_target, key) => {
+        const d = Reflect.getOwnPropertyDescriptor(latest.current as T, key);
+        return d && { ...d, configurable: true };
+      },
+    });
+  });
+  return steady;
+}
+
+export interface LazyScreenOptions {
+  /** The screen's code if it has already arrived: then it is drawn at once, not a turn later. */
+  ready?: () => ComponentType<object> | undefined;
+  /** Once the screen is shown and the page is idle: screens to draw ahead, hidden (see `prepare`). */
+  drawAhead?: readonly string[];
+  /** Once the screen is shown and the page is idle: screens whose code to fetch. */
+  fetchAhead?: () => void;
+}
+
+// After the screen's first frames, so that work for what may come next never delays what is shown.
+const AHEAD_DELAY_MS = 300;
 
 /**
  * A stack screen whose code `load` fetches when it is first drawn, inside the screen's error
  * boundary. When the fetch fails (a network blip in the browser), "Try again" fetches it anew.
  */
-export function lazyScreen(name: string, load: () => Promise<ComponentType<object>>): ComponentType<object> {
+export function lazyScreen(
+  name: string,
+  load: () => Promise<ComponentType<object>>,
+  options: LazyScreenOptions = {},
+): ComponentType<object> {
   const make = () => lazy(() => load().then((screen) => ({ default: screen })));
   // One lazy component per screen, so a screen opened again draws at once; a new one on "Try
   // again", since React keeps a lazy component's failure.
@@ -21,6 +77,9 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType<objec
   // biome-ignore lint/correctness/noComponentHookFactories: made once per route at module load, never per render
   function Screen({ route, navigation }: StackScreenProps) {
     const [, redraw] = useState(0);
+    // Code that has arrived is drawn directly: a lazy component waits a turn and shows its
+    // fallback first, and React holds a fallback on the glass for a while. Fixed per mount.
+    const [Ready] = useState(() => options.ready?.());
     const retry = () => {
       Lazy = make();
       redraw((n) => n + 1);
@@ -31,14 +90,43 @@ export function lazyScreen(name: string, load: () => Promise<ComponentType<objec
     useLayoutEffect(() => {
       if (!ahead) markMoment(`${SCREEN_SHOWN}:${name}`);
     }, [ahead]);
-    // The screens read their route through hooks: no props, so showing one does not redraw it.
-    return (
-      <Activity mode={ahead ? 'hidden' : 'visible'}>
+    useEffect(() => {
+      if (ahead || (!options.drawAhead && !options.fetchAhead)) return;
+      const timer = setTimeout(() => {
+        for (const next of options.drawAhead ?? []) navigation?.dispatch(CommonActions.preload(next));
+        options.fetchAhead?.();
+      }, AHEAD_DELAY_MS);
+      return () => clearTimeout(timer);
+    }, [ahead, navigation]);
+    const Drawn = Ready ?? Lazy;
+    // The screens read their route through hooks: no props. One element per drawing, so that this
+    // wrapper drawn again (the stack hands it a new route and navigation when it is shown) does
+    // not draw the screen again.
+    // biome-ignore lint/correctness/useExhaustiveDependencies: `retry` only changes what `Drawn` is
+    const screen = useMemo(
+      () => (
         <ScreenBoundary onRetry={retry}>
           <Suspense fallback={<ScreenLoading />}>
-            <Lazy />
+            <Drawn />
           </Suspense>
         </ScreenBoundary>
+      ),
+      [Drawn],
+    );
+    const [drawnAhead] = useState(ahead);
+    const steadyNavigation = useSteady(navigation);
+    const steadyRoute = useSteady(route);
+    return (
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
+        {drawnAhead ? (
+          // Drawn ahead, the screen got the stack's navigation, and a route object that is
+          // replaced when it is shown: what it reads stays the same objects, following the stack.
+          <NavigationContext.Provider value={steadyNavigation as never}>
+            <NavigationRouteContext.Provider value={steadyRoute as never}>{screen}</NavigationRouteContext.Provider>
+          </NavigationContext.Provider>
+        ) : (
+          screen
+        )}
       </Activity>
     );
   }

@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationProp, StackActions } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, StackActions, type StackNavigationState } from '@react-navigation/native';
 import type { Navigator } from './Navigator';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteResult } from './routes';
 
@@ -14,14 +14,35 @@ type StackNav = NavigationProp<RootStackParamList>;
 export class ReactNavigator<Self extends RouteName = RouteName> implements Navigator<Self> {
   mounted = true;
   private resultId: string | undefined;
+  private takenResultId: string | undefined;
 
   constructor(
-    private readonly nav: StackNav,
+    private nav: StackNav,
     /** The values the opener handed over. */
     readonly params: RouteParams<Self>,
   ) {
+    this.follow(nav, params);
+  }
+
+  /**
+   * The stack's navigation for this screen as it is now. A screen drawn ahead (`prepare`) gets the
+   * stack's own until it is opened, and then, when opened on top, its opener's result id.
+   */
+  follow(nav: StackNav, params: unknown): void {
+    this.nav = nav;
     const id = (params as Record<string, unknown> | undefined)?.[RESULT_PARAM];
-    this.resultId = typeof id === 'string' ? id : undefined;
+    if (typeof id === 'string' && id !== this.takenResultId) {
+      this.resultId = id;
+      this.takenResultId = id;
+    }
+  }
+
+  /**
+   * Draws `route` ahead, hidden and without running its effects, so that a later move to it with
+   * the same values only shows it.
+   */
+  prepare(route: RouteName, params?: object): void {
+    this.nav.dispatch(CommonActions.preload(route, params));
   }
 
   openOnTop<R extends RouteName>(route: R, ...args: RouteArgs<R>): Promise<RouteResult<R> | undefined> {
@@ -40,7 +61,11 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
   }
 
   replaceStack<R extends RouteName>(route: R, ...args: RouteArgs<R>): void {
-    this.nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
+    // The screen drawn ahead for this move keeps its key, so the stack shows it instead of drawing anew.
+    const state = this.nav.getState() as Partial<StackNavigationState<RootStackParamList>> | undefined;
+    const ahead = state?.preloadedRoutes?.find((r) => r.name === route && sameParams(r.params, args[0]));
+    const key = ahead ? { key: ahead.key } : {};
+    this.nav.dispatch(CommonActions.reset({ index: 0, routes: [{ ...key, name: route, params: args[0] }] }));
   }
 
   close(result?: RouteResult<Self>): void {
@@ -65,4 +90,8 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
     this.resultId = undefined;
     resolve?.(result);
   }
+}
+
+function sameParams(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }

@@ -44,7 +44,31 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
 
 export const LAZY_ROUTES = Object.keys(screenLoaders) as LazyRoute[];
 
+/**
+ * What may follow a screen, prepared once it is shown and the page is idle. `draw`: drawn ahead,
+ * hidden, since the screen's main moves replace the stack by it (signing in, signing up, the guest
+ * entry). `fetch`: the code of the screens its menu opens.
+ */
+export const screensAhead: {
+  readonly [R in LazyRoute]?: { draw?: readonly LazyRoute[]; fetch?: readonly LazyRoute[] };
+} = {
+  Tabs: { draw: ['Home'] },
+  Home: {
+    fetch: [
+      'FilterHistory',
+      'MyPurifiers',
+      'RequestInstallation',
+      'DealerApplication',
+      'CustomerService',
+      'Account',
+      'TermsAndConditions',
+      'PlacePicker',
+    ],
+  },
+};
+
 const loading = new Map<LazyRoute, Promise<ScreenComponent>>();
+const loaded = new Map<LazyRoute, ScreenComponent>();
 
 /**
  * The screen's code, fetched once. A fetch that failed (a network blip in the browser) is
@@ -53,11 +77,19 @@ const loading = new Map<LazyRoute, Promise<ScreenComponent>>();
 export function loadScreen(route: LazyRoute): Promise<ScreenComponent> {
   let started = loading.get(route);
   if (started === undefined) {
-    started = screenLoaders[route]();
+    started = screenLoaders[route]().then((screen) => {
+      loaded.set(route, screen);
+      return screen;
+    });
     loading.set(route, started);
     started.catch(() => loading.delete(route));
   }
   return started;
+}
+
+/** The screen's code if it has arrived. */
+export function loadedScreen(route: LazyRoute): ScreenComponent | undefined {
+  return loaded.get(route);
 }
 
 /** Starts fetching a screen's code ahead of its first opening. */

@@ -14,6 +14,7 @@ export function useScreenNavigator<R extends RouteName>(route: R): ReactNavigato
   const ref = useRef<ReactNavigator<R> | null>(null);
   if (ref.current === null) ref.current = new ReactNavigator<R>(nav, current.params as RouteParams<R>);
   const navigator = ref.current;
+  navigator.follow(nav, current.params);
   useEffect(() => {
     navigator.mounted = true;
     return () => navigator.unmounted();

@@ -13,7 +13,13 @@ export type FinderBackend = Pick<Backend, 'brandList' | 'modelList' | 'productLi
 export interface Finder {
   brandList(): Promise<Sourced<ListOutcome<BrandRecord>>>;
   modelList(brand_id: Field): Promise<Sourced<ListOutcome<ModelRecord>>>;
-  productList(user_id: Field, model_id: Field, location_name: Field, brand_id: Field): Promise<Sourced<SearchOutcome>>;
+  productList(
+    user_id: Field,
+    model_id: Field,
+    location_name: Field,
+    brand_id: Field,
+    token?: string,
+  ): Promise<Sourced<SearchOutcome>>;
 }
 
 const UNSENT = { kind: 'unchanged', noReply: true } as const;
@@ -69,8 +75,9 @@ export class SavedFinder implements Finder {
     model_id: Field,
     location_name: Field,
     brand_id: Field,
+    token?: string,
   ): Promise<Sourced<SearchOutcome>> {
-    const send = () => this.backend.productList(user_id, model_id, location_name, brand_id);
+    const send = () => this.backend.productList(user_id, model_id, location_name, brand_id, token);
     if (brand_id === undefined || model_id === undefined) return { from: 'reply', outcome: await send() };
     return sourced(this.copies, this.connectivity, {
       shelf: 'results',

@@ -10,7 +10,7 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   const plain: Finder = {
     brandList: async () => ({ from: 'reply', outcome: await backend.brandList() }),
     modelList: async (b) => ({ from: 'reply', outcome: await backend.modelList(b) }),
-    productList: async (u, m, l, b) => ({ from: 'reply', outcome: await backend.productList(u, m, l, b) }),
+    productList: async (u, m, l, b, t) => ({ from: 'reply', outcome: await backend.productList(u, m, l, b, t) }),
   };
   const finder = () => {
     if (!loading)
@@ -27,6 +27,7 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   return {
     brandList: async () => (await finder()).brandList(),
     modelList: async (b: Field) => (await finder()).modelList(b),
-    productList: async (u: Field, m: Field, l: Field, b: Field) => (await finder()).productList(u, m, l, b),
+    productList: async (u: Field, m: Field, l: Field, b: Field, t?: string) =>
+      (await finder()).productList(u, m, l, b, t),
   };
 }

@@ -2,9 +2,9 @@
 // SDK reports: state snapshots for the verification, NativeFirebaseError for failures.
 import NativeFirebaseError from '@react-native-firebase/app/dist/module/internal/NativeFirebaseError';
 import type { PhoneAuthSnapshot } from '@react-native-firebase/auth';
-import { MemoryLog } from '../log';
 import { _PinPageState } from '../screens/otp_verify';
 import { fakeServices, TEST_SETTINGS } from '../testing/fakeServices';
+import { MemoryLog } from '../testing/memoryLog';
 import type { createPhoneVerification as Declared } from './phoneVerification';
 import { createPhoneVerification } from './phoneVerification.native';
 import type { PhoneVerificationHandlers } from './ports';
@@ -112,7 +112,7 @@ function pinPage(outcome: Outcome, phone = '0123456789') {
   mockNative.reset(outcome);
   const f = fakeServices();
   f.services.phoneVerification = createPhoneVerification({ settings: f.services.settings, log: f.log });
-  const state = new _PinPageState(f.services, f.nav, phone);
+  const state = new _PinPageState(f.services, f.nav, { phone });
   state.start();
   return { ...f, state };
 }

@@ -67,6 +67,10 @@ function handlers() {
 
 const BASE: Settings = { FirebaseApiKey: 'web-key', FirebaseProjectId: 'demo-quenravalo' };
 
+/** The adapter without the emulator, on a fake SDK that loads at once. */
+const onSdk = (f: ReturnType<typeof fakeSdk>) =>
+  createPhoneVerification({ settings: BASE, log: new MemoryLog(), loadSdk: async () => f.sdk });
+
 test('with the emulator: loads the SDK on first use, connects, disables app verification, sends the code', async () => {
   jest.useFakeTimers();
   try {
@@ -103,11 +107,7 @@ test('with the emulator: loads the SDK on first use, connects, disables app veri
 
 test('without the emulator: no emulator connection and app verification stays on', async () => {
   const f = fakeSdk();
-  const pv = createPhoneVerification({
-    settings: BASE,
-    log: new MemoryLog(),
-    loadSdk: async () => f.sdk,
-  });
+  const pv = onSdk(f);
   pv.verifyPhoneNumber('+601234', 60, handlers().h);
   await settle();
   expect(f.calls.some((c) => c.startsWith('connectAuthEmulator'))).toBe(false);
@@ -116,11 +116,7 @@ test('without the emulator: no emulator connection and app verification stays on
 
 test('a refusal by the service reaches the failure handler with its message', async () => {
   const f = fakeSdk({ verifyResult: Promise.reject(new Error('auth/invalid-phone-number')) });
-  const pv = createPhoneVerification({
-    settings: BASE,
-    log: new MemoryLog(),
-    loadSdk: async () => f.sdk,
-  });
+  const pv = onSdk(f);
   const { h, events } = handlers();
   pv.verifyPhoneNumber('+60x', 60, h);
   await settle();
@@ -144,11 +140,7 @@ test('a SDK that fails to load reports a failed verification and is loaded again
 describe('proving the code', () => {
   test('builds the phone credential, signs in and gives the ID token', async () => {
     const f = fakeSdk();
-    const pv = createPhoneVerification({
-      settings: BASE,
-      log: new MemoryLog(),
-      loadSdk: async () => f.sdk,
-    });
+    const pv = onSdk(f);
     const cred = pv.credential('vid-1', '123456');
     await expect(pv.signInWithCredential(cred)).resolves.toEqual({ idToken: 'id-token' });
     expect(f.calls).toContain('signInWithCredential vid-1 123456');
@@ -159,11 +151,7 @@ describe('proving the code', () => {
     ['no verification id yet', undefined, false, 'no verification id yet'],
   ])('%s rejects', async (_n, id, fails, message) => {
     const f = fakeSdk({ signInFails: fails });
-    const pv = createPhoneVerification({
-      settings: BASE,
-      log: new MemoryLog(),
-      loadSdk: async () => f.sdk,
-    });
+    const pv = onSdk(f);
     await expect(pv.signInWithCredential(pv.credential(id, '000000'))).rejects.toThrow(message);
   });
 });

@@ -2,9 +2,9 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { FakeNavigator } from '../navigation/Navigator';
 import { PlacePicker } from '../screens/place_picker';
 import { ServicesContext } from '../services';
+import { FakeNavigator } from '../testing/fakeNavigator';
 import { fakeServices, TEST_SETTINGS } from '../testing/fakeServices';
 import { theme } from '../ui/theme';
 import type { Position } from './ports';

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import * as z from 'zod/mini';
-import { FakeClock, FakeReminders, MemoryRecords } from '../testing/fakePurifiers';
+import { purifierFakes } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
-import { PurifierStore } from './PurifierStore';
 import {
   decodeRecord,
   encodeRecord,
@@ -11,10 +10,9 @@ import {
   PURIFIERS,
   RESULTS_ORDER,
   type RecordKind,
-  RecordStore,
 } from './records';
 import { orderResults, ResultsOrderStore } from './resultsOrder';
-import { SearchHistory, summariseResults } from './SearchHistory';
+import { summariseResults } from './SearchHistory';
 
 const kitchen = {
   name: 'Kitchen',
@@ -27,22 +25,8 @@ const kitchen = {
 };
 
 function setUp() {
-  const log = new MemoryLog();
-  const backing = new MemoryRecords();
-  const records = new RecordStore(backing, log);
-  const clock = new FakeClock(new Date(2026, 11, 20, 10));
-  const reminders = new FakeReminders();
-  let n = 0;
-  const ids = () => `id${++n}`;
-  return {
-    log,
-    backing,
-    records,
-    clock,
-    reminders,
-    purifiers: new PurifierStore(records, reminders, clock, ids),
-    history: new SearchHistory(records, clock, ids),
-  };
+  const f = purifierFakes();
+  return { ...f, purifiers: f.services.purifiers, history: f.services.history };
 }
 
 describe('stored records', () => {

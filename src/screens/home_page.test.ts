@@ -1,5 +1,6 @@
 import { LOCATION_POINTS } from '../backend/BackendClient';
 import { LocationError, type PickedPlace, type Position } from '../platform/ports';
+import { TOKEN_KEY } from '../session/SessionStore';
 import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import { settle } from '../testing/settle';
@@ -54,27 +55,34 @@ async function searched(h: ReturnType<typeof home>, reply: unknown = results('fi
 }
 
 describe('HomeState finder', () => {
+  const signedIn = { user_login: 'user_login', user_id: '42', isGuest: false } as const;
   it.each([
-    ['a guest', storedSession({ user_login: 'user_login', isGuest: true }), '0', ''],
-    ['a guest with no session at all', {}, '0', 'Jalan Ampang'],
-    ['a signed-in user', storedSession({ user_login: 'user_login', user_id: '42', isGuest: false }), '42', 'KL'],
-  ])('%s searches with the stored id and the location as it stands', async (_who, stored, userId, location) => {
-    const h = home({ stored });
-    h.state.setLocationText(location);
-    await searched(h);
-    const search = h.http.requests[2];
-    expect(search.path).toBe('/api/Product/product_list');
-    expect(search.fields).toEqual([
-      ['api_key', TEST_API_KEY],
-      ['user_id', userId],
-      ['model_id', '11'],
-      ['location_name', location],
-      ['location_points', LOCATION_POINTS],
-      ['brand_id', '1'],
-    ]);
-    expect(LOCATION_POINTS).toBe('4.1279327,105.1214661');
-    expect(h.state.showsResults).toBe(true);
-  });
+    ['a guest', storedSession({ user_login: 'user_login', isGuest: true }), '0', '', []],
+    ['a guest with no session at all', {}, '0', 'Jalan Ampang', []],
+    ['a guest with a token left behind', storedSession({ isGuest: true, [TOKEN_KEY]: 'old' }), '0', '', []],
+    ['a signed-in user', storedSession({ ...signedIn, [TOKEN_KEY]: 'tk-42' }), '42', 'KL', [['token', 'tk-42']]],
+    ['a signed-in user without a session token', storedSession(signedIn), '42', 'KL', []],
+  ])(
+    '%s searches with the stored id, the location as it stands and its token',
+    async (_who, stored, userId, location, token) => {
+      const h = home({ stored });
+      h.state.setLocationText(location);
+      await searched(h);
+      const search = h.http.requests[2];
+      expect(search.path).toBe('/api/Product/product_list');
+      expect(search.fields).toEqual([
+        ['api_key', TEST_API_KEY],
+        ['user_id', userId],
+        ['model_id', '11'],
+        ['location_name', location],
+        ['location_points', LOCATION_POINTS],
+        ['brand_id', '1'],
+        ...token,
+      ]);
+      expect(LOCATION_POINTS).toBe('4.1279327,105.1214661');
+      expect(h.state.showsResults).toBe(true);
+    },
+  );
 
   it('a brand change after a search puts the model back to its hint and keeps the results', async () => {
     const h = home();

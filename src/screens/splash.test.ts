@@ -13,11 +13,13 @@ function splash(stored: Record<string, string>, delayMs = 0) {
   const prefs = new MemoryPreferences(stored, delayMs);
   const nav = new FakeNavigator();
   const prefetched: string[] = [];
-  const prefetch = async (route: string) => {
+  const handed: unknown[] = [];
+  const prefetch = async (route: string, params?: unknown) => {
     prefetched.push(route);
+    handed.push(params);
   };
   const state = new _MyAppState({ session: new SessionStore(prefs, prefs, log), log, prefetch }, nav);
-  return { state, nav, log, prefetched };
+  return { state, nav, log, prefetched, handed };
 }
 
 async function openStore(ms = 0) {
@@ -31,10 +33,10 @@ test.each([
   ['the marker', storedSession({ user_login: 'user_login' }), 'Home'],
   ['a guest', storedSession({ isGuest: true }), 'Tabs'],
 ])('%s: the fourth tick replaces the stack by %s', async (_name, stored, route) => {
-  const { state, nav, log, prefetched } = splash(stored);
+  const { state, nav, log, prefetched, handed } = splash(stored);
   void state.timerForSplash();
   await openStore();
-  // Only the code of the screen that follows is fetched, as soon as the store is read.
+  // Only the screen that follows is fetched (and drawn ahead), as soon as the store is read.
   expect(prefetched).toEqual([route]);
   await jest.advanceTimersByTimeAsync(3000);
   expect(nav.moves).toEqual([]);
@@ -42,6 +44,8 @@ test.each([
   await jest.advanceTimersByTimeAsync(1000);
   expect(nav.moves).toHaveLength(1);
   expect(nav.stack).toEqual([{ route, params: route === 'Tabs' ? { showLogin: false } : undefined }]);
+  // Drawn ahead with the values it is opened with, so that opening it only shows it.
+  expect(handed).toEqual([nav.stack[0].params]);
   expect(log.lines).toContain('return');
   await jest.advanceTimersByTimeAsync(5000);
   expect(nav.moves).toHaveLength(1);

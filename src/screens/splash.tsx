@@ -1,17 +1,26 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { RouteArgs, RouteParams } from '../navigation/routes';
 import { type LazyRoute, prefetchScreen } from '../navigation/screens';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { FontWarmup } from '../ui/FontWarmup';
+import { markMoment, SPLASH_END } from '../utils/marks';
 
 export const SPLASH_TICK_MS = 1000;
 
 export type SplashServices = Pick<AppServices, 'session' | 'log'> & {
-  /** Starts fetching a screen's code. */
-  prefetch: (route: LazyRoute) => Promise<unknown>;
+  /**
+   * Starts fetching a screen's code, and where it can, drawing the screen hidden with these values,
+   * so that opening it with them only shows it.
+   */
+  prefetch: (route: FirstScreen, params?: RouteParams<FirstScreen>) => Promise<unknown>;
 };
+
+type FirstScreen = Extract<LazyRoute, 'Home' | 'Tabs'>;
+type FirstMove = ['Home'] | ['Tabs', RouteArgs<'Tabs'>[0]];
 
 /** What the splash content is made of, for a screen `width` wide. */
 export interface SplashBody {
@@ -31,9 +40,10 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
     const store = await this.services.session.open();
     this.signedIn = store.isSignedIn();
     if (!this.shown) return;
-    // The four seconds are enough to fetch the code of the screen that follows; only that one.
+    // The four seconds are enough to fetch and draw the screen that follows; only that one.
+    const [route, params] = this.firstMove;
     this.services
-      .prefetch(this.firstScreen)
+      .prefetch(route, params)
       .catch((e) =>
         this.services.log.write(`splash: prefetching ${this.firstScreen} failed, fetched when opened (${String(e)})`),
       );
@@ -55,10 +65,12 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
       this.changed();
       return;
     }
+    markMoment(SPLASH_END);
     this.services.log.write('return');
     try {
-      if (this.firstScreen === 'Home') this.nav.replaceStack('Home');
-      else this.nav.replaceStack('Tabs', { showLogin: false });
+      const [route, params] = this.firstMove;
+      if (route === 'Home') this.nav.replaceStack(route);
+      else this.nav.replaceStack(route, params);
     } catch (e) {
       // The next tick tries again.
       this.services.log.write(`splash: opening the first screen failed (${String(e)})`);
@@ -66,7 +78,12 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
   }
 
   private get firstScreen(): 'Home' | 'Tabs' {
-    return this.signedIn ? 'Home' : 'Tabs';
+    return this.firstMove[0];
+  }
+
+  /** The first screen and its values: the same for drawing it ahead and for opening it. */
+  private get firstMove(): FirstMove {
+    return this.signedIn ? ['Home'] : ['Tabs', { showLogin: false }];
   }
 
   private stopTimer(): void {
@@ -84,7 +101,17 @@ export function MyApp() {
   const services = useServices();
   const nav = useScreenNavigator('MyApp');
   const state = useStateObject(
-    () => new _MyAppState({ ...services, prefetch: prefetchScreen }, nav),
+    () =>
+      new _MyAppState(
+        {
+          ...services,
+          prefetch: (route, params) => {
+            nav.prepare(route, params);
+            return prefetchScreen(route);
+          },
+        },
+        nav,
+      ),
     (s) => void s.timerForSplash(),
   );
   return <SplashBodyView state={state} />;
@@ -105,6 +132,7 @@ function SplashBodyView({ state }: { state: _MyAppState }) {
       />
       <View style={[styles.shadow, { width: body.shadowWidth }]} />
       <View style={styles.flex} />
+      <FontWarmup />
     </View>
   );
 }

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'justify',
   },
-  list: { paddingLeft: 10 },
+  list: { paddingStart: 10 },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
   bullet: { fontSize: 30, fontWeight: '900', color: colors.black, lineHeight: PARAGRAPH_SIZE * 1.4 + 6 },
   itemText: {

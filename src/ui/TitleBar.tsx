@@ -6,14 +6,23 @@ import { Appbar } from './paper';
 
 /** The title bar of a stack screen, with the usual back control. */
 export function TitleBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
-  // Back points against the reading direction: to the right in a right-to-left layout.
+  // Phones mirror Paper's back control themselves in a right-to-left layout; the browser does
+  // not, so there back points right and the title keeps its space on the right side.
   const direction = useDirection();
-  const back = directedIcon('arrow', 'back', direction);
-  // Paper keeps the title's space on its left; in a right-to-left page the browser leaves it there.
   const mirrored = Platform.OS === 'web' && direction === 'rtl';
+  const back = !onBack ? null : mirrored ? (
+    <Appbar.Action
+      icon={directedIcon('arrow', 'back', 'rtl')}
+      color={colors.white}
+      accessibilityLabel="Back"
+      onPress={onBack}
+    />
+  ) : (
+    <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} />
+  );
   return (
     <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={0}>
-      {onBack ? <Appbar.Action icon={back} color={colors.white} accessibilityLabel="Back" onPress={onBack} /> : null}
+      {back}
       <Appbar.Content title={title} color={colors.white} style={mirrored ? styles.mirroredTitle : undefined} />
       {actions}
     </Appbar.Header>

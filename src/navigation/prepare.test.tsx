@@ -1,0 +1,71 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { renderScreen } from '../testing/renderScreen';
+import { lazyScreen } from './lazyScreen';
+import { useScreenNavigator } from './useScreenNavigator';
+
+// A screen drawn ahead (`prepare`) is drawn once, hidden, runs none of its effects (so it sends
+// nothing), and a stack replaced by it with the same values shows that drawing.
+const events: string[] = [];
+
+function NextView() {
+  const nav = useScreenNavigator('Tabs');
+  const [drawing] = useState(() => {
+    events.push(`drawn ${JSON.stringify(nav.params)}`);
+    return events.length;
+  });
+  useEffect(() => {
+    events.push('started');
+  }, []);
+  return <Text>next screen {drawing}</Text>;
+}
+
+const Tabs = lazyScreen('Tabs', async () => NextView, { ready: () => NextView });
+
+function MyApp() {
+  const nav = useScreenNavigator('MyApp');
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => nav.prepare('Tabs', { showLogin: false })}>
+        <Text>prepare</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => nav.replaceStack('Tabs', { showLogin: false })}>
+        <Text>open</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => nav.replaceStack('Tabs', { showLogin: true })}>
+        <Text>open other</Text>
+      </Pressable>
+    </>
+  );
+}
+
+beforeEach(() => {
+  events.length = 0;
+});
+
+test('the prepared screen is drawn hidden, starts nothing, and is the one shown', async () => {
+  const { stack } = renderScreen({ MyApp, Tabs });
+  fireEvent.press(screen.getByText('prepare'));
+  await waitFor(() => expect(events).toEqual(['drawn {"showLogin":false}']));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(events).toEqual(['drawn {"showLogin":false}']);
+  expect(screen.queryByText(/next screen/)).toBeNull();
+  expect(stack().map((r) => r.name)).toEqual(['MyApp']);
+
+  fireEvent.press(screen.getByText('open'));
+  await waitFor(() => expect(screen.getByText('next screen 1')).toBeTruthy());
+  expect(events).toEqual(['drawn {"showLogin":false}', 'started']);
+  expect(stack()).toEqual([{ name: 'Tabs', params: { showLogin: false } }]);
+});
+
+test('opened with other values, the screen is drawn anew with them', async () => {
+  renderScreen({ MyApp, Tabs });
+  fireEvent.press(screen.getByText('prepare'));
+  await waitFor(() => expect(events).toHaveLength(1));
+  fireEvent.press(screen.getByText('open other'));
+  await waitFor(() => expect(events).toContain('started'));
+  expect(events).toEqual(['drawn {"showLogin":false}', 'drawn {"showLogin":true}', 'started']);
+});

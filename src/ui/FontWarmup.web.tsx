@@ -1,0 +1,44 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../services';
+import { theme } from './theme';
+
+// The browser's first layout of text looks up each family of the fonts' fallback lists and each
+// size and weight, on a phone's CPU a good part of a second's tenth, and the splash has no text:
+// the first screen would pay for it when it is shown. Laid out here, invisible and hidden from
+// assistive technology, the lookups are done while the splash shows. The icons' font is loaded
+// too, so that the screen drawn ahead draws its icons instead of blanks.
+const SYSTEM_SIZES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24];
+const WEIGHTS = ['300', '400', '500', '600', '700'] as const;
+const SAMPLE = 'Aa';
+
+/** Invisible text in the app's fonts, sizes and weights, drawn behind the splash. */
+export function FontWarmup() {
+  const { log } = useServices();
+  useEffect(() => {
+    MaterialCommunityIcons.loadFont().catch((e: unknown) =>
+      log.write(`icon font: loading ahead failed, loaded when drawn (${String(e)})`),
+    );
+  }, [log]);
+  return (
+    <View style={styles.box} aria-hidden pointerEvents="none">
+      {Object.entries(theme.fonts).map(([name, font]) => (
+        <Text key={name} style={font}>
+          {SAMPLE}
+        </Text>
+      ))}
+      {SYSTEM_SIZES.flatMap((fontSize) =>
+        WEIGHTS.map((fontWeight) => (
+          <Text key={`${fontSize}-${fontWeight}`} style={{ fontSize, fontWeight }}>
+            {SAMPLE}
+          </Text>
+        )),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
