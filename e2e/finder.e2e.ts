@@ -1,25 +1,21 @@
 // The filter finder in the browser: a guest and a signed-in user search, open an offer,
 // the location field, the menu and the filter history.
 import type { Page, Request } from '@playwright/test';
-import { captureLog, expect, openApp, openSignedIn, stackOf, test, uniquePhone, waitUntilStill } from './fixtures';
+import {
+  captureLog,
+  choose,
+  expect,
+  openAsGuest,
+  openSignedIn,
+  stackOf,
+  test,
+  uniquePhone,
+  waitUntilStill,
+} from './fixtures';
 
 const BRAND = 'Coway';
 const MODEL = 'Core CHP-671R';
 const KL_ADDRESS = 'Kuala Lumpur, Federal Territory of Kuala Lumpur, Malaysia';
-
-/** A guest as the app makes one: the sign-up page's "SKIP FOR NOW". */
-async function openAsGuest(page: Page) {
-  await openApp(page);
-  await page.getByText('SKIP FOR NOW').click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
-
-async function choose(page: Page, dropDown: string, entry: string) {
-  const button = page.getByRole('button', { name: dropDown });
-  await expect(button).toBeEnabled();
-  await button.click();
-  await page.getByRole('menuitem', { name: entry }).click();
-}
 
 /** Chooses the brand and the model; resolves with the product search the app sent. */
 async function search(page: Page): Promise<Request> {
@@ -52,6 +48,7 @@ test('a guest finds filters: both rows with pictures, and an offer opens in a ne
   await expect(page.getByRole('button', { name: 'Select Model' })).toBeDisabled();
   const sent = await search(page);
   expect(fieldsOf(sent)).toMatchObject({ user_id: '0', location_points: '4.1279327,105.1214661' });
+  expect(fieldsOf(sent)).not.toHaveProperty('token');
   await expect(page.getByText('Shopee', { exact: true })).toBeVisible();
   await expect(page.getByText('Lazada', { exact: true })).toBeVisible();
   await expect(page.getByText('Brand', { exact: true })).toBeVisible();
@@ -195,7 +192,8 @@ test("a signed-in user's menu shows the name and signs out through the dialog", 
   const user = { name: 'Aina Finder', phone: uniquePhone(), password: 'secret-pass-1' };
   const record = await openSignedIn(page, user);
   const sent = search(page);
-  expect(fieldsOf(await sent).user_id).toBe(record.user_id);
+  // The session token lets the service record the search under this user.
+  expect(fieldsOf(await sent)).toMatchObject({ user_id: record.user_id, token: record.token });
   await page.getByRole('button', { name: 'Open menu' }).click();
   await expect(page.getByText('Aina Finder')).toBeVisible();
   await expect(page.getByText(user.phone)).toBeVisible();

@@ -108,6 +108,21 @@ export async function openSignedIn(page: Page, user: { name: string; phone: stri
   return record;
 }
 
+/** A guest as the app makes one: the sign-up page's "SKIP FOR NOW". */
+export async function openAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+}
+
+/** Opens one of the home screen's drop-downs and takes the entry of that exact name. */
+export async function choose(page: Page, dropDown: string, entry: string): Promise<void> {
+  const button = page.getByRole('button', { name: dropDown });
+  await expect(button).toBeEnabled();
+  await button.click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).click();
+}
+
 /** Waits until an element has stopped moving: an opening menu, a dialog sliding in. */
 export async function waitUntilStill(locator: Locator): Promise<void> {
   let last: string | undefined;

@@ -5,7 +5,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
-import { expect, openApp, openSignedIn, stackOf, test, uniquePhone } from './fixtures';
+import { choose, expect, openAsGuest, openSignedIn, stackOf, test, uniquePhone } from './fixtures';
 
 const BRAND = 'Coway';
 const MODEL = 'Core CHP-671R';
@@ -44,19 +44,6 @@ function importMixedPrices(databaseFile: string) {
       stdio: 'pipe',
     },
   );
-}
-
-async function openAsGuest(page: Page) {
-  await openApp(page);
-  await page.getByText('SKIP FOR NOW').click();
-  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
-}
-
-async function choose(page: Page, dropDown: string, entry: string) {
-  const button = page.getByRole('button', { name: dropDown });
-  await expect(button).toBeEnabled();
-  await button.click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).click();
 }
 
 const productSearch = (page: Page) => page.waitForRequest((r) => r.url().endsWith('/api/Product/product_list'));

@@ -15,6 +15,8 @@ export interface Moment {
   longestTaskMs: number;
   /** Whether the app's own mark was used for the splash end (else the timer's fourth tick). */
   appMark?: boolean;
+  /** When the screen was on the glass (the page's clock). */
+  end: number;
 }
 
 /**
@@ -72,7 +74,7 @@ export const PROBE_SCRIPT = `(() => {
         requestAnimationFrame(() => {
           const now = performance.now();
           // Long tasks are reported after they end; a frame later all in the window are in.
-          setTimeout(() => done({ ms: now - from.at, longestTaskMs: longest(from.at, now), appMark: from.appMark }), 0);
+          setTimeout(() => done({ ms: now - from.at, longestTaskMs: longest(from.at, now), appMark: from.appMark, end: now }), 0);
         });
       };
       requestAnimationFrame(frame);

@@ -40,6 +40,34 @@ test('the sample file is the generated sample, and seeds only once', async () =>
   await close();
 });
 
+test('a new import keeps the ids of the brands and models that stay; those left out go', async () => {
+  const { db, close } = await connect({ databaseFile: ':memory:' });
+  await migrateToLatest(db);
+  const offer = (brand: string, model: string) => GOOD.replace('Coway,Core', `${brand},${model}`);
+  const ids = () =>
+    db
+      .selectFrom('models')
+      .innerJoin('brands', 'brands.id', 'models.brand_id')
+      .select(['brands.name as brand', 'brands.id as brand_id', 'models.name as model', 'models.id as model_id'])
+      .orderBy('models.id')
+      .execute();
+  await replaceCatalogue(db, catalogueFromCsv([HEADER, offer('Coway', 'Core'), offer('Cuckoo', 'Neo')].join('\n')));
+  const before = await ids();
+  await replaceCatalogue(
+    db,
+    catalogueFromCsv([HEADER, offer('Amway', 'eSpring'), offer('Coway', 'Core'), offer('Coway', 'Villaem')].join('\n')),
+  );
+  const after = await ids();
+  expect(after.find((r) => r.model === 'Core')).toEqual(before.find((r) => r.model === 'Core'));
+  expect(after.map((r) => `${r.brand} ${r.model}`).sort()).toEqual(['Amway eSpring', 'Coway Core', 'Coway Villaem']);
+  expect(await db.selectFrom('brands').select('name').orderBy('name').execute()).toEqual([
+    { name: 'Amway' },
+    { name: 'Coway' },
+  ]);
+  expect(await db.selectFrom('products').select('model_id').execute()).toHaveLength(3);
+  await close();
+});
+
 const KEY = 'abcDEF0123456789abcDEF0123456789';
 test.each([
   ['no key', {}, /BACKEND_API_KEY/],

@@ -23,11 +23,9 @@ const lazyScreens = LAZY_ROUTES.map((route) => ({ route, component: stackScreen(
 
 function stackScreen(route: LazyRoute) {
   const ahead = screensAhead[route];
-  const fetch = ahead?.fetch;
   return lazyScreen(route, () => loadScreen(route), {
     ready: () => loadedScreen(route),
-    drawAhead: ahead?.draw,
-    fetchAhead: fetch && (() => fetchInTurn(fetch)),
+    fetchAhead: ahead && (() => fetchInTurn(ahead)),
   });
 }
 

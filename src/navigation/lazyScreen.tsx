@@ -1,4 +1,4 @@
-import { CommonActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   Activity,
   type ComponentType,
@@ -17,10 +17,7 @@ import { markMoment, SCREEN_SHOWN } from '../utils/marks';
 /** What the stack hands each of its screens. */
 interface StackScreenProps {
   route?: { key: string };
-  navigation?: {
-    getState(): { routes: readonly { key: string }[] } | undefined;
-    dispatch(action: ReturnType<typeof CommonActions.preload>): void;
-  };
+  navigation?: { getState(): { routes: readonly { key: string }[] } | undefined };
 }
 
 /** One object for the screen's life that reads the latest `value`: its readers are not drawn again. */
@@ -52,8 +49,6 @@ function useSteady<T extends object>(value: T | undefined): T | undefined {
 export interface LazyScreenOptions {
   /** The screen's code if it has already arrived: then it is drawn at once, not a turn later. */
   ready?: () => ComponentType<object> | undefined;
-  /** Once the screen is shown and the page is idle: screens to draw ahead, hidden (see `prepare`). */
-  drawAhead?: readonly string[];
   /** Once the screen is shown and the page is idle: screens whose code to fetch. */
   fetchAhead?: () => void;
 }
@@ -91,13 +86,10 @@ export function lazyScreen(
       if (!ahead) markMoment(`${SCREEN_SHOWN}:${name}`);
     }, [ahead]);
     useEffect(() => {
-      if (ahead || (!options.drawAhead && !options.fetchAhead)) return;
-      const timer = setTimeout(() => {
-        for (const next of options.drawAhead ?? []) navigation?.dispatch(CommonActions.preload(next));
-        options.fetchAhead?.();
-      }, AHEAD_DELAY_MS);
+      if (ahead || !options.fetchAhead) return;
+      const timer = setTimeout(() => options.fetchAhead?.(), AHEAD_DELAY_MS);
       return () => clearTimeout(timer);
-    }, [ahead, navigation]);
+    }, [ahead]);
     const Drawn = Ready ?? Lazy;
     // The screens read their route through hooks: no props. One element per drawing, so that this
     // wrapper drawn again (the stack hands it a new route and navigation when it is shown) does

@@ -45,26 +45,22 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
 export const LAZY_ROUTES = Object.keys(screenLoaders) as LazyRoute[];
 
 /**
- * What may follow a screen, prepared once it is shown and the page is idle. `draw`: drawn ahead,
- * hidden, since the screen's main moves replace the stack by it (signing in, signing up, the guest
- * entry). `fetch`: the code of the screens its menu opens.
+ * The code fetched once a screen is shown and the page is idle: of the screens it opens. Home from
+ * the tabs (a sign-in, a sign-up or the guest entry) is not drawn ahead as the splash draws it: it
+ * would read the session before these write it.
  */
-export const screensAhead: {
-  readonly [R in LazyRoute]?: { draw?: readonly LazyRoute[]; fetch?: readonly LazyRoute[] };
-} = {
-  Tabs: { draw: ['Home'] },
-  Home: {
-    fetch: [
-      'FilterHistory',
-      'MyPurifiers',
-      'RequestInstallation',
-      'DealerApplication',
-      'CustomerService',
-      'Account',
-      'TermsAndConditions',
-      'PlacePicker',
-    ],
-  },
+export const screensAhead: { readonly [R in LazyRoute]?: readonly LazyRoute[] } = {
+  Tabs: ['Home'],
+  Home: [
+    'FilterHistory',
+    'MyPurifiers',
+    'RequestInstallation',
+    'DealerApplication',
+    'CustomerService',
+    'Account',
+    'TermsAndConditions',
+    'PlacePicker',
+  ],
 };
 
 const loading = new Map<LazyRoute, Promise<ScreenComponent>>();

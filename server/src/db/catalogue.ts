@@ -25,27 +25,45 @@ export async function catalogueVersion(db: Kysely<Tables> | Transaction<Tables>)
 const CHUNK = 500;
 
 async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]) {
-  await trx.deleteFrom('products').execute();
-  await trx.deleteFrom('models').execute();
-  await trx.deleteFrom('brands').execute();
+  // A brand or model that stays keeps its id: phones keep ids in saved purifiers and the filter
+  // history, and search with them again after the next import.
   const brandIds = new Map<string, number>();
+  for (const b of await trx.selectFrom('brands').select(['id', 'name']).execute()) brandIds.set(b.name, b.id);
   const modelIds = new Map<string, number>();
+  for (const m of await trx.selectFrom('models').select(['id', 'brand_id', 'name']).execute())
+    modelIds.set(`${m.brand_id}\u0000${m.name}`, m.id);
+  const keptBrands = new Set<number>();
+  const keptModels = new Set<number>();
+  await trx.deleteFrom('products').execute();
   for (const r of rows) {
     let b = brandIds.get(r.brand);
     if (b === undefined) {
       b = (await trx.insertInto('brands').values({ name: r.brand }).returning('id').executeTakeFirstOrThrow()).id;
       brandIds.set(r.brand, b);
     }
+    keptBrands.add(b);
     const mk = `${b}\u0000${r.model}`;
-    if (!modelIds.has(mk)) {
-      const m = await trx
-        .insertInto('models')
-        .values({ brand_id: b, name: r.model })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      modelIds.set(mk, m.id);
+    let m = modelIds.get(mk);
+    if (m === undefined) {
+      m = (
+        await trx.insertInto('models').values({ brand_id: b, name: r.model }).returning('id').executeTakeFirstOrThrow()
+      ).id;
+      modelIds.set(mk, m);
     }
+    keptModels.add(m);
   }
+  const goneModels = [...modelIds.values()].filter((id) => !keptModels.has(id));
+  for (let i = 0; i < goneModels.length; i += CHUNK)
+    await trx
+      .deleteFrom('models')
+      .where('id', 'in', goneModels.slice(i, i + CHUNK))
+      .execute();
+  const goneBrands = [...brandIds.values()].filter((id) => !keptBrands.has(id));
+  for (let i = 0; i < goneBrands.length; i += CHUNK)
+    await trx
+      .deleteFrom('brands')
+      .where('id', 'in', goneBrands.slice(i, i + CHUNK))
+      .execute();
   for (let i = 0; i < rows.length; i += CHUNK) {
     const values = rows.slice(i, i + CHUNK).map((r) => ({
       model_id: modelIds.get(`${brandIds.get(r.brand)}\u0000${r.model}`) as number,
