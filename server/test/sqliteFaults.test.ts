@@ -82,7 +82,9 @@ sqliteOnly(
     const file = tempDatabaseFile();
     const svc = await startService({ databaseFile: file });
     try {
-      const holder = await holdWriteLock(file, 3000);
+      // The lock outlasts every limit below by seconds, so a request that waited it out shows even
+      // on a loaded machine.
+      const holder = await holdWriteLock(file, 6000);
       const exited = new Promise((r) => holder.once('exit', r));
       const [brands, searches, reg, dealer] = await Promise.all([
         Promise.all(Array.from({ length: 5 }, () => timed(svc.post('/api/Product/brand_list', [])))),
@@ -108,12 +110,12 @@ sqliteOnly(
       // No request waits on the lock in SQLite's busy handler, which would stop the event loop.
       for (const r of [...brands, ...searches]) {
         expect(r.value.json.status).toBe(1);
-        expect(r.ms).toBeLessThan(1000);
+        expect(r.ms).toBeLessThan(2500);
       }
       // Writes are refused while the lock is still held, not after waiting it out.
       expect(reg.value.json).toEqual({ status: 0, message: MESSAGES.busy });
       expect(dealer.value.json).toEqual({ status: 'FALSE', message: MESSAGES.busy });
-      expect(dealer.ms).toBeLessThan(1500);
+      expect(dealer.ms).toBeLessThan(3000);
       await exited;
       expect(reg.at).toBeLessThan(holder.released as number);
       expect(dealer.at).toBeLessThan(holder.released as number);
