@@ -83,7 +83,7 @@ async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]
       oc.column('key').doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
     )
     .execute();
-  return { brands: brandIds.size, models: modelIds.size, products: rows.length };
+  return { brands: keptBrands.size, models: keptModels.size, products: rows.length };
 }
 
 // PostgreSQL transactions do not queue behind each other as SQLite's "begin immediate" does:
