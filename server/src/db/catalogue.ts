@@ -24,6 +24,21 @@ export async function catalogueVersion(db: Kysely<Tables> | Transaction<Tables>)
 // Rows per INSERT: SQLite binds at most 32766 values in one statement.
 const CHUNK = 500;
 
+/** Deletes the rows of `ids` not in `kept`, a chunk of ids per statement. */
+async function deleteOthers(
+  trx: Transaction<Tables>,
+  table: 'brands' | 'models',
+  ids: Iterable<number>,
+  kept: ReadonlySet<number>,
+): Promise<void> {
+  const gone = [...ids].filter((id) => !kept.has(id));
+  for (let i = 0; i < gone.length; i += CHUNK)
+    await trx
+      .deleteFrom(table)
+      .where('id', 'in', gone.slice(i, i + CHUNK))
+      .execute();
+}
+
 async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]) {
   // A brand or model that stays keeps its id: phones keep ids in saved purifiers and the filter
   // history, and search with them again after the next import.
@@ -52,18 +67,8 @@ async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]
     }
     keptModels.add(m);
   }
-  const goneModels = [...modelIds.values()].filter((id) => !keptModels.has(id));
-  for (let i = 0; i < goneModels.length; i += CHUNK)
-    await trx
-      .deleteFrom('models')
-      .where('id', 'in', goneModels.slice(i, i + CHUNK))
-      .execute();
-  const goneBrands = [...brandIds.values()].filter((id) => !keptBrands.has(id));
-  for (let i = 0; i < goneBrands.length; i += CHUNK)
-    await trx
-      .deleteFrom('brands')
-      .where('id', 'in', goneBrands.slice(i, i + CHUNK))
-      .execute();
+  await deleteOthers(trx, 'models', modelIds.values(), keptModels);
+  await deleteOthers(trx, 'brands', brandIds.values(), keptBrands);
   for (let i = 0; i < rows.length; i += CHUNK) {
     const values = rows.slice(i, i + CHUNK).map((r) => ({
       model_id: modelIds.get(`${brandIds.get(r.brand)}\u0000${r.model}`) as number,
