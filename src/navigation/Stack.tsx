@@ -7,7 +7,15 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
-import { LAZY_ROUTES, type LazyRoute, loadedScreen, loadScreen, prefetchScreen, screensAhead } from './screens';
+import {
+  LAZY_ROUTES,
+  type LazyRoute,
+  loadedScreen,
+  loadScreen,
+  prefetchScreen,
+  screensAhead,
+  screensDrawnAhead,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,16 +30,23 @@ function Splash() {
 const lazyScreens = LAZY_ROUTES.map((route) => ({ route, component: stackScreen(route) }));
 
 function stackScreen(route: LazyRoute) {
-  const ahead = screensAhead[route];
+  const ahead = screensAhead[route] ?? [];
+  const drawn = screensDrawnAhead[route] ?? [];
   return lazyScreen(route, () => loadScreen(route), {
     ready: () => loadedScreen(route),
-    fetchAhead: ahead && (() => fetchInTurn(ahead)),
+    fetchAhead:
+      ahead.length + drawn.length > 0
+        ? (draw) =>
+            void fetchInTurn([...ahead, ...drawn]).then(() => {
+              for (const r of drawn) if (loadedScreen(r)) draw(r);
+            })
+        : undefined,
   });
 }
 
 /** One screen's code after the other, each in a task of its own, so none holds the page up. */
-function fetchInTurn(routes: readonly LazyRoute[]): void {
-  void routes.reduce<Promise<unknown>>(
+function fetchInTurn(routes: readonly LazyRoute[]): Promise<unknown> {
+  return routes.reduce<Promise<unknown>>(
     // A fetch that failed is made again when its screen opens.
     (before, route) => before.then(() => prefetchScreen(route).catch(() => undefined)),
     Promise.resolve(),

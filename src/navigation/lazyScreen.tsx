@@ -1,4 +1,4 @@
-import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { CommonActions, NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import {
   Activity,
   type ComponentType,
@@ -17,7 +17,12 @@ import { markMoment, SCREEN_SHOWN } from '../utils/marks';
 /** What the stack hands each of its screens. */
 interface StackScreenProps {
   route?: { key: string };
-  navigation?: { getState(): { routes: readonly { key: string }[] } | undefined };
+  navigation?: {
+    getState():
+      | { routes: readonly { key: string; name: string }[]; preloadedRoutes?: readonly { name: string }[] }
+      | undefined;
+    dispatch(action: ReturnType<typeof CommonActions.preload>): void;
+  };
 }
 
 /** One object for the screen's life that reads the latest `value`: its readers are not drawn again. */
@@ -49,8 +54,11 @@ function useSteady<T extends object>(value: T | undefined): T | undefined {
 export interface LazyScreenOptions {
   /** The screen's code if it has already arrived: then it is drawn at once, not a turn later. */
   ready?: () => ComponentType<object> | undefined;
-  /** Once the screen is shown and the page is idle: screens whose code to fetch. */
-  fetchAhead?: () => void;
+  /**
+   * Once the screen is shown and the page is idle: screens whose code to fetch. `draw` draws a
+   * screen opened without values ahead, hidden, unless it is on the stack or drawn already.
+   */
+  fetchAhead?: (draw: (route: string) => void) => void;
 }
 
 // After the screen's first frames, so that work for what may come next never delays what is shown.
@@ -85,11 +93,22 @@ export function lazyScreen(
     useLayoutEffect(() => {
       if (!ahead) markMoment(`${SCREEN_SHOWN}:${name}`);
     }, [ahead]);
+    // The stack's navigation as it is now, one object for the screen's life.
+    const steadyNavigation = useSteady(navigation);
     useEffect(() => {
       if (ahead || !options.fetchAhead) return;
-      const timer = setTimeout(() => options.fetchAhead?.(), AHEAD_DELAY_MS);
-      return () => clearTimeout(timer);
-    }, [ahead]);
+      let live = true;
+      const draw = (r: string) => {
+        const state = steadyNavigation?.getState();
+        if (!live || !state || [...state.routes, ...(state.preloadedRoutes ?? [])].some((s) => s.name === r)) return;
+        steadyNavigation?.dispatch(CommonActions.preload(r));
+      };
+      const timer = setTimeout(() => options.fetchAhead?.(draw), AHEAD_DELAY_MS);
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [ahead, steadyNavigation]);
     const Drawn = Ready ?? Lazy;
     // The screens read their route through hooks: no props. One element per drawing, so that this
     // wrapper drawn again (the stack hands it a new route and navigation when it is shown) does
@@ -106,7 +125,6 @@ export function lazyScreen(
       [Drawn],
     );
     const [drawnAhead] = useState(ahead);
-    const steadyNavigation = useSteady(navigation);
     const steadyRoute = useSteady(route);
     return (
       <Activity mode={ahead ? 'hidden' : 'visible'}>

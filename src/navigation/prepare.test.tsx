@@ -69,3 +69,69 @@ test('opened with other values, the screen is drawn anew with them', async () =>
   await waitFor(() => expect(events).toContain('started'));
   expect(events).toEqual(['drawn {"showLogin":false}', 'drawn {"showLogin":true}', 'started']);
 });
+
+// A shown screen draws a screen it opens without values ahead; opening it on top shows that
+// drawing, starts it only then, and the opener still gets its result.
+function DealerView() {
+  const nav = useScreenNavigator('DealerApplication');
+  const [drawing] = useState(() => {
+    events.push('dealer drawn');
+    return events.length;
+  });
+  useEffect(() => {
+    events.push('dealer started');
+  }, []);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => nav.close()}>
+      <Text>dealer {drawing}</Text>
+    </Pressable>
+  );
+}
+
+function HomeView() {
+  const nav = useScreenNavigator('Home');
+  const [closed, setClosed] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void nav.openOnTop('DealerApplication').then(() => setClosed(true))}
+    >
+      <Text>{closed ? 'dealer closed' : 'open dealer'}</Text>
+    </Pressable>
+  );
+}
+
+test('a screen drawn ahead from a shown screen is the one opened on top, started only then', async () => {
+  jest.useFakeTimers();
+  try {
+    const Home = lazyScreen('Home', async () => HomeView, {
+      ready: () => HomeView,
+      fetchAhead: (draw) => draw('DealerApplication'),
+    });
+    const DealerApplication = lazyScreen('DealerApplication', async () => DealerView, { ready: () => DealerView });
+    const { stack } = renderScreen({ Home, DealerApplication });
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(events).toEqual(['dealer drawn']);
+    expect(screen.queryByText(/^dealer \d/)).toBeNull();
+    expect(stack().map((r) => r.name)).toEqual(['Home']);
+
+    fireEvent.press(screen.getByText('open dealer'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByText('dealer 1')).toBeTruthy();
+    expect(events).toEqual(['dealer drawn', 'dealer started']);
+    expect(stack().map((r) => r.name)).toEqual(['Home', 'DealerApplication']);
+
+    fireEvent.press(screen.getByText('dealer 1'));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.getByText('dealer closed')).toBeTruthy();
+    expect(stack().map((r) => r.name)).toEqual(['Home']);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -63,6 +63,14 @@ export const screensAhead: { readonly [R in LazyRoute]?: readonly LazyRoute[] } 
   ],
 };
 
+/**
+ * Screens opened without values, drawn ahead hidden once the screen is shown and their code has
+ * arrived, so that opening one only shows it: drawing the dealer form takes longer than a tap may.
+ */
+export const screensDrawnAhead: { readonly [R in LazyRoute]?: readonly LazyRoute[] } = {
+  Home: ['DealerApplication'],
+};
+
 const loading = new Map<LazyRoute, Promise<ScreenComponent>>();
 const loaded = new Map<LazyRoute, ScreenComponent>();
 
