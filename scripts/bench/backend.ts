@@ -7,12 +7,12 @@ import path from 'node:path';
 import { loggingAndSignInFigures } from '../../server/bench/hardening';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
 import { databaseAndInstanceFigures } from '../../server/bench/scale';
+import { searchBodies } from '../../server/bench/searchBodies';
 import { buildApp } from '../../server/src/app';
 import { readConfig } from '../../server/src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../../server/src/db';
 import { noPhoneProof } from '../../server/src/idTokens';
 import { syntheticCatalogue } from '../../server/src/sampleCatalogue';
-import { encodeForm } from '../../src/backend/formEncoding';
 import type { BenchModule, BenchResult } from './_types';
 
 const CONNECTIONS = 50;
@@ -42,22 +42,7 @@ const bench: BenchModule = {
     const db = database.db;
     await migrateToLatest(db);
     const { products } = await replaceCatalogue(db, syntheticCatalogue(MODELS, PER_SIDE));
-    const pairs = await db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();
-    const bodies = pairs.map((p) =>
-      encodeForm([
-        ['api_key', apiKey],
-        ['user_id', '0'],
-        ['model_id', String(p.model_id)],
-        ['location_name', 'Kuala Lumpur'],
-        ['location_points', '4.1279327,105.1214661'],
-        ['brand_id', String(p.brand_id)],
-      ]),
-    );
-    // Spread the requests over the models in a fixed shuffled order.
-    for (let i = bodies.length - 1; i > 0; i--) {
-      const j = (i * 7919) % (i + 1);
-      [bodies[i], bodies[j]] = [bodies[j], bodies[i]];
-    }
+    const bodies = await searchBodies(db, apiKey);
 
     const app = await buildApp({ config, db, phoneProof: noPhoneProof });
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -66,9 +51,9 @@ const bench: BenchModule = {
 
     // The bare route's answers: the service's own replies, kept in memory.
     const answers = new Map<string, string>();
-    for (const p of pairs) {
-      const body = bodies.find((b) => b.includes(`&model_id=${p.model_id}&`)) ?? '';
-      answers.set(String(p.model_id), await postOnce(origin, '/api/Product/product_list', body));
+    for (const body of bodies) {
+      const modelId = /&model_id=(\d+)&/.exec(body)?.[1] ?? '';
+      answers.set(modelId, await postOnce(origin, '/api/Product/product_list', body));
     }
     const { origin: bareOrigin, app: bare } = await startBareRoute((body) => answers.get(body.model_id) ?? '{}');
 

@@ -15,6 +15,7 @@ import { noPhoneProof } from '../src/idTokens';
 import { productionLogger } from '../src/logging';
 import { syntheticCatalogue } from '../src/sampleCatalogue';
 import { load } from './http';
+import { searchBodies } from './searchBodies';
 
 const CONNECTIONS = 50;
 const SEARCHES = 20000;
@@ -48,17 +49,7 @@ export async function loggingAndSignInFigures(): Promise<BenchResult[]> {
   const db = database.db;
   await migrateToLatest(db);
   await replaceCatalogue(db, syntheticCatalogue(500, 10));
-  const pairs = await db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();
-  const searches = pairs.map((p) =>
-    encodeForm([
-      ['api_key', apiKey],
-      ['user_id', '0'],
-      ['model_id', String(p.model_id)],
-      ['location_name', 'Kuala Lumpur'],
-      ['location_points', '4.1279327,105.1214661'],
-      ['brand_id', String(p.brand_id)],
-    ]),
-  );
+  const searches = await searchBodies(db, apiKey);
   const logFile = path.join(dir, 'service.log');
   const { logger, flush } = productionLogger('info', logFile);
   const logged = await buildApp({ config, db, phoneProof: noPhoneProof, loggerInstance: logger });

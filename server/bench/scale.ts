@@ -9,12 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { BenchResult } from '../../scripts/bench/_types';
-import { encodeForm } from '../../src/backend/formEncoding';
 import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
 import { syntheticCatalogue } from '../src/sampleCatalogue';
 import { startPostgres } from '../test/postgres';
 import type { Load } from './http';
+import { searchBodies } from './searchBodies';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
 
@@ -176,27 +176,12 @@ const WARMUP = 3000;
 const TIME_LIMIT_MS = 20000;
 const ROUNDS = 3;
 
-async function searchBodies(env: Record<string, string>, apiKey: string): Promise<string[]> {
+async function seededSearchBodies(env: Record<string, string>, apiKey: string): Promise<string[]> {
   const database = await connect(readConfig({ BACKEND_API_KEY: apiKey, ...env }));
   try {
     await migrateToLatest(database.db);
     await replaceCatalogue(database.db, syntheticCatalogue(MODELS, PER_SIDE));
-    const pairs = await database.db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();
-    const bodies = pairs.map((p) =>
-      encodeForm([
-        ['api_key', apiKey],
-        ['user_id', '0'],
-        ['model_id', String(p.model_id)],
-        ['location_name', 'Kuala Lumpur'],
-        ['location_points', '4.1279327,105.1214661'],
-        ['brand_id', String(p.brand_id)],
-      ]),
-    );
-    for (let i = bodies.length - 1; i > 0; i--) {
-      const j = (i * 7919) % (i + 1);
-      [bodies[i], bodies[j]] = [bodies[j], bodies[i]];
-    }
-    return bodies;
+    return await searchBodies(database.db, apiKey);
   } finally {
     await database.close();
   }
@@ -222,8 +207,8 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
       .slice(0, 32);
     const sqlite = { DATABASE_FILE: path.join(dir, 'bench.db') };
     const postgres = { DATABASE_URL: await cluster.createDatabase('bench') };
-    const sqliteBodies = await searchBodies(sqlite, apiKey);
-    const postgresBodies = await searchBodies(postgres, apiKey);
+    const sqliteBodies = await seededSearchBodies(sqlite, apiKey);
+    const postgresBodies = await seededSearchBodies(postgres, apiKey);
     // Production settings, less the per-address limit: all the load comes from one address.
     const common = { BACKEND_API_KEY: apiKey, NODE_ENV: 'production', RATE_LIMIT_PER_MINUTE: '0' };
     const start = async (env: Record<string, string>) => {
