@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { MESSAGES } from '../src/app';
+import { DEALER_FIELDS } from '../src/routes/dealer';
 import { randomApiKey, type Service, sqliteOnly, startService, tempDatabaseFile } from './harness';
 import { listeningPort } from './listening';
 
@@ -93,17 +94,7 @@ sqliteOnly(
         timed(
           svc.post(
             '/api/Dealer',
-            [
-              'name',
-              'preferred_name',
-              'contact',
-              'ic_no',
-              'address1',
-              'address2',
-              'country',
-              'state',
-              'experience',
-            ].map((f) => [f, 'x'] as [string, string]),
+            DEALER_FIELDS.map((f) => [f, 'x'] as [string, string]),
           ),
         ),
       ]);

@@ -3,7 +3,7 @@ import { retryWhileBusy } from '../db/errors';
 import { MESSAGES, present, text } from '../http/envelope';
 import { now, type RouteContext } from './context';
 
-const DEALER_FIELDS = [
+export const DEALER_FIELDS = [
   'name',
   'preferred_name',
   'contact',
