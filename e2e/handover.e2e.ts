@@ -1,5 +1,5 @@
 // The splash hands over to a screen drawn ahead, hidden: nothing of it shows and nothing is sent
-// to the backend before the countdown ends; on the tabs, home's code is fetched ahead and starts nothing.
+// to the backend before the countdown ends; on the tabs, home is drawn ahead, hidden, and starts nothing.
 import type { Page } from '@playwright/test';
 import { expect, openApp, registerUser, stackOf, test, uniquePhone } from './fixtures';
 
@@ -43,7 +43,7 @@ test('a new user: the tabs appear only when the countdown ends, and nothing is s
   expect(t.sent.filter((s) => s.at < t.end!)).toEqual([]);
   await page.screenshot({ path: 'test-results/handover-tabs.png' });
 
-  // Home's code is fetched on the tabs; nothing of it is drawn or sent until it is opened.
+  // Home is drawn ahead on the tabs, hidden; nothing of it shows or is sent until it is opened.
   await page.waitForTimeout(1500);
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
   expect((await timeline(page, env.backendUrl)).sent).toEqual([]);

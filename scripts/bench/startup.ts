@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
-import { summarizeProfile } from './_profile';
+import { profileTasks, summarizeProfile, traceTasks } from './_profile';
 import { type BenchStack, benchStack } from './_stack';
 import { type Moment, PROBE_SCRIPT, type ScreenProbe } from './_startupProbe';
 import type { BenchModule, BenchResult } from './_types';
@@ -184,6 +184,7 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
       const file = join(profileDir, `handover-tabs-x${rate}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
       console.log(`CPU profile of the hand-over: ${file}\n${summarizeProfile(profile, stack.distDir)}`);
+      console.log(profileTasks(profile, stack.distDir));
     }
     if (rate !== SLOW) return;
     const { phone } = await registerUser(stack);
@@ -192,7 +193,20 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
     await page.getByLabel('Password', { exact: true }).last().fill(PASSWORD);
     const button = page.getByRole('button', { name: 'LOG IN' });
     await button.waitFor();
+    if (profileDir) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await cdp.send('Profiler.start');
+    }
     const signedIn = await tapAndWait(page, { kind: 'home' }, () => button.click());
+    if (profileDir) {
+      const { profile } = await cdp.send('Profiler.stop');
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
+      const file = join(profileDir, 'sign-in-x4.cpuprofile');
+      writeFileSync(file, JSON.stringify(profile));
+      writeFileSync(join(profileDir, 'sign-in-x4.trace.json'), JSON.stringify(trace));
+      console.log(`CPU profile of the sign-in: ${file}\n${profileTasks(profile, stack.distDir)}`);
+      console.log(`its long tasks in the trace:\n${traceTasks(trace)}`);
+    }
     add(series, 'home after sign-in (with the sign-in request)', signedIn);
     // The service's password check is its own time: the app's part starts with the reply.
     const reply = await page.evaluate(

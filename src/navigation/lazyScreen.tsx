@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { StartAfterShown } from '../state/startAfterShown';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { ScreenLoading } from '../ui/ScreenLoading';
 import { markMoment, SCREEN_SHOWN } from '../utils/marks';
@@ -131,8 +132,11 @@ export function lazyScreen(
         {drawnAhead ? (
           // Drawn ahead, the screen got the stack's navigation, and a route object that is
           // replaced when it is shown: what it reads stays the same objects, following the stack.
+          // Shown, it is on the glass before its states start their work.
           <NavigationContext.Provider value={steadyNavigation as never}>
-            <NavigationRouteContext.Provider value={steadyRoute as never}>{screen}</NavigationRouteContext.Provider>
+            <NavigationRouteContext.Provider value={steadyRoute as never}>
+              <StartAfterShown.Provider value={true}>{screen}</StartAfterShown.Provider>
+            </NavigationRouteContext.Provider>
           </NavigationContext.Provider>
         ) : (
           screen

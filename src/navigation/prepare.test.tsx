@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { StateBase } from '../state/StateBase';
+import { useStateObject } from '../state/useStateObject';
 import { renderScreen } from '../testing/renderScreen';
 import { lazyScreen } from './lazyScreen';
 import { useScreenNavigator } from './useScreenNavigator';
@@ -134,4 +136,47 @@ test('a screen drawn ahead from a shown screen is the one opened on top, started
   } finally {
     jest.useRealTimers();
   }
+});
+
+// A screen drawn ahead is shown first and starts its work once that frame is on the glass, so
+// the work does not hold up the frame that shows it.
+class CountedState extends StateBase {
+  started = false;
+
+  begin(): void {
+    events.push('started');
+    this.started = true;
+    this.changed();
+  }
+}
+
+function StartedView() {
+  const state = useStateObject(
+    () => new CountedState(),
+    (s) => s.begin(),
+  );
+  return <Text>{state.started ? 'started screen' : 'screen'}</Text>;
+}
+
+test('a screen drawn ahead starts its states after the frame that shows it', async () => {
+  const Tabs = lazyScreen('Tabs', async () => StartedView, { ready: () => StartedView });
+  renderScreen({ MyApp, Tabs });
+  fireEvent.press(screen.getByText('prepare'));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  expect(events).toEqual([]);
+  fireEvent.press(screen.getByText('open'));
+  // Shown, and not yet started.
+  expect(screen.getByText('screen')).toBeTruthy();
+  expect(events).toEqual([]);
+  await waitFor(() => expect(events).toEqual(['started']));
+  expect(screen.getByText('started screen')).toBeTruthy();
+});
+
+test('a screen opened without being drawn ahead starts its states at once', async () => {
+  const Tabs = lazyScreen('Tabs', async () => StartedView, { ready: () => StartedView });
+  renderScreen({ MyApp, Tabs });
+  fireEvent.press(screen.getByText('open'));
+  expect(events).toEqual(['started']);
 });

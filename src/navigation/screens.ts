@@ -44,13 +44,8 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
 
 export const LAZY_ROUTES = Object.keys(screenLoaders) as LazyRoute[];
 
-/**
- * The code fetched once a screen is shown and the page is idle: of the screens it opens. Home from
- * the tabs (a sign-in, a sign-up or the guest entry) is not drawn ahead as the splash draws it: it
- * would read the session before these write it.
- */
+/** The code fetched once a screen is shown and the page is idle: of the screens it opens. */
 export const screensAhead: { readonly [R in LazyRoute]?: readonly LazyRoute[] } = {
-  Tabs: ['Home'],
   Home: [
     'FilterHistory',
     'MyPurifiers',
@@ -65,9 +60,13 @@ export const screensAhead: { readonly [R in LazyRoute]?: readonly LazyRoute[] } 
 
 /**
  * Screens opened without values, drawn ahead hidden once the screen is shown and their code has
- * arrived, so that opening one only shows it: drawing the dealer form takes longer than a tap may.
+ * arrived, so that opening one only shows it. From the tabs, home (a sign-in, a sign-up or the
+ * guest entry opens it): it reads the session only when it starts, after it is shown, so what
+ * these moves store is what it reads. From home, the dealer form, whose first drawing takes
+ * longer than a tap may.
  */
 export const screensDrawnAhead: { readonly [R in LazyRoute]?: readonly LazyRoute[] } = {
+  Tabs: ['Home'],
   Home: ['DealerApplication'],
 };
 

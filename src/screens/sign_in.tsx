@@ -4,7 +4,7 @@ import {
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
@@ -50,9 +50,14 @@ export function Tabs() {
     () => new TabsState({}, nav, nav.params),
     (s) => s.start(),
   );
+  // The pager fills the window's width. Known from the start, both pages and the tab bar are laid
+  // out in the first drawing (also when drawn ahead, hidden, where nothing can be measured), not
+  // drawn again once measured.
+  const { width } = useWindowDimensions();
   return (
     <View style={styles.flex} testID="tabs">
       <TopTab.Navigator
+        initialLayout={{ width }}
         tabBar={(props) => <TabsHeader {...props} tabs={tabs} />}
         screenOptions={{ swipeEnabled: true, ...tabBarOptions }}
       >

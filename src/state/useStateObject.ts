@@ -1,5 +1,6 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { StateBase } from './StateBase';
+import { afterNextFrame, StartAfterShown } from './startAfterShown';
 
 /**
  * Creates a screen's state once, redraws when it changes, and disposes of it when
@@ -19,10 +20,18 @@ export function useOwnedState<S extends StateBase>(create: () => S, start?: (sta
   const ref = useRef<S | null>(null);
   if (ref.current === null || ref.current.isDisposed) ref.current = create();
   const state = ref.current;
+  const afterShown = useContext(StartAfterShown);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per state object, not per `start`
   useEffect(() => {
-    start?.(state);
-    return () => state.dispose();
+    if (!afterShown || !start) {
+      start?.(state);
+      return () => state.dispose();
+    }
+    const cancel = afterNextFrame(() => start(state));
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
   return state;
 }

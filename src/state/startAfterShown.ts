@@ -1,0 +1,20 @@
+import { createContext } from 'react';
+
+/**
+ * True inside a screen drawn ahead, hidden. When it is shown, the frame that shows it comes first:
+ * its states start their work (requests, stored reads) once that frame is on the glass.
+ */
+export const StartAfterShown = createContext(false);
+
+/** Runs `fn` after the next frame has been drawn; the returned function cancels it. */
+export function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The frame callback runs before that frame is drawn; a timer from there runs after it.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
