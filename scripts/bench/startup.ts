@@ -22,6 +22,7 @@ const HANDOVER_TARGET_MS: Record<number, number> = { 4: 300, 1: 100 };
 const TAP_TARGET_MS = 300;
 const TASK_TARGET_MS = 200;
 const PASSWORD = 'bench pass 1';
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
 
 const MENU_SCREENS: { entry: string; title: string }[] = [
   { entry: 'Filter History', title: 'Filter History' },
@@ -152,14 +153,14 @@ async function tapAndWait(page: Page, probe: ScreenProbe, tap: () => Promise<voi
   return page.evaluate(() => (window as unknown as { __qvTap: Promise<Moment> }).__qvTap);
 }
 
-type Series = Record<string, Moment[]>;
+export type Series = Record<string, Moment[]>;
 const add = (series: Series, name: string, m: Moment) => {
   series[name] ??= [];
   series[name].push(m);
 };
 
 /** A new user's start at `rate`; at x4 it goes on to sign in. */
-async function guestRun(browser: Browser, stack: BenchStack, rate: number, series: Series, profileDir?: string) {
+export async function guestRun(browser: Browser, stack: BenchStack, rate: number, series: Series, profileDir?: string) {
   const { context, page, cdp } = await openPage(browser, rate);
   try {
     if (profileDir) {
@@ -171,6 +172,7 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
       await page.waitForFunction(() => performance.getEntriesByName('bench:tick-3').length > 0, undefined, {
         timeout: 30000,
       });
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await cdp.send('Profiler.start');
     };
     add(
@@ -180,11 +182,14 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
     );
     if (profileDir) {
       const { profile } = await cdp.send('Profiler.stop');
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
       mkdirSync(profileDir, { recursive: true });
+      writeFileSync(join(profileDir, `handover-tabs-x${rate}.trace.json`), JSON.stringify(trace));
       const file = join(profileDir, `handover-tabs-x${rate}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
       console.log(`CPU profile of the hand-over: ${file}\n${summarizeProfile(profile, stack.distDir)}`);
       console.log(profileTasks(profile, stack.distDir));
+      console.log(`its long tasks in the trace:\n${traceTasks(trace)}`);
     }
     if (rate !== SLOW) return;
     const { phone } = await registerUser(stack);
@@ -194,7 +199,7 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
     const button = page.getByRole('button', { name: 'LOG IN' });
     await button.waitFor();
     if (profileDir) {
-      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await cdp.send('Profiler.start');
     }
     const signedIn = await tapAndWait(page, { kind: 'home' }, () => button.click());
@@ -230,7 +235,7 @@ async function guestRun(browser: Browser, stack: BenchStack, rate: number, serie
 }
 
 /** A signed-in user's start at `rate`; at x4 it goes on to open every menu screen once. */
-async function userRun(browser: Browser, stack: BenchStack, rate: number, series: Series) {
+export async function userRun(browser: Browser, stack: BenchStack, rate: number, series: Series) {
   const { user } = await registerUser(stack);
   const { context, page } = await openPage(browser, rate, user);
   try {
@@ -274,7 +279,7 @@ async function userSteps(page: Page, stack: BenchStack, rate: number, series: Se
   }
 }
 
-function lines(series: Series): BenchResult[] {
+export function lines(series: Series): BenchResult[] {
   const out: BenchResult[] = [];
   const fromMark = Object.values(series)
     .flat()

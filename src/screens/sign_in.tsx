@@ -3,6 +3,7 @@ import {
   MaterialTopTabBar,
   type MaterialTopTabBarProps,
 } from '@react-navigation/material-top-tabs';
+import { NavigationContainer, NavigationIndependentTree, useLocale } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,20 +55,28 @@ export function Tabs() {
   // out in the first drawing (also when drawn ahead, hidden, where nothing can be measured), not
   // drawn again once measured.
   const { width } = useWindowDimensions();
+  const { direction } = useLocale();
   return (
     <View style={styles.flex} testID="tabs">
-      <TopTab.Navigator
-        initialLayout={{ width }}
-        tabBar={(props) => <TabsHeader {...props} tabs={tabs} />}
-        screenOptions={{ swipeEnabled: true, ...tabBarOptions }}
-      >
-        <TopTab.Screen name={TAB_ROUTES[0]} options={{ title: TAB_LABELS[0] }}>
-          {() => <SignUpForm nav={nav} />}
-        </TopTab.Screen>
-        <TopTab.Screen name={TAB_ROUTES[1]} options={{ title: TAB_LABELS[1] }}>
-          {() => <SignInForm nav={nav} />}
-        </TopTab.Screen>
-      </TopTab.Navigator>
+      {/* The pages' own navigator keeps its state to itself: the stack's state does not change
+          when a page is selected, nor when the screen drawn ahead is shown (registering the
+          pages' state then would draw the whole stack once more). */}
+      <NavigationIndependentTree>
+        <NavigationContainer direction={direction} documentTitle={{ enabled: false }}>
+          <TopTab.Navigator
+            initialLayout={{ width }}
+            tabBar={(props) => <TabsHeader {...props} tabs={tabs} />}
+            screenOptions={{ swipeEnabled: true, ...tabBarOptions }}
+          >
+            <TopTab.Screen name={TAB_ROUTES[0]} options={{ title: TAB_LABELS[0] }}>
+              {() => <SignUpForm nav={nav} />}
+            </TopTab.Screen>
+            <TopTab.Screen name={TAB_ROUTES[1]} options={{ title: TAB_LABELS[1] }}>
+              {() => <SignInForm nav={nav} />}
+            </TopTab.Screen>
+          </TopTab.Navigator>
+        </NavigationContainer>
+      </NavigationIndependentTree>
     </View>
   );
 }

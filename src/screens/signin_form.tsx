@@ -10,6 +10,7 @@ import { GradientField } from '../ui/GradientField';
 import { Button, HelperText } from '../ui/paper';
 import { settleReply } from '../ui/settleReply';
 import { formStyles } from '../ui/styles';
+import { useDrawnWhenSeen } from '../ui/useDrawnWhenSeen';
 
 const LOG_IN = 'LOG IN';
 
@@ -76,6 +77,8 @@ export class SignInFormState extends SnackbarState<SignInServices, 'Tabs'> {
 export function SignInForm({ nav }: { nav: Navigator<'Tabs'> }) {
   const services = useServices();
   const s = useStateObject(() => new SignInFormState(services, nav));
+  // Beside the sign-up page when the tabs appear: its fields follow a frame later.
+  if (!useDrawnWhenSeen()) return <BrandGradient style={formStyles.flex} />;
   return (
     <BrandGradient style={formStyles.flex}>
       <ScrollView contentContainerStyle={formStyles.list} keyboardShouldPersistTaps="handled">
