@@ -207,6 +207,7 @@ test('the progress dialog casts its shadow and Escape closes it as a tap outside
   await page.getByRole('button', { name: 'LOG IN' }).click();
   const text = page.getByText('Loading..', { exact: true });
   await expect(text).toBeVisible();
+  await page.screenshot({ path: 'test-results/looks-progress-dialog.png' });
   const shadow = await text.evaluate((el) => {
     for (let a: Element | null = el; a; a = a.parentElement) {
       const s = getComputedStyle(a).boxShadow;

@@ -22,7 +22,11 @@ const HANDOVER_TARGET_MS: Record<number, number> = { 4: 300, 1: 100 };
 const TAP_TARGET_MS = 300;
 const TASK_TARGET_MS = 200;
 const PASSWORD = 'bench pass 1';
-const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+];
 
 const MENU_SCREENS: { entry: string; title: string }[] = [
   { entry: 'Filter History', title: 'Filter History' },
