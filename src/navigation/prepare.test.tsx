@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { StateBase } from '../state/StateBase';
+import { useWholeAfterShown } from '../state/startAfterShown';
 import { useStateObject } from '../state/useStateObject';
 import { renderScreen } from '../testing/renderScreen';
 import { lazyScreen } from './lazyScreen';
@@ -179,4 +180,25 @@ test('a screen opened without being drawn ahead starts its states at once', asyn
   renderScreen({ MyApp, Tabs });
   fireEvent.press(screen.getByText('open'));
   expect(events).toEqual(['started']);
+});
+
+function MenuView() {
+  return <Text>{useWholeAfterShown() ? 'menu entries' : 'menu frame'}</Text>;
+}
+
+test('a part out of view is drawn whole a frame after a screen drawn ahead shows', async () => {
+  const Tabs = lazyScreen('Tabs', async () => MenuView, { ready: () => MenuView });
+  renderScreen({ MyApp, Tabs });
+  fireEvent.press(screen.getByText('prepare'));
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+  fireEvent.press(screen.getByText('open'));
+  expect(screen.getByText('menu frame')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('menu entries')).toBeTruthy());
+});
+
+test('a part out of view of a screen not drawn ahead is drawn whole at once', () => {
+  render(<MenuView />);
+  expect(screen.getByText('menu entries')).toBeTruthy();
 });

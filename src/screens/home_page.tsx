@@ -12,6 +12,7 @@ import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { ScreenState } from '../state/ScreenState';
 import { StateBase } from '../state/StateBase';
+import { useWholeAfterShown } from '../state/startAfterShown';
 import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
@@ -661,6 +662,8 @@ const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState
 
 const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
   useObservedParts(state, (s) => [s.guest, s.identityLine1, s.identityLine2, s.lastEntry]);
+  // Closed when home is shown: drawn ahead, its entries follow a frame after home appears.
+  const whole = useWholeAfterShown();
   const chevron = directedIcon('chevron', 'forward', useDirection());
   const at = MENU_ENTRIES.indexOf('Filter History') + 1;
   const entries: MenuEntry[] = [...MENU_ENTRIES.slice(0, at), MY_PURIFIERS, ...MENU_ENTRIES.slice(at), state.lastEntry];
@@ -699,7 +702,7 @@ const HomeMenu = memo(function HomeMenu({ state }: { state: HomeState }) {
         )}
       </BrandGradient>
       <ScrollView>
-        {entries.map((entry) => (
+        {(whole ? entries : []).map((entry) => (
           <Pressable
             key={entry}
             accessibilityRole="button"

@@ -1,4 +1,4 @@
-import { createContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 /**
  * True inside a screen drawn ahead, hidden. When it is shown, the frame that shows it comes first:
@@ -17,4 +17,19 @@ export function afterNextFrame(fn: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * For a part of a screen that is not in view when the screen is shown (a closed menu): inside a
+ * screen drawn ahead it is drawn light at first and whole from the frame after the screen shows,
+ * so it adds nothing to that frame. Elsewhere it is drawn whole at once.
+ */
+export function useWholeAfterShown(): boolean {
+  const ahead = useContext(StartAfterShown);
+  const [whole, setWhole] = useState(!ahead);
+  useEffect(() => {
+    if (whole) return;
+    return afterNextFrame(() => setWhole(true));
+  }, [whole]);
+  return whole;
 }
