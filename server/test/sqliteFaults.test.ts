@@ -163,7 +163,9 @@ async function startProcess(
   port = 0,
   user: { uid?: number; gid?: number; tmpdir?: string } = {},
 ): Promise<Proc> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  // Node itself with tsx's loader, not tsx's command: that one relays signals to a child process
+  // and, when the child answers late (a busy machine), ends it by the signal instead.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
