@@ -4,13 +4,13 @@
 //   home screen for a signed-in one), counted from the app's own mark, not from the page load;
 // - a tap to the screen on the glass: "LOG IN" to the home screen, and each menu entry to its screen;
 // - the longest main-thread task inside each of those windows.
-// STARTUP_PROFILE=DIR also writes a CPU profile of one hand-over at x4 (see _profile.ts).
+// STARTUP_PROFILE=DIR also records one hand-over and one sign-in at x4: a CPU profile and a trace (see _profile.ts).
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
-import { profileTasks, summarizeProfile, traceTasks } from './_profile';
+import { type CpuProfile, profileTasks, summarizeProfile, traceTasks } from './_profile';
 import { type BenchStack, benchStack } from './_stack';
 import { type Moment, PROBE_SCRIPT, type ScreenProbe } from './_startupProbe';
 import type { BenchModule, BenchResult } from './_types';
@@ -108,7 +108,7 @@ async function openPage(
   browser: Browser,
   rate: number,
   user?: User,
-): Promise<{ context: BrowserContext; page: Page; cdp: import('playwright-core').CDPSession }> {
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // tsx keeps function names with a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f;');
@@ -163,6 +163,32 @@ const add = (series: Series, name: string, m: Moment) => {
   series[name].push(m);
 };
 
+interface Recording {
+  profile: CpuProfile;
+  trace: Parameters<typeof traceTasks>[0];
+}
+
+/** Starts a CPU profile and a Chromium trace of the page; the returned function stops both. */
+async function record(browser: Browser, page: Page, cdp: CDPSession): Promise<() => Promise<Recording>> {
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await cdp.send('Profiler.start');
+  return async () => {
+    const { profile } = await cdp.send('Profiler.stop');
+    return { profile, trace: JSON.parse((await browser.stopTracing()).toString('utf8')) };
+  };
+}
+
+/** Writes a recording as NAME.cpuprofile and NAME.trace.json and prints its long tasks. */
+async function keep(recording: Recording, dir: string, name: string, distDir: string): Promise<Recording> {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.cpuprofile`);
+  writeFileSync(file, JSON.stringify(recording.profile));
+  writeFileSync(join(dir, `${name}.trace.json`), JSON.stringify(recording.trace));
+  console.log(`CPU profile of ${name}: ${file}\n${profileTasks(recording.profile, distDir)}`);
+  console.log(`its long tasks in the trace:\n${traceTasks(recording.trace)}`);
+  return recording;
+}
+
 /** A new user's start at `rate`; at x4 it goes on to sign in. */
 export async function guestRun(browser: Browser, stack: BenchStack, rate: number, series: Series, profileDir?: string) {
   const { context, page, cdp } = await openPage(browser, rate);
@@ -171,29 +197,22 @@ export async function guestRun(browser: Browser, stack: BenchStack, rate: number
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     }
+    let stopRecording: (() => Promise<Recording>) | undefined;
     const profile = async () => {
       // From about a second before the countdown fires.
       await page.waitForFunction(() => performance.getEntriesByName('bench:tick-3').length > 0, undefined, {
         timeout: 30000,
       });
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await cdp.send('Profiler.start');
+      stopRecording = await record(browser, page, cdp);
     };
     add(
       series,
       `tabs x${rate}`,
       await afterSplash(page, stack.webUrl, { kind: 'tabs' }, profileDir ? profile : undefined),
     );
-    if (profileDir) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-      mkdirSync(profileDir, { recursive: true });
-      writeFileSync(join(profileDir, `handover-tabs-x${rate}.trace.json`), JSON.stringify(trace));
-      const file = join(profileDir, `handover-tabs-x${rate}.cpuprofile`);
-      writeFileSync(file, JSON.stringify(profile));
-      console.log(`CPU profile of the hand-over: ${file}\n${summarizeProfile(profile, stack.distDir)}`);
-      console.log(profileTasks(profile, stack.distDir));
-      console.log(`its long tasks in the trace:\n${traceTasks(trace)}`);
+    if (profileDir && stopRecording) {
+      const { profile } = await keep(await stopRecording(), profileDir, `handover-tabs-x${rate}`, stack.distDir);
+      console.log(summarizeProfile(profile, stack.distDir));
     }
     if (rate !== SLOW) return;
     const { phone } = await registerUser(stack);
@@ -202,20 +221,9 @@ export async function guestRun(browser: Browser, stack: BenchStack, rate: number
     await page.getByLabel('Password', { exact: true }).last().fill(PASSWORD);
     const button = page.getByRole('button', { name: 'LOG IN' });
     await button.waitFor();
-    if (profileDir) {
-      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await cdp.send('Profiler.start');
-    }
+    const stopSignIn = profileDir ? await record(browser, page, cdp) : undefined;
     const signedIn = await tapAndWait(page, { kind: 'home' }, () => button.click());
-    if (profileDir) {
-      const { profile } = await cdp.send('Profiler.stop');
-      const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-      const file = join(profileDir, 'sign-in-x4.cpuprofile');
-      writeFileSync(file, JSON.stringify(profile));
-      writeFileSync(join(profileDir, 'sign-in-x4.trace.json'), JSON.stringify(trace));
-      console.log(`CPU profile of the sign-in: ${file}\n${profileTasks(profile, stack.distDir)}`);
-      console.log(`its long tasks in the trace:\n${traceTasks(trace)}`);
-    }
+    if (profileDir && stopSignIn) await keep(await stopSignIn(), profileDir, 'sign-in-x4', stack.distDir);
     add(series, 'home after sign-in (with the sign-in request)', signedIn);
     // The service's password check is its own time: the app's part starts with the reply.
     const reply = await page.evaluate(

@@ -25,8 +25,15 @@ export function afterNextFrame(fn: () => void): () => void {
  * so it adds nothing to that frame. Elsewhere it is drawn whole at once.
  */
 export function useWholeAfterShown(): boolean {
-  const ahead = useContext(StartAfterShown);
-  const [whole, setWhole] = useState(!ahead);
+  return useWholeFromNextFrame(!useContext(StartAfterShown));
+}
+
+/**
+ * True when `wholeAtOnce` was true at the first drawing; otherwise false for that drawing and true
+ * from the frame after it is on the glass.
+ */
+export function useWholeFromNextFrame(wholeAtOnce: boolean): boolean {
+  const [whole, setWhole] = useState(wholeAtOnce);
   useEffect(() => {
     if (whole) return;
     return afterNextFrame(() => setWhole(true));

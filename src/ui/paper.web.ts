@@ -1,5 +1,4 @@
 // Each component from its own file: Paper's index sets up every one of its components, drawn or not.
-
 export { default as Appbar } from 'react-native-paper/lib/module/components/Appbar/index';
 export { default as Button } from 'react-native-paper/lib/module/components/Button/Button';
 export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';

@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { afterNextFrame } from '../state/startAfterShown';
+import { useContext } from 'react';
+import { useWholeFromNextFrame } from '../state/startAfterShown';
 
 /**
  * For a page drawn beside the one shown (a tab not selected): false for its first drawing, so
@@ -9,10 +9,5 @@ import { afterNextFrame } from '../state/startAfterShown';
  */
 export function useDrawnWhenSeen(): boolean {
   const navigation = useContext(NavigationContext);
-  const [whole, setWhole] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (whole) return;
-    return afterNextFrame(() => setWhole(true));
-  }, [whole]);
-  return whole;
+  return useWholeFromNextFrame(navigation?.isFocused() ?? true);
 }
