@@ -10,7 +10,7 @@ import type { SearchRecorder } from '../searches';
 import type { Sessions } from '../sessions';
 import { SharedRead } from '../sharedRead';
 import { idOf, now, type RouteContext } from './context';
-import { pictureRoutes, pictureUrlFor } from './pictures';
+import { pictureUrl as pictureAt, pictureRoutes } from './pictures';
 
 export { ProductCache } from '../productCache';
 
@@ -25,7 +25,8 @@ export function catalogueRoutes(
   cache: ProductCache,
 ): void {
   pictureRoutes(app);
-  const pictureUrl = pictureUrlFor(config.publicBaseUrl);
+  // Read at each reply: the address may be settled only once the service listens.
+  const pictureUrl = (image: string) => pictureAt(config.publicBaseUrl, image);
   // Every instance follows the version in the database, so imports through any of them drop this cache.
   const version = new SharedRead(() => catalogueVersion(db));
   /** A reply's JSON text from the cache, or made and kept. */

@@ -32,6 +32,6 @@ export function pictureRoutes(app: FastifyInstance, dir = IMAGES_DIR): void {
 }
 
 /** A picture's absolute URL: as written when it is one, else under the service's public address. */
-export function pictureUrlFor(publicBaseUrl: string): (image: string) => string {
-  return (image) => (/^https?:\/\//i.test(image) ? image : `${publicBaseUrl}/${image.replace(/^\/+/, '')}`);
+export function pictureUrl(publicBaseUrl: string, image: string): string {
+  return /^https?:\/\//i.test(image) ? image : `${publicBaseUrl}/${image.replace(/^\/+/, '')}`;
 }
