@@ -1,6 +1,7 @@
 // One AppServices made of fakes, for state-class and screen tests.
 import type { Connectivity } from '../offline/connectivity';
 import { SavedFinder } from '../offline/finder';
+import { SavedCodeSearch } from '../offline/savedCodeSearch';
 import { SavedCopies } from '../offline/savedCopies';
 import { PurifierStore } from '../purifiers/PurifierStore';
 import { RecordStore } from '../purifiers/records';
@@ -52,6 +53,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     log,
     backend,
     finder: new SavedFinder(backend, copies, connectivity),
+    codeSearch: new SavedCodeSearch(backend, copies, connectivity),
     session,
     feedback: { toast: (m) => toasts.push(m) },
     links,
