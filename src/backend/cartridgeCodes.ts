@@ -28,9 +28,7 @@ export interface FoundCode {
  * - `codes`: the codes found, the one searched first; empty when the code is unknown.
  */
 export type CodeSearchOutcome =
-  | { kind: 'unsupported'; message: string | null }
-  | { kind: 'no-reply' }
-  | { kind: 'codes'; codes: FoundCode[] };
+  { kind: 'unsupported'; message: string | null } | { kind: 'no-reply' } | { kind: 'codes'; codes: FoundCode[] };
 
 const RELATIONS: readonly CodeRelation[] = ['searched', 'replacement', 'equivalent'];
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
@@ -62,7 +60,10 @@ export function readFoundCode(v: unknown): FoundCode | null {
 /** The outcome of a parsed reply body. */
 export function readCodeSearchReply(reply: unknown): CodeSearchOutcome {
   if (!isObject(reply) || !isStatusOne(reply.status))
-    return { kind: 'unsupported', message: isObject(reply) && typeof reply.message === 'string' ? reply.message : null };
+    return {
+      kind: 'unsupported',
+      message: isObject(reply) && typeof reply.message === 'string' ? reply.message : null,
+    };
   const data = reply.data;
   const list = isObject(data) && Array.isArray(data.codes) ? data.codes : [];
   return { kind: 'codes', codes: list.map(readFoundCode).filter((c) => c !== null) };

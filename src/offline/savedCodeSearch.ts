@@ -17,7 +17,8 @@ const PROBE = ['available'];
 function restoreCodes(v: unknown): CodeSearchOutcome | undefined {
   if (!Array.isArray(v)) return undefined;
   const codes = v.filter(
-    (c): c is FoundCode => isObject(c) && typeof c.code === 'string' && typeof c.relation === 'string' && Array.isArray(c.models),
+    (c): c is FoundCode =>
+      isObject(c) && typeof c.code === 'string' && typeof c.relation === 'string' && Array.isArray(c.models),
   );
   return { kind: 'codes', codes };
 }
@@ -32,6 +33,9 @@ function restoreRecent(v: unknown): RecentCode[] {
 
 export class SavedCodeSearch implements CodeSearch {
   private probe: Promise<boolean> | undefined;
+  private remembering: Promise<void> = Promise.resolve();
+  /** Each user's list as last made here. */
+  private readonly lists = new Map<string, RecentCode[]>();
 
   constructor(
     private readonly backend: Pick<Backend, 'cartridgeSearch'>,
@@ -56,13 +60,19 @@ export class SavedCodeSearch implements CodeSearch {
   }
 
   async recent(userId: string): Promise<RecentCode[]> {
-    return restoreRecent((await this.copies.read('code-history', [userId]))?.value);
+    return this.lists.get(userId) ?? restoreRecent((await this.copies.read('code-history', [userId]))?.value);
   }
 
-  async remember(userId: string, entry: RecentCode): Promise<void> {
-    const key = normalCode(entry.code);
-    const others = (await this.recent(userId)).filter((e) => normalCode(e.code) !== key);
-    this.copies.save('code-history', [userId], [entry, ...others].slice(0, RECENT_CODES));
+  remember(userId: string, entry: RecentCode): Promise<void> {
+    // One after another, each from the list the one before it made (its save may still wait).
+    this.remembering = this.remembering.then(async () => {
+      const key = normalCode(entry.code);
+      const others = (await this.recent(userId)).filter((e) => normalCode(e.code) !== key);
+      const list = [entry, ...others].slice(0, RECENT_CODES);
+      this.lists.set(userId, list);
+      this.copies.save('code-history', [userId], list);
+    });
+    return this.remembering;
   }
 
   private request(ids: string[], code: string): Promise<Sourced<CodeSearchOutcome>> {

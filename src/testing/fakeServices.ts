@@ -35,6 +35,8 @@ export const TEST_SETTINGS: Settings = {
 export function fakeServices(options: { stored?: Record<string, string>; settings?: Settings } = {}) {
   const log = new MemoryLog();
   const { http, backend } = fakeBackend({ log });
+  // The code search has its own fake, so its probe takes nothing from the finder's queue.
+  const { http: codeHttp, backend: codeBackend } = fakeBackend({ log });
   const prefs = new MemoryPreferences(options.stored ?? {});
   const session = new SessionStore(prefs, prefs, log);
   const links = new FakeLinks();
@@ -53,7 +55,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     log,
     backend,
     finder: new SavedFinder(backend, copies, connectivity),
-    codeSearch: new SavedCodeSearch(backend, copies, connectivity),
+    codeSearch: new SavedCodeSearch(codeBackend, copies, connectivity),
     session,
     feedback: { toast: (m) => toasts.push(m) },
     links,
@@ -72,6 +74,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     services,
     log,
     http,
+    codeHttp,
     prefs,
     session,
     links,
