@@ -21,4 +21,6 @@ export interface CodeSearch {
   /** Newest first. */
   recent(userId: string): Promise<RecentCode[]>;
   remember(userId: string, entry: RecentCode): Promise<void>;
+  /** Drops the user's list ("Remove all" in the filter history). */
+  forget(userId: string): Promise<void>;
 }

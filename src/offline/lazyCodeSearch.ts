@@ -29,5 +29,6 @@ export function lazyCodeSearch(backend: Pick<Backend, 'cartridgeSearch'>, backin
     search: async (code) => (await load()).search(code),
     recent: async (userId) => (await load()).recent(userId),
     remember: async (userId, entry) => (await load()).remember(userId, entry),
+    forget: async (userId) => (await load()).forget(userId),
   };
 }

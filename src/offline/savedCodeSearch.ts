@@ -75,6 +75,14 @@ export class SavedCodeSearch implements CodeSearch {
     return this.remembering;
   }
 
+  forget(userId: string): Promise<void> {
+    this.remembering = this.remembering.then(() => {
+      this.lists.set(userId, []);
+      this.copies.save('code-history', [userId], []);
+    });
+    return this.remembering;
+  }
+
   private request(ids: string[], code: string): Promise<Sourced<CodeSearchOutcome>> {
     return sourced(this.copies, this.connectivity, {
       shelf: 'codes',

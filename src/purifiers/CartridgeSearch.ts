@@ -128,6 +128,14 @@ export class CartridgeSearchState extends StateBase {
     this.changed();
   }
 
+  /** A code from elsewhere (the filter history): the search opens and sends it. */
+  searchFrom(code: string): Promise<void> {
+    this.open = true;
+    // Kept from a reply, so the backend offered the search; a refusal now hides it again.
+    this.available ??= true;
+    return this.search(code);
+  }
+
   /** Searches the code that replaced the one shown. */
   follow(code: string): Promise<void> {
     return this.search(code);

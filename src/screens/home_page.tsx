@@ -81,6 +81,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   readonly menu = new HomeMenuState(this.services, this.nav, {
     searchFor: (target) => this.searchFor(target),
     refreshDue: () => this.extras.refreshDue(),
+    searchCode: (code) => void this.codes.searchFrom(code),
   });
   readonly usedFilterReturnChoices = USED_FILTER_RETURN_CHOICES;
   /** The search by cartridge code; a model it finds opens the save flow. */
