@@ -5,7 +5,6 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
-  type FastifyReply,
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
@@ -15,6 +14,7 @@ import type { Config } from './config';
 import { catalogueVersion } from './db/catalogue';
 import type { Tables } from './db/schema';
 import { BODY_LIMIT, endpoints, MESSAGES, send } from './http/envelope';
+import { clientErrorReply } from './http/clientErrors';
 import { parseForm } from './http/form';
 import type { PhoneProof } from './idTokens';
 import { accountRoutes } from './routes/accounts';
@@ -100,11 +100,7 @@ export async function buildApp({
     },
     // While draining, requests on open connections are still answered.
     return503OnClosing: false,
-    // A target the router cannot read (a malformed escape) gets the envelope like any other.
-    frameworkErrors: (error, _request, reply) => {
-      const code = (error as { statusCode?: number }).statusCode ?? 400;
-      return send(reply as unknown as FastifyReply, code, { status: 0, message: code === 404 ? MESSAGES.notFound : MESSAGES.unreadable });
-    },
+    clientErrorHandler: clientErrorReply,
   });
 
   // Forms only, as the protocol sends them: a JSON or text body would skip the form's checks.
@@ -243,7 +239,10 @@ function sharedCounts(url: string, log: FastifyBaseLogger): Redis {
   redis.on('error', (e: Error) => {
     if (Date.now() - last < 5000) return;
     last = Date.now();
-    log.warn({ err: { message: e.message } }, 'request counts: Redis unavailable, limit counted per instance meanwhile');
+    log.warn(
+      { err: { message: e.message } },
+      'request counts: Redis unavailable, limit counted per instance meanwhile',
+    );
   });
   return redis;
 }

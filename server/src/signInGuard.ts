@@ -11,6 +11,10 @@ import type { Tables } from './db/schema';
 const MAX_HOLD_MS = 24 * 3_600_000;
 // Attempts older than this no longer count.
 const WINDOW_MS = 24 * 3_600_000;
+// How long an attempt waits for the checks under way of its key before the key is held.
+const TURN_WAIT_MS = 3000;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export interface GuardLimits {
   signInMaxFailures: number;
@@ -60,15 +64,19 @@ export class SignInGuard {
   /**
    * Counts an attempt for each key (in order: the address first, so that a held address
    * adds nothing to an account's count) before its password is checked. Refused (`heldMs` > 0)
-   * while a key is held, or when this attempt is over the limit because others are still
-   * being checked; such an attempt holds the key itself if nothing else has yet.
+   * while a key is held; an attempt over the limit because others are still being checked
+   * waits for them.
    */
-  async attempt(limits: Limit[]): Promise<AttemptResult> {
+  async attempt(
+    limits: Limit[],
+    counted: Counted[] = [],
+    waitUntil = Date.now() + TURN_WAIT_MS,
+    wait = 10,
+  ): Promise<AttemptResult> {
     const now = Date.now();
     const at = new Date(now).toISOString();
     const windowStart = new Date(now - WINDOW_MS).toISOString();
-    const counted: Counted[] = [];
-    for (const limit of limits) {
+    for (const limit of limits.slice(counted.length)) {
       const row = await retryWhileBusy(() =>
         this.db
           .insertInto('sign_in_failures')
@@ -89,7 +97,18 @@ export class SignInGuard {
       const c: Counted = { ...limit, n: Number(row.failures), holds: Number(row.holds) };
       let heldMs = 0;
       if (row.held_until !== null && row.held_until > at) heldMs = Date.parse(row.held_until) - now;
-      else if (c.n > c.max + c.holds) heldMs = await this.hold(c);
+      else if (c.n > c.max + c.holds) {
+        // Over the limit while others are being checked: this one waits its turn, as in a
+        // series. Their failures hold the key; their successes make room. A turn that never
+        // comes (a check that died with its process) ends in a hold, not a stuck count.
+        await this.takeBack(c);
+        if (Date.now() < waitUntil) {
+          await sleep(wait + Math.random() * wait);
+          wait = Math.min(wait * 2, 200);
+          return this.attempt(limits, counted, waitUntil, wait);
+        }
+        heldMs = await this.hold(c);
+      }
       if (heldMs > 0) {
         // Not checked, so not counted against the keys before this one.
         for (const earlier of counted) await this.takeBack(earlier);
@@ -123,6 +142,7 @@ export class SignInGuard {
         .updateTable('sign_in_failures')
         .set({ failures: sql<number>`failures - 1` })
         .where('key', '=', c.key)
+        .where('holds', '=', c.holds)
         .where('failures', '>', 0)
         .execute(),
     );

@@ -109,7 +109,10 @@ export async function connect(settings: DatabaseSettings): Promise<Connection> {
     const split = readUrl === undefined && poolSize >= 2;
     const catalogueSize = split ? Math.max(1, Math.floor(poolSize * 0.4)) : poolSize;
     const db = connectPostgres<Tables>({ ...settings.postgres, poolSize: split ? poolSize - catalogueSize : poolSize });
-    const reads = connectPostgres<Tables>({ ...settings.postgres, poolSize: catalogueSize }, readUrl ?? settings.postgres.url);
+    const reads = connectPostgres<Tables>(
+      { ...settings.postgres, poolSize: catalogueSize },
+      readUrl ?? settings.postgres.url,
+    );
     return {
       db,
       reads,

@@ -77,10 +77,10 @@ export function accountRoutes(
     const fields = [text(body, 'mobile_no'), text(body, 'forgot_password')];
     if (!present(fields) || fields[1] === '') return refuse(MESSAGES.missing);
     const [mobileNo, newPassword] = fields;
-    // Before the proof is spent, so that a short password does not cost the user a new SMS.
-    if (newPassword.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
     const idToken = text(body, 'id_token');
     if (idToken === undefined || idToken === '') return refuse(MESSAGES.verifyFirst);
+    // Before the proof is spent, so that a short password does not cost the user a new SMS.
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
     const proven = await phoneProof.phoneOf(idToken);
     const phone = canonicalPhone(mobileNo);
     if (proven === null || phone === null || proven !== phone) return refuse(MESSAGES.verifyFailed);
@@ -110,12 +110,12 @@ export function accountRoutes(
     const fields = [text(body, 'user_id'), text(body, 'old_password'), text(body, 'new_password')];
     if (!present(fields) || fields[2] === '') return refuse(MESSAGES.missing);
     const [userId, oldPassword, newPassword] = fields;
-    if (newPassword.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
     const token = text(body, 'token');
     const id = idOf(userId);
     if (id === null || token === undefined || !(await sessions.owns(userId, token))) {
       return refuse(MESSAGES.sessionExpired);
     }
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
     const user = await db
       .selectFrom('users')
       .select(['id', 'password_hash', 'phone', 'contact_no'])
