@@ -29,16 +29,7 @@ export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
 
 type HomeServices = Pick<
   AppServices,
-  | 'finder'
-  | 'session'
-  | 'log'
-  | 'location'
-  | 'geocoder'
-  | 'placePicker'
-  | 'purifiers'
-  | 'history'
-  | 'resultsOrder'
-  | 'reminders'
+  'finder' | 'session' | 'log' | 'location' | 'geocoder' | 'purifiers' | 'history' | 'resultsOrder' | 'reminders'
 >;
 
 class ResultsSignal extends StateBase {
