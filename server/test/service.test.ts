@@ -92,7 +92,10 @@ describe('accounts', () => {
         ['new_password', newPw],
         ...(token === null ? [] : [['token', token] as [string, string]]),
       ]);
-    expect((await change(null, 'old-password', 'new-password')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
+    expect((await change(null, 'old-password', 'new-password')).json).toEqual({
+      status: 0,
+      message: MESSAGES.sessionExpired,
+    });
     expect((await change(other.token, 'old-password', 'new-password')).json).toEqual({
       status: 0,
       message: MESSAGES.sessionExpired,
@@ -101,7 +104,10 @@ describe('accounts', () => {
       status: 0,
       message: MESSAGES.sessionExpired,
     });
-    expect((await change(me.token, 'not-old', 'new-password')).json).toEqual({ status: 0, message: MESSAGES.wrongOldPassword });
+    expect((await change(me.token, 'not-old', 'new-password')).json).toEqual({
+      status: 0,
+      message: MESSAGES.wrongOldPassword,
+    });
     expect((await change(me.token, 'old-password', 'new-password')).json.status).toBe(1);
     expect((await login(phone, 'old-password')).json.status).toBe(0);
     expect((await login(phone, 'new-password')).json.status).toBe(1);
