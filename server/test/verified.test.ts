@@ -72,12 +72,12 @@ describe('password reset', () => {
     const idToken = await emu.phoneIdToken(`+60${phone}`);
     const r = await svc.post('/api/user/forgot_password', [
       ['mobile_no', phone],
-      ['forgot_password', 'after'],
+      ['forgot_password', 'after-reset'],
       ['id_token', idToken],
     ]);
     expect(r.json.status).toBe(1);
     expect((await signIn(phone, 'before-reset')).json).toEqual({ status: 0, message: MESSAGES.signInRefused });
-    expect((await signIn(phone, 'after')).json.status).toBe(1);
+    expect((await signIn(phone, 'after-reset')).json.status).toBe(1);
   });
 
   test('an ID token proves one reset only; the reset ends every session; the number may be typed in any form', async () => {
@@ -110,7 +110,7 @@ describe('password reset', () => {
     const idToken = await emu.phoneIdToken('+60177776666');
     const r = await svc.post('/api/user/forgot_password', [
       ['mobile_no', '177776666'],
-      ['forgot_password', 'x'],
+      ['forgot_password', 'long enough'],
       ['id_token', idToken],
     ]);
     expect(r.json).toEqual({ status: 0, message: MESSAGES.notRegistered });
