@@ -83,6 +83,21 @@ export interface UsedIdTokensTable {
   used_at: string;
 }
 
+export type OwnerRecordKind = 'purifier' | 'stage' | 'entry' | 'search';
+
+export interface OwnerRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: OwnerRecordKind;
+  item_id: string;
+  /** The purifier of a stage, the stage of a log entry; null otherwise. */
+  parent_id: string | null;
+  updated_at: string;
+  /** 1 for a deletion marker. */
+  deleted: number;
+  body: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
@@ -94,6 +109,7 @@ export interface Tables {
   searches: SearchesTable;
   sign_in_failures: SignInFailuresTable;
   used_id_tokens: UsedIdTokensTable;
+  owner_records: OwnerRecordsTable;
 }
 
 export type DB = Kysely<Tables>;
