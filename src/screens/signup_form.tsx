@@ -91,6 +91,11 @@ export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
     void this.nav.openOnTop('Home');
   }
 
+  /** What is kept about an account, before making one. */
+  openPrivacyNotice(): void {
+    void this.nav.openOnTop('PrivacyNotice');
+  }
+
   /** Writes `isGuest`; nobody waits for it. */
   check(isGuest: boolean): void {
     void this.services.session.open().then((s) => s.setGuest(isGuest));
@@ -143,6 +148,9 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
         </Pressable>
         <Text style={styles.disclaimerHeading}>Disclaimer</Text>
         <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
+        <Pressable accessibilityRole="link" onPress={() => s.openPrivacyNotice()} style={[formStyles.link, styles.privacy]}>
+          <Text style={formStyles.linkText}>Privacy Notice</Text>
+        </Pressable>
       </ScrollView>
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <SnackbarView queue={s.snackbar} />
@@ -157,4 +165,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   disclaimerHeading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
   disclaimer: { color: colors.white, fontSize: 14, lineHeight: 20, width: '100%' },
+  privacy: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });
