@@ -19,11 +19,7 @@ export const MY_PURIFIERS = 'My Purifiers';
 /** After "Terms And Conditions": what is kept about the user and how to delete it. */
 export const PRIVACY_NOTICE = 'Privacy Notice';
 export type MenuEntry =
-  | (typeof MENU_ENTRIES)[number]
-  | typeof MY_PURIFIERS
-  | typeof PRIVACY_NOTICE
-  | 'Sign Up/Log In'
-  | 'Sign Out';
+  (typeof MENU_ENTRIES)[number] | typeof MY_PURIFIERS | typeof PRIVACY_NOTICE | 'Sign Up/Log In' | 'Sign Out';
 
 export type HomeMenuServices = Pick<AppServices, 'session' | 'purifiers'>;
 

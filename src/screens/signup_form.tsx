@@ -148,7 +148,11 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
         </Pressable>
         <Text style={styles.disclaimerHeading}>Disclaimer</Text>
         <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
-        <Pressable accessibilityRole="link" onPress={() => s.openPrivacyNotice()} style={[formStyles.link, styles.privacy]}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => s.openPrivacyNotice()}
+          style={[formStyles.link, styles.privacy]}
+        >
           <Text style={formStyles.linkText}>Privacy Notice</Text>
         </Pressable>
       </ScrollView>
