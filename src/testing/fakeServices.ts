@@ -16,7 +16,7 @@ import { MemoryDeviceOwnerData } from './fakeAccount';
 import { fakeBackend, TEST_API_KEY, TEST_BASE_URL } from './fakeHttp';
 import { FakeLinks } from './fakeLinks';
 import { FakeNavigator } from './fakeNavigator';
-import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './fakePorts';
+import { noGeocoder, noLocation, noPhoneVerification } from './fakePorts';
 import { FakeClock, FakeReminders } from './fakePurifiers';
 import { MemoryLog } from './memoryLog';
 import { MemoryPreferences } from './memoryPreferences';
@@ -71,7 +71,6 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     phoneVerification: noPhoneVerification,
     location: noLocation,
     geocoder: noGeocoder,
-    placePicker: noPlacePicker,
     calendar: clock,
     reminders,
     purifiers: new PurifierStore(records, reminders, clock),
