@@ -4,12 +4,11 @@ import { MESSAGES } from '../src/app';
 import { ownerRows } from '../src/db/ownerData';
 import { OWNER_LIMITS, ownerRecordsOf } from '../src/ownerRecords';
 import { OWNER_MESSAGES } from '../src/routes/ownerData';
-import { randomApiKey, type Service, startService, tempDatabase } from './harness';
+import { newPhone, randomApiKey, type Service, startService, tempDatabase } from './harness';
 
 jest.setTimeout(120_000);
 
 let seq = 0;
-const newPhone = () => `014${String((Date.now() + seq++ * 104729) % 1e7).padStart(7, '0')}`;
 type User = { user_id: string; name: string; contact_no: string; token: string };
 
 async function register(svc: Service, name = `Owner ${seq++}`, password = 'owner-password'): Promise<User> {
