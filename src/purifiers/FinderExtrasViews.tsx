@@ -5,8 +5,7 @@ import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
 import type { FinderExtras } from './FinderExtras';
-import { RESULT_ORDERS } from './records';
-import { ORDER_LABELS } from './resultsOrder';
+import { ORDER_LABELS, RESULT_ORDERS } from './results';
 
 /** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
 export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {
