@@ -9,7 +9,6 @@ import { createAppGeocoder } from './platform/geocoderDevice';
 import { systemLinks } from './platform/links';
 import { deviceLocation } from './platform/locationDevice';
 import { createPhoneVerification } from './platform/phoneVerification';
-import { screenPlacePicker } from './platform/placePicker';
 import { createDeviceReminders } from './platform/remindersDevice';
 import { createSecretBacking } from './platform/secretStore';
 import { systemClock } from './purifiers/dueDate';
@@ -47,7 +46,6 @@ export function createAppServices(): AppServices {
     phoneVerification: createPhoneVerification({ settings, log }),
     location: deviceLocation,
     geocoder: createAppGeocoder(settings, log),
-    placePicker: screenPlacePicker,
     calendar: systemClock,
     reminders,
     ...stores,

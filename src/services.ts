@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Backend } from './backend/types';
 import type { Log } from './log';
 import type { Finder } from './offline/finder';
-import type { LinkLauncher, LocationService, PhoneVerification, PlacePicker, ReverseGeocoder } from './platform/ports';
+import type { LinkLauncher, LocationService, PhoneVerification, ReverseGeocoder } from './platform/ports';
 import type { Reminders } from './platform/reminders';
 import type { Clock } from './purifiers/dueDate';
 import type { PurifierStore } from './purifiers/PurifierStore';
@@ -29,7 +29,6 @@ export interface AppServices {
   phoneVerification: PhoneVerification;
   location: LocationService;
   geocoder: ReverseGeocoder;
-  placePicker: PlacePicker;
   /** Where the purifiers' due days read the date. */
   calendar: Clock;
   reminders: Reminders;

@@ -50,7 +50,9 @@ interface User {
 
 let phoneSeq = 0;
 async function registerUser(stack: BenchStack): Promise<{ user: User; phone: string }> {
-  const phone = `1${String((Date.now() % 1e7) * 10 + (phoneSeq++ % 10)).padStart(8, '0')}`.slice(0, 10);
+  // A mobile number registration takes: "1", one of 0 2 3 4 6 7 9, one of 2 to 9, six digits.
+  const n = ((Date.now() % 1e7) * 10 + (phoneSeq++ % 10)) % 56e6;
+  const phone = `1${'0234679'[n % 7]}${2 + (Math.floor(n / 7) % 8)}${String(Math.floor(n / 56)).padStart(6, '0')}`;
   const body = new URLSearchParams({
     api_key: stack.apiKey,
     name: 'Bench User',

@@ -18,6 +18,21 @@ export function randomApiKey(): string {
   return Array.from(randomBytes(32), (b) => alphabet[b % alphabet.length]).join('');
 }
 
+/**
+ * A Malaysian mobile number (national form, "01…") that registration takes, a different one
+ * for each `k` below 56 million: "01", one of 0 2 3 4 6 7 9, one of 2 to 9, six digits.
+ */
+export function mobileNumber(k: number): string {
+  const second = '0234679'[k % 7];
+  const third = 2 + (Math.floor(k / 7) % 8);
+  const rest = String(Math.floor(k / 56) % 1e6).padStart(6, '0');
+  return `01${second}${third}${rest}`;
+}
+
+/** A number no other test of this process has had (a random start, then in turn). */
+let phoneSeq = Math.floor(Math.random() * 40e6);
+export const newPhone = () => mobileNumber(phoneSeq++);
+
 export function tempDatabaseFile(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-backend-'));
   return path.join(dir, 'test.db');

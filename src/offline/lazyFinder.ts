@@ -1,6 +1,6 @@
 // The saved copies' code is fetched with the home screen's first request, not with the app's start,
 // together with the other stored records' code (storedRecords.ts).
-import type { Field } from '../backend/types';
+import type { Field, ProductQuery } from '../backend/types';
 import type { Log } from '../log';
 import type { Finder, FinderBackend } from './finder';
 import type { CopyBacking } from './savedCopies';
@@ -11,7 +11,7 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   const plain: Finder = {
     brandList: async () => ({ from: 'reply', outcome: await backend.brandList() }),
     modelList: async (b) => ({ from: 'reply', outcome: await backend.modelList(b) }),
-    productList: async (u, m, l, b, t) => ({ from: 'reply', outcome: await backend.productList(u, m, l, b, t) }),
+    productList: async (q) => ({ from: 'reply', outcome: await backend.productList(q) }),
   };
   const finder = () => {
     if (!loading)
@@ -28,7 +28,6 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   return {
     brandList: async () => (await finder()).brandList(),
     modelList: async (b: Field) => (await finder()).modelList(b),
-    productList: async (u: Field, m: Field, l: Field, b: Field, t?: string) =>
-      (await finder()).productList(u, m, l, b, t),
+    productList: async (q: ProductQuery) => (await finder()).productList(q),
   };
 }

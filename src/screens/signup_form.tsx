@@ -1,16 +1,15 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
-import { type AppServices, useServices } from '../services';
+import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { GradientField } from '../ui/GradientField';
 import { Button, HelperText } from '../ui/paper';
-import { settleReply } from '../ui/settleReply';
 import { formStyles } from '../ui/styles';
 import { checkStringValue } from '../utils/Utils';
+import { AccountFormState } from './accountForm';
 
 export const DISCLAIMER =
   'The Quenravalo mobile application serves for information, education and customer supply purposes only. ' +
@@ -27,10 +26,7 @@ const VALIDATOR_MESSAGE: Record<Field, string> = {
   password: 'Please enter Password',
 };
 
-type SignUpServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
-
-export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
-  readonly progress = new ProgressDialog('Loading..');
+export class SignUpFormState extends AccountFormState {
   name = '';
   phone = '';
   password = '';
@@ -70,30 +66,18 @@ export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
     else void this.registerRequest(name, phone, password);
   }
 
-  async registerRequest(name: string, phone: string, password: string): Promise<void> {
-    this.progress.show();
-    const outcome = await this.services.backend.registerUser(name, phone, password);
-    if (!this.shown) return;
-    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Registration failed!');
-    if (!accepted) return;
-    // The session takes the backend's record, not what was typed.
-    const session = await this.services.session.open();
-    if (!this.shown) return;
-    session.signIn(accepted.value);
-    this.services.feedback.toast('Successfully Registered');
-    this.check(false);
-    this.nav.replaceStack('Home');
+  registerRequest(name: string, phone: string, password: string): Promise<void> {
+    return this.enterHome(
+      () => this.services.backend.registerUser(name, phone, password),
+      'Registration failed!',
+      'Successfully Registered',
+    );
   }
 
   /** "SKIP FOR NOW": a guest; the tab screen stays underneath. */
   skipForNow(): void {
     this.check(true);
     void this.nav.openOnTop('Home');
-  }
-
-  /** Writes `isGuest`; nobody waits for it. */
-  check(isGuest: boolean): void {
-    void this.services.session.open().then((s) => s.setGuest(isGuest));
   }
 }
 

@@ -13,7 +13,7 @@ import type { Settings } from '../settings';
 import { fakeBackend } from './fakeHttp';
 import { FakeLinks } from './fakeLinks';
 import { FakeNavigator } from './fakeNavigator';
-import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './fakePorts';
+import { noGeocoder, noLocation, noPhoneVerification } from './fakePorts';
 import { FakeClock, FakeReminders } from './fakePurifiers';
 import { MemoryLog } from './memoryLog';
 import { MemoryPreferences } from './memoryPreferences';
@@ -58,7 +58,6 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     phoneVerification: noPhoneVerification,
     location: noLocation,
     geocoder: noGeocoder,
-    placePicker: noPlacePicker,
     calendar: clock,
     reminders,
     purifiers: new PurifierStore(records, reminders, clock),

@@ -73,7 +73,10 @@ export interface SearchesTable {
 export interface SignInFailuresTable {
   /** "account:+60123456789" or "address:203.0.113.7". */
   key: string;
+  /** Attempts counted in the window (checked or under way), less those that proved right. */
   failures: number;
+  /** Holds so far in the window; the next one lasts twice the last. */
+  holds: Generated<number>;
   last_failed_at: string;
   held_until: string | null;
 }

@@ -1,11 +1,11 @@
 // The home screen's due notice and the bar above the results (order choice, "Save this purifier").
 import { memo, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FinderExtras } from '../purifiers/FinderExtras';
+import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
-import type { FinderExtras } from './FinderExtras';
-import { ORDER_LABELS, RESULT_ORDERS } from './results';
 
 /** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
 export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {
