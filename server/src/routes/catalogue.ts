@@ -29,33 +29,39 @@ export function catalogueRoutes(
   const pictureUrl = (image: string) => pictureAt(config.publicBaseUrl, image);
   // Every instance follows the version in the database, so imports through any of them drop this cache.
   const version = new SharedRead(() => catalogueVersion(db));
-  /** A reply's JSON text from the cache, or made and kept. */
-  const cached = async (key: string, make: () => Promise<unknown>): Promise<string> => {
+  /** A reply's JSON text from the cache, or made (and kept when `worth` says so). */
+  const cached = async <T>(key: string, make: () => Promise<T>, worth: (data: T) => boolean): Promise<string> => {
     cache.sync(await version.get());
     let json = cache.get(key);
     if (json === undefined) {
-      json = JSON.stringify({ status: 1, data: await make() });
-      cache.set(key, json);
+      const data = await make();
+      json = JSON.stringify({ status: 1, data });
+      // Ids and codes anyone may make up must not push real replies out.
+      if (worth(data)) cache.set(key, json);
     }
     return json;
   };
 
   const productReply = (brandId: string, modelId: string) =>
-    cached(`products\u0000${brandId}\u0000${modelId}`, async () => {
-      const model = idOf(modelId);
-      const brand = idOf(brandId);
-      const rows = model === null || brand === null ? [] : await offersOfModel(db, brand, model);
-      const list = (m: string) =>
-        rows
-          .filter((r) => r.marketplace === m)
-          .map((r) => ({
-            product_image: pictureUrl(r.image),
-            product_name: r.name,
-            product_price: r.price,
-            url: r.url,
-          }));
-      return { shopee_list: list('shopee'), lazada_list: list('lazada') };
-    });
+    cached(
+      `products\u0000${brandId}\u0000${modelId}`,
+      async () => {
+        const model = idOf(modelId);
+        const brand = idOf(brandId);
+        const rows = model === null || brand === null ? [] : await offersOfModel(db, brand, model);
+        const list = (m: string) =>
+          rows
+            .filter((r) => r.marketplace === m)
+            .map((r) => ({
+              product_image: pictureUrl(r.image),
+              product_name: r.name,
+              product_price: r.price,
+              url: r.url,
+            }));
+        return { shopee_list: list('shopee'), lazada_list: list('lazada') };
+      },
+      (data) => data.shopee_list.length + data.lazada_list.length > 0,
+    );
 
   endpoint('/api/Product/brand_list', 0, async () => ({ status: 1, data: await brandList(db) }));
 
@@ -89,19 +95,25 @@ export function catalogueRoutes(
     const fields = ['brand_id', 'model_id'].map((f) => text(body, f));
     if (!present(fields)) return { status: 0, message: MESSAGES.missing, data: [] };
     const [brandId, modelId] = fields;
-    return cached(`stages\u0000${brandId}\u0000${modelId}`, async () => {
-      const brand = idOf(brandId);
-      const model = idOf(modelId);
-      return brand === null || model === null ? [] : stagesOfModel(db, brand, model);
-    });
+    return cached(
+      `stages\u0000${brandId}\u0000${modelId}`,
+      async () => {
+        const brand = idOf(brandId);
+        const model = idOf(modelId);
+        return brand === null || model === null ? [] : stagesOfModel(db, brand, model);
+      },
+      (stages) => stages.length > 0,
+    );
   });
 
   endpoint('/api/Product/cartridge_search', 0, async (body) => {
     const code = text(body, 'code');
     if (code === undefined) return { status: 0, message: MESSAGES.missing, data: { codes: [] } };
     if (code.length > MAX_CODE_LENGTH) return refuse(MESSAGES.tooLong);
-    return cached(`code\u0000${normalCode(code)}`, async () => ({
-      codes: await cartridgeSearch(db, code, pictureUrl),
-    }));
+    return cached(
+      `code\u0000${normalCode(code)}`,
+      async () => ({ codes: await cartridgeSearch(db, code, pictureUrl) }),
+      (data) => data.codes.length > 0,
+    );
   });
 }
