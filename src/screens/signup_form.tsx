@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
