@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Account } from './account/lazyAccount';
 import type { Backend } from './backend/types';
 import type { Log } from './log';
 import type { Finder } from './offline/finder';
@@ -36,6 +37,8 @@ export interface AppServices {
   /** Each signed-in user's searches, on this device. */
   history: SearchHistory;
   resultsOrder: ResultsOrderStore;
+  /** The owner's data kept by the account: sync, download, deletion. */
+  account: Account;
   /** The app's handler of uncaught errors: logged, nothing shown. */
   reportError(error: unknown): void;
 }

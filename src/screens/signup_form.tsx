@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
@@ -79,6 +79,11 @@ export class SignUpFormState extends AccountFormState {
     this.check(true);
     void this.nav.openOnTop('Home');
   }
+
+  /** What is kept about an account, before making one. */
+  openPrivacyNotice(): void {
+    void this.nav.openOnTop('PrivacyNotice');
+  }
 }
 
 /** The SIGN UP page of the tab screen; `nav` is the tab screen's own navigator. */
@@ -116,6 +121,13 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
         <AccountActions main={SIGN_UP} onMain={() => s.signUp()} link="SKIP FOR NOW" onLink={() => s.skipForNow()} />
         <Text style={styles.disclaimerHeading}>Disclaimer</Text>
         <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => s.openPrivacyNotice()}
+          style={[formStyles.link, styles.privacy]}
+        >
+          <Text style={formStyles.linkText}>Privacy Notice</Text>
+        </Pressable>
       </ScrollView>
       <AccountFeedback form={s} />
     </BrandGradient>
@@ -127,4 +139,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   disclaimerHeading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
   disclaimer: { color: colors.white, fontSize: 14, lineHeight: 20, width: '100%' },
+  privacy: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

@@ -86,6 +86,21 @@ export interface UsedIdTokensTable {
   used_at: string;
 }
 
+export type OwnerRecordKind = 'purifier' | 'stage' | 'entry' | 'search';
+
+export interface OwnerRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: OwnerRecordKind;
+  item_id: string;
+  /** The purifier of a stage, the stage of a log entry; null otherwise. */
+  parent_id: string | null;
+  updated_at: string;
+  /** 1 for a deletion marker. */
+  deleted: number;
+  body: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
@@ -97,6 +112,7 @@ export interface Tables {
   searches: SearchesTable;
   sign_in_failures: SignInFailuresTable;
   used_id_tokens: UsedIdTokensTable;
+  owner_records: OwnerRecordsTable;
 }
 
 export type DB = Kysely<Tables>;
