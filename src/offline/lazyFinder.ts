@@ -1,4 +1,5 @@
-// The saved copies' code is fetched with the home screen's first request, not with the app's start.
+// The saved copies' code is fetched with the home screen's first request, not with the app's start,
+// together with the other stored records' code (storedRecords.ts).
 import type { Field, ProductQuery } from '../backend/types';
 import type { Log } from '../log';
 import type { Finder, FinderBackend } from './finder';
@@ -14,7 +15,7 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   };
   const finder = () => {
     if (!loading)
-      loading = import('./finder').then(
+      loading = import('../storedRecords').then(
         (m) => m.createSavedFinder(backend, backing, log),
         (e) => {
           log.write(`saved copies: code not loaded, requests go out without them (${String(e)})`);

@@ -1,14 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
-import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { GradientField } from '../ui/GradientField';
-import { Button, HelperText } from '../ui/paper';
+import { HelperText } from '../ui/paper';
 import { formStyles } from '../ui/styles';
 import { checkStringValue } from '../utils/Utils';
+import { AccountActions, AccountFeedback } from './AccountFormParts';
 import { AccountFormState } from './accountForm';
 
 export const DISCLAIMER =
@@ -118,18 +118,7 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
         {field('name', 'Name', 'Enter Name', 'account')}
         {field('phone', 'Phone No (eg:123456789)', 'Enter Phone No', 'phone', { keyboardType: 'number-pad' })}
         {field('password', 'Password', 'Enter Password', 'lock', { secureTextEntry: true })}
-        <Button
-          mode="contained"
-          onPress={() => s.signUp()}
-          style={formStyles.button}
-          buttonColor={colors.white}
-          textColor={colors.brand}
-        >
-          {SIGN_UP}
-        </Button>
-        <Pressable accessibilityRole="button" onPress={() => s.skipForNow()} style={formStyles.link}>
-          <Text style={formStyles.linkText}>SKIP FOR NOW</Text>
-        </Pressable>
+        <AccountActions main={SIGN_UP} onMain={() => s.signUp()} link="SKIP FOR NOW" onLink={() => s.skipForNow()} />
         <Text style={styles.disclaimerHeading}>Disclaimer</Text>
         <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
         <Pressable
@@ -140,10 +129,7 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
           <Text style={formStyles.linkText}>Privacy Notice</Text>
         </Pressable>
       </ScrollView>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SnackbarView queue={s.snackbar} />
-      </View>
-      <ProgressDialogView dialog={s.progress} />
+      <AccountFeedback form={s} />
     </BrandGradient>
   );
 }
