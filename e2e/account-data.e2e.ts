@@ -223,3 +223,35 @@ test('download my data; delete the account, then its sign-in fails and the numbe
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Home']);
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the profile’s account rows and the delete question, right to left', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByLabel('Name', { exact: true }).fill('Aina');
+    await page.getByLabel('Phone No (eg:123456789)').first().fill(uniquePhone());
+    await page.getByLabel('Password', { exact: true }).first().fill('arabic-pass-1');
+    await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+    await expect.poll(() => stackOf(page)).toEqual(['Home']);
+    await openFromMenu(page, 'My Profile');
+    const rows = ['Privacy Notice', 'Download my data', 'Delete account'];
+    await expect(page.getByRole('button', { name: 'Delete account' })).toBeVisible({ timeout: 20_000 });
+    for (const name of rows) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(391);
+    }
+    await shot(page, 'profile-ar');
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await expect(page.getByText('Delete your account?')).toBeVisible();
+    await page.waitForTimeout(300);
+    for (const name of ['Cancel', 'Delete account']) {
+      const box = await page.getByRole('button', { name }).last().boundingBox();
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+    }
+    await shot(page, 'delete-question-ar');
+  });
+});
