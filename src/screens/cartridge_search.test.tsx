@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { CartridgeSearchState, ENTRY_TEXT, OTHER_BRAND, OTHER_BRAND_WHY } from '../purifiers/CartridgeSearch';
 import type { SearchTarget } from '../purifiers/FinderExtras';
+import { home } from '../testing/fakeHome';
 import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { settle } from '../testing/settle';
@@ -93,4 +94,20 @@ test('the entry opens the field; the results name the models, mark the other bra
   expect(screen.queryByRole('button', { name: 'Save this purifier: Cuckoo King' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Save this purifier: Coway Neo' }));
   expect(saved).toEqual([{ brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Neo' }]);
+});
+
+test('a code handed back by the filter history is searched on home', async () => {
+  const h = home();
+  h.state.menu.choose('Filter History');
+  h.codeHttp.reply(200, FOUND);
+  h.nav.finishTop({ cartridgeCode: 'CTO-1020' });
+  await settle();
+  expect(h.codeHttp.requests.map((r) => r.fields[1])).toEqual([['code', 'CTO-1020']]);
+  expect([h.state.codes.available, h.state.codes.open, h.state.codes.results?.searched]).toEqual([
+    true,
+    true,
+    'CTO-1020',
+  ]);
+  // No brand and model search goes out for it.
+  expect(h.http.requests.filter((r) => r.path === '/api/Product/product_list')).toEqual([]);
 });
