@@ -5,6 +5,7 @@ import { DiagnosticLog } from './log';
 import { lazyFinder } from './offline/lazyFinder';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { asyncStorageRecords } from './platform/asyncStorageRecords';
+import { createCalendarFiles } from './platform/calendarFiles';
 import { createAppGeocoder } from './platform/geocoderDevice';
 import { systemLinks } from './platform/links';
 import { deviceLocation } from './platform/locationDevice';
@@ -50,6 +51,7 @@ export function createAppServices(): AppServices {
     placePicker: screenPlacePicker,
     calendar: systemClock,
     reminders,
+    calendarFiles: createCalendarFiles(log),
     ...stores,
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),
   };

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Backend } from './backend/types';
 import type { Log } from './log';
 import type { Finder } from './offline/finder';
+import type { CalendarFiles } from './platform/calendarFiles';
 import type { LinkLauncher, LocationService, PhoneVerification, PlacePicker, ReverseGeocoder } from './platform/ports';
 import type { Reminders } from './platform/reminders';
 import type { Clock } from './purifiers/dueDate';
@@ -33,6 +34,8 @@ export interface AppServices {
   /** Where the purifiers' due days read the date. */
   calendar: Clock;
   reminders: Reminders;
+  /** Hands the calendar file of the filter changes to a calendar (share sheet, or a download). */
+  calendarFiles: CalendarFiles;
   purifiers: PurifierStore;
   /** Each signed-in user's searches, on this device. */
   history: SearchHistory;

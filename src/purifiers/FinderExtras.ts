@@ -1,14 +1,18 @@
 // What the purifier features add to the home screen's finder: the due notice, the order of the
 // offers, the search history and reminder taps. The home screen owns one and draws from it.
 import type { Log } from '../log';
+import type { LinkLauncher } from '../platform/ports';
 import type { Reminders } from '../platform/reminders';
 import type { SessionStore } from '../session/SessionStore';
+import type { Settings } from '../settings';
 import { StateBase } from '../state/StateBase';
 import { showDay } from './dueDate';
+import { type FitMarks, fitLabel, fitMarks } from './fits';
 import type { DuePurifier, PurifierStore } from './PurifierStore';
 import type { ResultOrder } from './records';
 import { orderResults, type ResultsOrderStore } from './resultsOrder';
 import { type SearchHistory, summariseResults } from './SearchHistory';
+import { namesList, type StageDue } from './stages';
 
 /** A brand and model to search for. */
 export interface SearchTarget {
@@ -25,12 +29,37 @@ export interface FinderExtrasServices {
   reminders: Reminders;
   session: SessionStore;
   log: Log;
+  links: LinkLauncher;
+  settings: Pick<Settings, 'BookingWhatsAppNumber'>;
 }
 
+function stageWhen(d: StageDue): string {
+  switch (d.state.kind) {
+    case 'overdue':
+      return `overdue since ${showDay(d.dueDay)}`;
+    case 'due':
+      return 'due today';
+    default:
+      return `due ${showDay(d.dueDay)}`;
+  }
+}
+
+/** "Kitchen: Sediment overdue since 3 Sep 2027; Carbon and UV lamp due today". */
 export function noticeText(d: DuePurifier): string {
-  return d.state.kind === 'due'
-    ? `${d.purifier.name}: filters due today`
-    : `${d.purifier.name}: filters overdue since ${showDay(d.state.dueDay)}`;
+  const groups = new Map<string, string[]>();
+  for (const s of d.stages) {
+    const when = stageWhen(s);
+    groups.set(when, [...(groups.get(when) ?? []), s.stage.name]);
+  }
+  const parts = [...groups.entries()].map(([when, names]) => `${namesList(names)} ${when}`);
+  return `${d.purifier.name}: ${parts.join('; ')}`;
+}
+
+/** WhatsApp click-to-chat with the booking number and a message naming the purifier and its stages. */
+export function bookingLink(number: string | undefined, d: DuePurifier): string {
+  const names = namesList(d.stages.map((s) => s.stage.name));
+  const text = `Hello, I would like to book a filter change for my ${d.purifier.brandName} ${d.purifier.modelName}: ${names}.`;
+  return `https://wa.me/${number ?? ''}?text=${encodeURIComponent(text)}`;
 }
 
 export class FinderExtras extends StateBase {
@@ -39,6 +68,8 @@ export class FinderExtras extends StateBase {
   /** How many more are due beside it. */
   moreDue = 0;
   order: ResultOrder = 'backend';
+  /** The due stages' codes, marked on the offers of the purifier searched from the notice. */
+  marks: FitMarks | undefined;
   private stopTaps: (() => void) | undefined;
   private orderedFor: { data: unknown; order: ResultOrder; result: unknown } | undefined;
 
@@ -69,9 +100,31 @@ export class FinderExtras extends StateBase {
     return this.due && noticeText(this.due);
   }
 
-  /** The notice's one tap. */
+  /** "Find filters": searches the purifier and marks the offers that carry a due stage's code. */
   followNotice(): void {
-    if (this.due) this.search(targetOf(this.due.purifier));
+    const due = this.due;
+    if (!due) return;
+    this.marks = fitMarks(
+      due.purifier.brandId,
+      due.purifier.modelId,
+      due.stages.map((s) => s.stage),
+    );
+    this.changed();
+    this.search(targetOf(due.purifier));
+  }
+
+  /** The mark of an offer of the results for this brand and model. */
+  fitOf(brandId: string | undefined, modelId: string | undefined, productName: unknown): string | undefined {
+    const marks = this.marks;
+    if (!marks || marks.brandId !== brandId || marks.modelId !== modelId) return undefined;
+    return fitLabel(marks, productName);
+  }
+
+  /** "Book a filter change": a WhatsApp chat with the booking number, the message written. */
+  bookChange(): void {
+    if (!this.due) return;
+    const url = bookingLink(this.services.settings.BookingWhatsAppNumber, this.due);
+    void this.services.links.open(url).catch((e) => this.services.log.write(`booking: not opened (${String(e)})`));
   }
 
   async openPurifier(id: string): Promise<void> {

@@ -8,7 +8,10 @@ import type { FinderExtras } from './FinderExtras';
 import { RESULT_ORDERS } from './records';
 import { ORDER_LABELS } from './resultsOrder';
 
-/** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
+/**
+ * Shown above the results area from 14 days before a stage is due: what is due, "Find filters"
+ * (searches that purifier and marks the offers that fit) and "Book a filter change".
+ */
 export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {
   useObservedParts(extras, (e) => [e.notice, e.moreDue]);
   // Back in the app on another day: the notice follows the calendar.
@@ -19,23 +22,38 @@ export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExt
     return () => sub.remove();
   }, [extras]);
   const text = extras.notice;
+  const name = extras.due?.purifier.name ?? '';
   if (text === undefined) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${text}. Find filters`}
-      onPress={() => extras.followNotice()}
-      style={({ pressed }) => [styles.notice, pressed && styles.noticePressed]}
-      testID="due-notice"
-    >
-      <Icon source="bell-ring-outline" size={24} color={colors.brand} />
-      <View style={styles.noticeTexts}>
-        <Text style={styles.noticeText}>{text}</Text>
-        {extras.moreDue > 0 ? <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text> : null}
+    <View style={styles.notice} testID="due-notice">
+      <View style={styles.noticeHead}>
+        <Icon source="bell-ring-outline" size={24} color={colors.brand} />
+        <View style={styles.noticeTexts}>
+          <Text style={styles.noticeText}>{text}</Text>
+          {extras.moreDue > 0 ? <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text> : null}
+        </View>
       </View>
-      <Text style={styles.noticeAction}>Find filters</Text>
-      <Icon source="chevron-right" size={22} color={colors.brand} />
-    </Pressable>
+      <View style={styles.noticeActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Book a filter change for ${name}`}
+          onPress={() => extras.bookChange()}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.noticePressed]}
+        >
+          <Icon source="whatsapp" size={20} color={colors.brand} />
+          <Text style={styles.noticeAction}>Book a filter change</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Find filters for ${name}`}
+          onPress={() => extras.followNotice()}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.noticePressed]}
+        >
+          <Text style={styles.noticeAction}>Find filters</Text>
+          <Icon source="chevron-right" size={22} color={colors.brand} />
+        </Pressable>
+      </View>
+    </View>
   );
 });
 
@@ -77,9 +95,7 @@ export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras:
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
+    gap: 4,
     marginTop: 16,
     paddingVertical: 12,
     paddingHorizontal: 12,
@@ -89,6 +105,16 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.failure,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
     elevation: 3,
+  },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  noticeActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
+  noticeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 8,
   },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },

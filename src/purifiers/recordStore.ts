@@ -20,6 +20,15 @@ export interface RecordKind<T> {
 
 /** Reads a stored record; anything unusable is logged and read as absent. */
 export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Log): T | undefined {
+  return decodeStored(kind, raw, log)?.value;
+}
+
+/** As `decodeRecord`, and whether the record was stored in an older version. */
+function decodeStored<T>(
+  kind: RecordKind<T>,
+  raw: string | null,
+  log: Log,
+): { value: T; migrated: boolean } | undefined {
   if (raw === null) return undefined;
   let stored: unknown;
   try {
@@ -34,6 +43,7 @@ export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Lo
     return undefined;
   }
   let v = envelope.v as number;
+  const storedVersion = v;
   let body = envelope.body;
   if (v > kind.version) {
     log.write(`${kind.key}: version ${v} is newer than this app knows, read as absent`);
@@ -45,7 +55,12 @@ export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Lo
       log.write(`${kind.key}: version ${v} cannot be migrated, read as absent`);
       return undefined;
     }
-    body = step(body);
+    try {
+      body = step(body);
+    } catch {
+      log.write(`${kind.key}: damaged (version ${v} could not be migrated), read as absent`);
+      return undefined;
+    }
     v++;
     log.write(`${kind.key}: migrated to version ${v}`);
   }
@@ -55,7 +70,7 @@ export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Lo
     log.write(`${kind.key}: damaged (${first?.path.join('.') ?? ''} ${first?.message ?? ''}), read as absent`);
     return undefined;
   }
-  return parsed.data;
+  return { value: parsed.data, migrated: storedVersion < kind.version };
 }
 
 export function encodeRecord<T>(kind: RecordKind<T>, body: T): string {
@@ -83,7 +98,16 @@ export class RecordStore {
       this.log.write(`${kind.key}: could not be read (${String(e)})`);
       return undefined;
     }
-    return decodeRecord(kind, raw, this.log);
+    const read = decodeStored(kind, raw, this.log);
+    // A migrated record is stored in its new form at once, so every later read sees the same
+    // record (the same stamps) as the one handed out now.
+    if (read?.migrated) {
+      void this.queue(kind.key, async () => {
+        if ((await this.backing.get(kind.key)) === raw)
+          await this.backing.set(kind.key, encodeRecord(kind, read.value));
+      });
+    }
+    return read?.value;
   }
 
   write<T>(kind: RecordKind<T>, body: T): Promise<void> {

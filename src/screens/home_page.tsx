@@ -54,6 +54,8 @@ type HomeServices = Pick<
   | 'history'
   | 'resultsOrder'
   | 'reminders'
+  | 'links'
+  | 'settings'
 >;
 
 class ResultsSignal extends StateBase {
