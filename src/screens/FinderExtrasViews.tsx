@@ -1,12 +1,12 @@
 // The home screen's due notice and the bar above the results (order choice, "Save this purifier").
 import { memo, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FinderExtras } from '../purifiers/FinderExtras';
+import { RESULT_ORDERS } from '../purifiers/records';
+import { ORDER_LABELS } from '../purifiers/resultsOrder';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
-import type { FinderExtras } from './FinderExtras';
-import { RESULT_ORDERS } from './records';
-import { ORDER_LABELS } from './resultsOrder';
 
 /**
  * Shown above the results area from 14 days before a stage is due: what is due, "Find filters"
