@@ -138,7 +138,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The Firebase iOS pods are static frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
     // Filter reminders: local notifications only, no push.
-    ['expo-notifications', { color: '#1C455B' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1C455B' }],
     // Last, so that its check runs before the other plugins change the native projects. Expo takes
     // function plugins in this list; its type names only packages.
     withFirebaseFilesRequired as unknown as string,

@@ -70,6 +70,8 @@ export class FinderExtras extends StateBase {
   order: ResultOrder = 'backend';
   /** The due stages' codes, marked on the offers of the purifier searched from the notice. */
   marks: FitMarks | undefined;
+  /** The purifiers saved of the brand and model of the results. */
+  saved: { brandId: string; modelId: string; purifiers: { id: string; name: string }[] } | undefined;
   private stopTaps: (() => void) | undefined;
   private orderedFor: { data: unknown; order: ResultOrder; result: unknown } | undefined;
 
@@ -89,6 +91,8 @@ export class FinderExtras extends StateBase {
   }
 
   async refreshDue(): Promise<void> {
+    // Back in the app after a move to another time zone: 9:00 is where the owner is now.
+    await this.services.purifiers.followTimeZone();
     const due = await this.services.purifiers.due();
     if (this.isDisposed) return;
     this.due = due[0];
@@ -118,6 +122,21 @@ export class FinderExtras extends StateBase {
     const marks = this.marks;
     if (!marks || marks.brandId !== brandId || marks.modelId !== modelId) return undefined;
     return fitLabel(marks, productName);
+  }
+
+  /** Reads which saved purifiers are of this brand and model, for the bar above the results. */
+  async readSaved(brandId: string | undefined, modelId: string | undefined): Promise<void> {
+    if (brandId === undefined || modelId === undefined) return;
+    const list = await this.services.purifiers.ofModel(brandId, modelId);
+    if (this.isDisposed) return;
+    this.saved = { brandId, modelId, purifiers: list.map((p) => ({ id: p.id, name: p.name })) };
+    this.changed();
+  }
+
+  /** The saved purifiers of this brand and model; empty when none (or not yet read). */
+  savedOf(brandId: string | undefined, modelId: string | undefined): { id: string; name: string }[] {
+    const s = this.saved;
+    return s && s.brandId === brandId && s.modelId === modelId ? s.purifiers : [];
   }
 
   /** "Book a filter change": a WhatsApp chat with the booking number, the message written. */

@@ -58,8 +58,21 @@ export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExt
 });
 
 /** Above the results: the order of the offers, and saving the purifier searched for. */
-export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras: FinderExtras; onSave: () => void }) {
-  useObservedParts(extras, (e) => [e.order]);
+export const ResultsBar = memo(function ResultsBar({
+  extras,
+  brandId,
+  modelId,
+  onSave,
+  onEdit,
+}: {
+  extras: FinderExtras;
+  brandId: string | undefined;
+  modelId: string | undefined;
+  onSave: () => void;
+  onEdit: (purifierId: string) => void;
+}) {
+  useObservedParts(extras, (e) => [e.order, e.saved]);
+  const saved = extras.savedOf(brandId, modelId);
   return (
     <View style={styles.bar}>
       <View style={styles.orders} accessibilityRole="radiogroup" accessibilityLabel="Order of the offers">
@@ -80,15 +93,33 @@ export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras:
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save this purifier"
-        onPress={onSave}
-        style={styles.save}
-      >
-        <Icon source="bookmark-plus-outline" size={20} color={colors.white} />
-        <Text style={styles.saveText}>Save this purifier</Text>
-      </Pressable>
+      {saved.length > 0 ? (
+        // Saved already: the saved one is named and can be edited; saving again asks first.
+        <View style={styles.savedAs}>
+          <Icon source="bookmark-check" size={20} color={colors.white} />
+          <Text style={styles.savedText} numberOfLines={2}>
+            Saved as {saved.map((p) => p.name).join(', ')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${saved[0].name}`}
+            onPress={() => onEdit(saved[0].id)}
+            style={styles.edit}
+          >
+            <Text style={styles.saveText}>Edit</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save this purifier"
+          onPress={onSave}
+          style={styles.save}
+        >
+          <Icon source="bookmark-plus-outline" size={20} color={colors.white} />
+          <Text style={styles.saveText}>Save this purifier</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
@@ -134,5 +165,8 @@ const styles = StyleSheet.create({
   orderText: { fontSize: 14, fontWeight: '600', color: colors.white },
   orderTextChosen: { color: colors.brand },
   save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, paddingVertical: 4 },
+  edit: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  savedAs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  savedText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.white },
   saveText: { fontSize: 14, fontWeight: '600', color: colors.white, textDecorationLine: 'underline' },
 });

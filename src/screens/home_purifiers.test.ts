@@ -96,6 +96,26 @@ describe('HomeState and the purifiers', () => {
     h.nav.finishTop('saved');
     await saving;
     expect(h.state.extras.notice).toBe('Kitchen: Filter due today');
+    // Saved now: the bar above the results names it and offers its form instead.
+    expect(h.state.extras.savedOf('1', '11')).toEqual([{ id: expect.any(String), name: 'Kitchen' }]);
+    expect(h.state.extras.savedOf('1', '12')).toEqual([]);
+    const [kitchen] = await h.services.purifiers.list();
+    const editing = h.state.editSaved(kitchen.id);
+    expect(h.nav.last).toEqual({ move: 'openOnTop', route: 'SavePurifier', params: { purifierId: kitchen.id } });
+    await h.services.purifiers.edit(kitchen.id, 'Sink', [{ ...kitchen.stages[0], lastReplaced: '2026-06-20' }]);
+    h.nav.finishTop('saved');
+    await editing;
+    expect(h.state.extras.savedOf('1', '11').map((p) => p.name)).toEqual(['Sink']);
+  });
+
+  it('a model already saved is known as soon as its results come', async () => {
+    const h = home();
+    await h.services.purifiers.add({ ...newPurifier('Kitchen'), ...COWAY_NEO });
+    h.http.reply(200, MODELS);
+    h.http.reply(200, RESULTS);
+    h.state.searchFor(COWAY_NEO);
+    await settle();
+    expect(h.state.extras.savedOf('1', '12').map((p) => p.name)).toEqual(['Kitchen']);
   });
 
   it("keeps a signed-in user's answered search in the history, with the names shown", async () => {
