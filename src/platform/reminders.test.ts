@@ -1,4 +1,7 @@
 import type { NotificationResponse } from 'expo-notifications';
+import { PurifierStore } from '../purifiers/PurifierStore';
+import { RecordStore } from '../purifiers/recordStore';
+import { FakeClock, MemoryRecords, newPurifier } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
 import { createNotificationReminders, type NotificationsModule, REMINDER_CHANNEL, reminderId } from './reminders';
 
@@ -189,5 +192,55 @@ describe('notification reminders', () => {
     const got: string[] = [];
     r.onOpen((id) => got.push(id));
     expect(got).toEqual(['p3']);
+  });
+});
+
+describe('the purifiers over expo-notifications', () => {
+  it('one notification per purifier and day, naming the stages due that day; a change moves them all', async () => {
+    const n = mockNotifications();
+    const log = new MemoryLog();
+    const clock = new FakeClock(new Date(NOW));
+    const r = createNotificationReminders({ load: async () => n.module, log, platform: 'android', now: () => NOW });
+    const store = new PurifierStore(new RecordStore(new MemoryRecords(), log), r, clock);
+    const kitchen = await store.add(
+      newPurifier('Kitchen', '2026-12-20', [
+        { name: 'Sediment', lifeMonths: 6 },
+        { name: 'Carbon', lifeMonths: 6 },
+        { name: 'UV lamp', lifeMonths: 12 },
+      ]),
+    );
+    const office = await store.add(newPurifier('Office', '2026-12-20', [{ name: 'Sediment', lifeMonths: 6 }]));
+    const shown = () =>
+      [...n.scheduled.values()].map((req) => {
+        const q = req as { identifier: string; content: { body: string }; trigger: { date: Date } };
+        return [q.identifier, q.trigger.date, q.content.body];
+      });
+    expect(shown()).toEqual([
+      [
+        reminderId(kitchen.id, '2027-06-20'),
+        new Date(2027, 5, 20, 9),
+        'Kitchen (Coway Core CHP-671R): Sediment and Carbon are due today. Tap to find them.',
+      ],
+      [
+        reminderId(kitchen.id, '2027-12-20'),
+        new Date(2027, 11, 20, 9),
+        'Kitchen (Coway Core CHP-671R): UV lamp is due today. Tap to find them.',
+      ],
+      [
+        reminderId(office.id, '2027-06-20'),
+        new Date(2027, 5, 20, 9),
+        'Office (Coway Core CHP-671R): Sediment is due today. Tap to find them.',
+      ],
+    ]);
+    await store.replaced(kitchen.id, kitchen.stages[1].id, '2026-12-20');
+    await store.checked(kitchen.id, kitchen.stages[0].id);
+    // Checked today, before it was due: a month past its due day.
+    expect(shown().filter(([id]) => String(id).includes(kitchen.id)).map(([, at, body]) => [at, body])).toEqual([
+      [new Date(2027, 5, 20, 9), 'Kitchen (Coway Core CHP-671R): Carbon is due today. Tap to find them.'],
+      [new Date(2027, 6, 20, 9), 'Kitchen (Coway Core CHP-671R): Sediment is due today. Tap to find them.'],
+      [new Date(2027, 11, 20, 9), 'Kitchen (Coway Core CHP-671R): UV lamp is due today. Tap to find them.'],
+    ]);
+    await store.remove(kitchen.id);
+    expect(shown().map(([id]) => id)).toEqual([reminderId(office.id, '2027-06-20')]);
   });
 });

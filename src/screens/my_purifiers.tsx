@@ -354,7 +354,7 @@ function ReplacedDialog({ state }: { state: MyPurifiersState }) {
   return (
     <Portal>
       <Dialog visible={q !== undefined} onDismiss={() => state.cancelReplaced()} dismissable>
-        <Dialog.Title>{q ? `${q.stageName} replaced` : ''}</Dialog.Title>
+        <Dialog.Title>{q ? `When was ${q.stageName} replaced?` : ''}</Dialog.Title>
         <Dialog.Content>
           <TextInput
             mode="outlined"
