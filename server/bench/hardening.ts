@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { judge } from '../../scripts/bench/_budgets';
 import type { BenchResult } from '../../scripts/bench/_types';
 import { encodeForm } from '../../src/backend/formEncoding';
 import { buildApp } from '../src/app';
@@ -103,16 +104,14 @@ export async function loggingAndSignInFigures(): Promise<BenchResult[]> {
       {
         name: 'product_list with production log / without',
         value: logRatio.toFixed(2),
-        target: '≥ 0.8',
-        pass: logRatio >= 0.8,
+        ...judge('backend', 'logging-over-quiet', logRatio),
       },
       { name: 'sign-ins/s, one connection', value: `${one.rps.toFixed(1)} /s (p99 ${one.p99ms.toFixed(0)} ms)` },
       { name: 'sign-ins/s, 50 connections', value: `${many.rps.toFixed(1)} /s (p99 ${many.p99ms.toFixed(0)} ms)` },
       {
         name: 'sign-ins 50 connections / one connection',
         value: `${scale.toFixed(2)} on ${cores} cores`,
-        target: `≥ ${(0.6 * cores).toFixed(1)} (0.6 × cores)`,
-        pass: scale >= 0.6 * cores,
+        ...judge('backend', 'sign-in-scale', scale),
       },
     ];
   } finally {

@@ -2,12 +2,10 @@
 // who a search belongs to, health.
 import { MESSAGES } from '../src/app';
 import { ProductCache } from '../src/routes/catalogue';
-import { type Service, startService } from './harness';
+import { newPhone, type Service, startService } from './harness';
 
 jest.setTimeout(60_000);
 
-let seq = 0;
-const newPhone = () => `013${String((Date.now() + seq++ * 104729) % 1e7).padStart(7, '0')}`;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const register = (svc: Service, contactNo: string, password: string, name = 'Tester') =>
@@ -222,8 +220,8 @@ describe('bad input is refused, not changed', () => {
   });
 
   test('"0123456789", "+60123456789" and "012-3456789" are one account; the reply shows what was typed', async () => {
-    const digits = String((Date.now() + 17) % 1e7).padStart(7, '0');
-    const forms = [`014${digits}`, `+6014${digits}`, `014-${digits}`, `14${digits}`];
+    const p = newPhone();
+    const forms = [p, `+6${p}`, `${p.slice(0, 3)}-${p.slice(3)}`, p.slice(1)];
     const reg = await register(svc, forms[2], 'password-1', 'Canon');
     expect(userOf(reg).contact_no).toBe(forms[2]);
     for (const f of [forms[0], forms[1], forms[3]]) {

@@ -23,6 +23,7 @@ import type {
   Judged,
   ListOutcome,
   ModelRecord,
+  ProductQuery,
   SearchOutcome,
   StageRecord,
   StagesOutcome,
@@ -170,13 +171,7 @@ export class BackendClient implements Backend {
     return this.list(PATHS.modelList, [['brand_id', brand_id]], readModelRecord);
   }
 
-  async productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<SearchOutcome> {
+  async productList({ user_id, model_id, location_name, brand_id, token }: ProductQuery): Promise<SearchOutcome> {
     const r = await this.send(
       PATHS.productList,
       [

@@ -101,15 +101,18 @@ export interface Backend {
   dealer(fields: DealerFields): Promise<Judged<null>>;
   brandList(): Promise<ListOutcome<BrandRecord>>;
   modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
-  /** `token`: a signed-in user's session token, so the search is recorded under them; none for a guest. */
-  productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<SearchOutcome>;
+  productList(query: ProductQuery): Promise<SearchOutcome>;
   modelStages(brand_id: Field, model_id: Field): Promise<StagesOutcome>;
+}
+
+/** The product search's fields, named as sent. */
+export interface ProductQuery {
+  user_id: Field;
+  model_id: Field;
+  location_name: Field;
+  brand_id: Field;
+  /** A signed-in user's session token, so the search is recorded under them; none for a guest. */
+  token?: string;
 }
 
 export interface DealerFields {

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   CustomerService: undefined;
   DealerApplication: undefined;
   TermsAndConditions: undefined;
+  PrivacyNotice: undefined;
   PlacePicker: undefined;
   MyPurifiers: undefined;
   /** A new purifier from the results' brand and model, or a saved one to edit. */

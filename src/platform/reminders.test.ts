@@ -235,7 +235,11 @@ describe('the purifiers over expo-notifications', () => {
     await store.replaced(kitchen.id, kitchen.stages[1].id, '2026-12-20');
     await store.checked(kitchen.id, kitchen.stages[0].id);
     // Checked today, before it was due: a month past its due day.
-    expect(shown().filter(([id]) => String(id).includes(kitchen.id)).map(([, at, body]) => [at, body])).toEqual([
+    expect(
+      shown()
+        .filter(([id]) => String(id).includes(kitchen.id))
+        .map(([, at, body]) => [at, body]),
+    ).toEqual([
       [new Date(2027, 5, 20, 9), 'Kitchen (Coway Core CHP-671R): Carbon is due today. Tap to find them.'],
       [new Date(2027, 6, 20, 9), 'Kitchen (Coway Core CHP-671R): Sediment is due today. Tap to find them.'],
       [new Date(2027, 11, 20, 9), 'Kitchen (Coway Core CHP-671R): UV lamp is due today. Tap to find them.'],

@@ -9,9 +9,9 @@ import { StateBase } from '../state/StateBase';
 import { showDay } from './dueDate';
 import { type FitMarks, fitLabel, fitMarks } from './fits';
 import type { DuePurifier, PurifierStore } from './PurifierStore';
-import type { ResultOrder } from './records';
-import { orderResults, type ResultsOrderStore } from './resultsOrder';
-import { type SearchHistory, summariseResults } from './SearchHistory';
+import { orderResults, type ResultOrder, summariseResults } from './results';
+import type { ResultsOrderStore } from './resultsOrder';
+import type { SearchHistory } from './SearchHistory';
 import { namesList, type StageDue } from './stages';
 
 /** A brand and model to search for. */

@@ -1,6 +1,6 @@
 // Cheapest first on the results view: the order the home screen hands it, and each row's marker.
 import { readProductResults } from '../backend/replyDecoding';
-import { orderResults } from '../purifiers/resultsOrder';
+import { orderResults } from '../purifiers/results';
 import { FakeLinks } from '../testing/fakeLinks';
 import { FakeNavigator } from '../testing/fakeNavigator';
 import { MemoryLog } from '../testing/memoryLog';

@@ -39,7 +39,13 @@ function home(options: Options = {}) {
   const f = fakeServices(options);
   f.services.location = { getCurrentPosition: options.position ?? (() => new Promise(() => {})) };
   f.services.geocoder = { findAddresses: options.addresses ?? (async () => []) };
-  f.services.placePicker = { pick: options.pick ?? (async () => undefined) };
+  const { pick } = options;
+  if (pick) {
+    // The picker screen answers at once with the test's place.
+    const open = f.nav.openOnTop.bind(f.nav);
+    f.nav.openOnTop = ((route, ...args) =>
+      route === 'PlacePicker' ? pick() : open(route, ...args)) as typeof f.nav.openOnTop;
+  }
   const state = new HomeState(f.services, f.nav);
   return { ...f, state };
 }
@@ -330,6 +336,15 @@ describe('HomeState location', () => {
     await h.state.location.pickPlace();
     expect(h.state.location.text).toBe(shown);
     if (place) expect(h.log.lines.some((l) => l.startsWith('address : '))).toBe(true);
+  });
+
+  it('a tap opens the picker screen on top and takes the address it closes with', async () => {
+    const h = home();
+    const picked = h.state.location.pickPlace();
+    expect(h.nav.last).toMatchObject({ move: 'openOnTop', route: 'PlacePicker' });
+    h.nav.finishTop({ formattedAddress: 'Ipoh', position: { latitude: 4.6, longitude: 101.1 } });
+    await picked;
+    expect(h.state.location.text).toBe('Ipoh');
   });
 
   it('a second tap while the picker is open opens no second picker', async () => {

@@ -34,7 +34,6 @@ type HomeServices = Pick<
   | 'log'
   | 'location'
   | 'geocoder'
-  | 'placePicker'
   | 'purifiers'
   | 'history'
   | 'resultsOrder'
@@ -145,13 +144,13 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const searched = { brandId, brandName: this.brandLabel, modelId, modelName: this.modelLabel };
     // The session token lets the service record the search under the user; a guest sends none.
     const send = (store: SessionStore) =>
-      this.services.finder.productList(
-        store.user().id ?? '0',
-        modelId,
-        location,
-        brandId,
-        store.isGuest() === true ? undefined : store.readToken(),
-      );
+      this.services.finder.productList({
+        user_id: store.user().id ?? '0',
+        model_id: modelId,
+        location_name: location,
+        brand_id: brandId,
+        token: store.isGuest() === true ? undefined : store.readToken(),
+      });
     // The request leaves before the emptied results are drawn, so drawing never delays it.
     const { session } = this.services;
     const reply = session.isOpen ? send(session) : session.open().then(send);

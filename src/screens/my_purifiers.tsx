@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DeviceOnlyNotice } from '../account/AccountViews';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { ReminderPermission } from '../platform/reminders';
 import { daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';
@@ -101,6 +102,9 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     void this.load();
     void this.readPermission();
   }
+
+  /** After a sync brought another phone's changes. */
+  readonly reload = () => void this.load();
 
   async load(): Promise<void> {
     const list = await this.services.purifiers.list();
@@ -308,6 +312,7 @@ export function MyPurifiersView({ state }: { state: MyPurifiersState }) {
     <View style={screenStyles.screen}>
       <TitleBar title="My Purifiers" onBack={() => state.back()} />
       <ScrollView contentContainerStyle={styles.list}>
+        <DeviceOnlyNotice onSynced={state.reload} />
         {state.remindersOff ? (
           <View style={styles.permission} testID="reminders-off">
             <Icon source="bell-off-outline" size={22} color={colors.darkBlue} />

@@ -31,8 +31,8 @@ describe('new password after verification', () => {
     ['differ in letter case', 'Secret', 'secret', 'New password and Re-type password are incorrect'],
   ])('%s', async (_n, newPassword, confirm, message) => {
     const { state, http } = reset();
-    state.set('newPassword', newPassword);
-    state.set('confirmPassword', confirm);
+    state.fields.set('newPassword', newPassword);
+    state.fields.set('confirmPassword', confirm);
     state.validateFields();
     await settle();
     expect(state.snackbar.current).toBe(message);
@@ -42,8 +42,8 @@ describe('new password after verification', () => {
   test('sends the number as typed, the new password and the ID token', async () => {
     const { state, http } = reset();
     http.reply(200, { status: 1 });
-    state.set('newPassword', ' new pw');
-    state.set('confirmPassword', ' new pw');
+    state.fields.set('newPassword', ' new pw');
+    state.fields.set('confirmPassword', ' new pw');
     state.validateFields();
     await settle();
     expect(http.requests[0].path).toBe('/api/user/forgot_password');
@@ -97,9 +97,9 @@ describe('change password', () => {
     ['confirmation differs', ['old', 'new', 'New'], 'New password and cofirm password are incorrect'],
   ])('%s', async (_n, [oldPassword, newPassword, confirm], message) => {
     const { state, http } = change();
-    state.set('oldPassword', oldPassword);
-    state.set('newPassword', newPassword);
-    state.set('confirmPassword', confirm);
+    state.fields.set('oldPassword', oldPassword);
+    state.fields.set('newPassword', newPassword);
+    state.fields.set('confirmPassword', confirm);
     state.validateFields();
     await settle();
     expect(state.snackbar.current).toBe(message);
@@ -109,9 +109,9 @@ describe('change password', () => {
   test('sends the stored user id, both passwords and the session token', async () => {
     const { state, http } = change();
     http.reply(200, { status: 1 });
-    state.set('oldPassword', 'same');
-    state.set('newPassword', 'same');
-    state.set('confirmPassword', 'same');
+    state.fields.set('oldPassword', 'same');
+    state.fields.set('newPassword', 'same');
+    state.fields.set('confirmPassword', 'same');
     state.validateFields();
     await settle();
     expect(http.requests[0].path).toBe('/api/User/change_password');
@@ -147,7 +147,7 @@ describe('change password', () => {
 
   test('FORGOT PASSWORD opens the phone screen on top, the change screen stays beneath', () => {
     const { state, nav } = change();
-    state.set('oldPassword', 'typed');
+    state.fields.set('oldPassword', 'typed');
     state.forgotPassword();
     expect(nav.moves).toEqual([{ move: 'openOnTop', route: 'Phone', params: undefined }]);
     expect(nav.stack.map((e) => e.route)).toEqual(['self', 'Phone']);
@@ -158,7 +158,7 @@ test.each([
   ['reset', () => reset().state, ['newPassword', 'confirmPassword']],
   ['change', () => change().state, ['oldPassword', 'newPassword', 'confirmPassword']],
 ] as const)('%s: every field starts hidden; an eye button shows only its own field', (_n, make, fields) => {
-  const state = make() as unknown as { hidden: Record<string, boolean>; toggleHidden(f: string): void };
+  const state = make().fields as unknown as { hidden: Record<string, boolean>; toggleHidden(f: string): void };
   const hidden = state.hidden;
   expect(fields.map((f) => hidden[f])).toEqual(fields.map(() => true));
   state.toggleHidden(fields[1]);

@@ -1,4 +1,6 @@
 // One AppServices made of fakes, for state-class and screen tests.
+import { AccountSync } from '../account/AccountSync';
+import { OwnerDataClient } from '../account/ownerDataClient';
 import type { Connectivity } from '../offline/connectivity';
 import { SavedFinder } from '../offline/finder';
 import { SavedCopies } from '../offline/savedCopies';
@@ -10,10 +12,11 @@ import type { AppServices } from '../services';
 import { SessionStore } from '../session/SessionStore';
 import { encodeSession, type StoredSession } from '../session/storedValues';
 import type { Settings } from '../settings';
-import { fakeBackend } from './fakeHttp';
+import { MemoryDeviceOwnerData } from './fakeAccount';
+import { fakeBackend, TEST_API_KEY, TEST_BASE_URL } from './fakeHttp';
 import { FakeLinks } from './fakeLinks';
 import { FakeNavigator } from './fakeNavigator';
-import { noGeocoder, noLocation, noPhoneVerification, noPlacePicker } from './fakePorts';
+import { noGeocoder, noLocation, noPhoneVerification } from './fakePorts';
 import { FakeCalendarFiles, FakeClock, FakeReminders } from './fakePurifiers';
 import { MemoryLog } from './memoryLog';
 import { MemoryPreferences } from './memoryPreferences';
@@ -48,6 +51,16 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
   const copies = new SavedCopies(prefs, log, { now: () => clock.now().getTime(), later: (run) => run() });
   const connection = { offline: false };
   const connectivity: Connectivity = { knownOffline: () => connection.offline };
+  // The account's requests go over the same fake HTTP; the device's records in memory.
+  const device = new MemoryDeviceOwnerData();
+  const account = new AccountSync({
+    requests: new OwnerDataClient({ baseUrl: TEST_BASE_URL, apiKey: TEST_API_KEY, log, fetch: http.fetch }),
+    session,
+    records,
+    device,
+    clock,
+    log,
+  });
   const services: AppServices = {
     settings: options.settings ?? TEST_SETTINGS,
     log,
@@ -59,13 +72,13 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     phoneVerification: noPhoneVerification,
     location: noLocation,
     geocoder: noGeocoder,
-    placePicker: noPlacePicker,
     calendar: clock,
     reminders,
     calendarFiles,
     purifiers: new PurifierStore(records, reminders, clock),
     history: new SearchHistory(records, clock),
     resultsOrder: new ResultsOrderStore(records),
+    account,
     reportError: (e) => errors.push(e),
   };
   return {
@@ -82,6 +95,8 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     calendarFiles,
     copies,
     connection,
+    account,
+    device,
     nav: new FakeNavigator(),
   };
 }

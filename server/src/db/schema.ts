@@ -73,7 +73,10 @@ export interface SearchesTable {
 export interface SignInFailuresTable {
   /** "account:+60123456789" or "address:203.0.113.7". */
   key: string;
+  /** Attempts counted in the window (checked or under way), less those that proved right. */
   failures: number;
+  /** Holds so far in the window; the next one lasts twice the last. */
+  holds: Generated<number>;
   last_failed_at: string;
   held_until: string | null;
 }
@@ -81,6 +84,21 @@ export interface SignInFailuresTable {
 export interface UsedIdTokensTable {
   token_hash: string;
   used_at: string;
+}
+
+export type OwnerRecordKind = 'purifier' | 'stage' | 'entry' | 'search';
+
+export interface OwnerRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: OwnerRecordKind;
+  item_id: string;
+  /** The purifier of a stage, the stage of a log entry; null otherwise. */
+  parent_id: string | null;
+  updated_at: string;
+  /** 1 for a deletion marker. */
+  deleted: number;
+  body: string;
 }
 
 export interface Tables {
@@ -94,6 +112,7 @@ export interface Tables {
   searches: SearchesTable;
   sign_in_failures: SignInFailuresTable;
   used_id_tokens: UsedIdTokensTable;
+  owner_records: OwnerRecordsTable;
 }
 
 export type DB = Kysely<Tables>;

@@ -130,7 +130,8 @@ export function catalogueRoutes(
             url: r.url,
           }));
       json = JSON.stringify({ status: 1, data: { shopee_list: list('shopee'), lazada_list: list('lazada') } });
-      cache.set(key, json);
+      // Ids anyone may make up must not push real replies out.
+      if (rows.length > 0) cache.set(key, json);
     }
     return json;
   };

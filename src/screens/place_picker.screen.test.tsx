@@ -2,12 +2,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { PlacePicker } from '../screens/place_picker';
+import type { Position } from '../platform/ports';
 import { ServicesContext } from '../services';
 import { FakeNavigator } from '../testing/fakeNavigator';
 import { fakeServices, TEST_SETTINGS } from '../testing/fakeServices';
 import { theme } from '../ui/theme';
-import type { Position } from './ports';
+import { PlacePicker } from './place_picker';
 
 const mockNav = new FakeNavigator();
 jest.mock('../navigation/useScreenNavigator', () => ({ useScreenNavigator: () => mockNav }));

@@ -1,6 +1,6 @@
 // The browser build has no map: the picker offers its place search only.
 import type { Settings } from '../settings';
-import type { PickerMapProps } from './placePickerMap';
+import type { PickerMapProps } from './PickerMap';
 
 export type { PickerMapProps };
 

@@ -1,8 +1,8 @@
 // Phones: a Google map with a pin the user can drag or drop with a tap. The browser build uses
-// placePickerMap.web.tsx, so react-native-maps never enters the web bundle.
+// PickerMap.web.tsx, so react-native-maps never enters the web bundle.
 
+import type { Position } from '../platform/ports';
 import type { Settings } from '../settings';
-import type { Position } from './ports';
 
 export interface PickerMapProps {
   start: Position;
