@@ -8,11 +8,12 @@ import type { Settings } from '../settings';
 import { StateBase } from '../state/StateBase';
 import { showDay } from './dueDate';
 import { type FitMarks, fitLabel, fitMarks } from './fits';
+import { namesList } from './names';
 import type { DuePurifier, PurifierStore } from './PurifierStore';
 import { orderResults, type ResultOrder, summariseResults } from './results';
 import type { ResultsOrderStore } from './resultsOrder';
 import type { SearchHistory } from './SearchHistory';
-import { namesList, type StageDue } from './stages';
+import type { StageDue } from './stages';
 
 /** A brand and model to search for. */
 export interface SearchTarget {

@@ -1,5 +1,5 @@
 // Which offers carry a due stage's cartridge code in their names ("Fits: Sediment").
-import { type DueStage, namesList } from './stages';
+import { type DueStage, namesList } from './names';
 
 /** Letters and digits only, upper case: "cto 2002", "CTO-2002" and "cto2002" are one code. */
 export function codeKey(code: string): string {

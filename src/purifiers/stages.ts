@@ -2,13 +2,10 @@
 // and why. Due days are derived from the stage's life and its log, never stored, so that edits
 // made on two devices to a stage and to its log both count.
 import { addMonths, type CalendarDay, dayParts, daysBetween } from './dueDate';
+import { namesList } from './names';
 import type { Purifier, Stage, StageLogEntry } from './records';
 
-/** What the due notice needs of a stage. */
-export interface DueStage {
-  name: string;
-  cartridgeCode: string | null;
-}
+export { namesList };
 
 /** A stage as the save form offers it, before it is stored. */
 export interface StageTemplate {
@@ -157,10 +154,4 @@ export function dueDays(p: Purifier): { day: CalendarDay; stages: Stage[] }[] {
     byDay.set(day, [...(byDay.get(day) ?? []), s]);
   }
   return [...byDay.entries()].sort(([a], [b]) => a.localeCompare(b)).map(([day, stages]) => ({ day, stages }));
-}
-
-/** "Sediment", "Sediment and Carbon", "Sediment, Carbon and UV lamp". */
-export function namesList(names: readonly string[]): string {
-  if (names.length <= 1) return names.join('');
-  return `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
 }
