@@ -80,7 +80,8 @@ export interface Undoable {
 type MyPurifiersServices = Pick<
   AppServices,
   'purifiers' | 'calendar' | 'feedback' | 'reminders' | 'calendarFiles' | 'log'
->;
+> &
+  Partial<Pick<AppServices, 'account'>>;
 
 /** The calendar file's code, fetched when a file is first made. */
 export type CalendarModule = Pick<typeof import('../purifiers/calendar'), 'calendarFile' | 'CALENDAR_FILE_NAME'>;
@@ -161,8 +162,21 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
   }
 
   async edit(id: string): Promise<void> {
-    await this.nav.openOnTop('SavePurifier', { purifierId: id });
+    const result = await this.nav.openOnTop('SavePurifier', { purifierId: id });
     await this.load();
+    if (result === 'saved') this.changedHere();
+  }
+
+  /** A change made here goes to the account at once (for a signed-in user), not at the next round. */
+  private changedHere(): void {
+    const account = this.services.account;
+    if (!account) return;
+    void account
+      .sync()
+      .then((end) => {
+        if (end === 'synced' && this.shown) return this.load();
+      })
+      .catch((e) => this.services.log.write(`account sync after a change failed (${String(e)})`));
   }
 
   /** "Filters changed today": every stage counts from today; undone within a few seconds. */
@@ -172,6 +186,7 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     if (made.length > 0)
       this.offerUndo({ purifierId: id, entryIds: made.map((e) => e.id), text: 'Filters marked as changed today' });
     await this.load();
+    this.changedHere();
   }
 
   private offerUndo(u: Undoable): void {
@@ -194,6 +209,7 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     if (!this.shown) return;
     this.services.feedback.toast('Change taken back');
     await this.load();
+    this.changedHere();
   }
 
   /** "Replaced": asks for the day, today unless the owner gives an earlier one. */
@@ -239,6 +255,7 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     if (!this.shown) return;
     this.services.feedback.toast(`${q.stageName} replaced on ${showDay(day)}`);
     await this.load();
+    this.changedHere();
   }
 
   async checked(purifierId: string, stageId: string): Promise<void> {
@@ -246,6 +263,7 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     if (!this.shown) return;
     if (entry) this.services.feedback.toast('Checked: due again in a month');
     await this.load();
+    this.changedHere();
   }
 
   async remove(id: string): Promise<void> {
@@ -259,6 +277,7 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     if (choice !== 'Remove') return;
     await this.services.purifiers.remove(id);
     await this.load();
+    this.changedHere();
   }
 
   /** "Add to calendar": the next due day of every stage, as a calendar file. */

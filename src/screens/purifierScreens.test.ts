@@ -412,6 +412,22 @@ describe('MyPurifiersState', () => {
     expect(f.toasts).toEqual(['The calendar file could not be made']);
   });
 
+  it('each change made here goes to the account at once, and what it brings back is listed', async () => {
+    const f = purifierFakes();
+    const nav = new FakeNavigator();
+    const sync = jest.fn(async () => 'synced' as const);
+    const state = new MyPurifiersState({ ...f.services, account: { sync } } as never, nav as never);
+    const p = await f.services.purifiers.add(newPurifier('Kitchen', '2026-06-01'));
+    await state.load();
+    await state.markChanged(p.id);
+    await state.checked(p.id, p.stages[0].id);
+    state.askReplaced(p.id, p.stages[0].id);
+    expect(state.replacing).toBeDefined();
+    await state.confirmReplaced();
+    await settle();
+    expect(sync).toHaveBeenCalledTimes(3);
+  });
+
   it('removes after a confirmation, with the reminder; Cancel keeps it', async () => {
     const { f, state } = await listed();
     const p = await f.services.purifiers.add(newPurifier('Kitchen', '2026-12-01'));

@@ -29,7 +29,8 @@ export const REMINDER_QUESTION = {
 /** The label of the catalogue's stages among the templates. */
 export const FROM_CATALOGUE = 'From the catalogue';
 
-type SaveServices = Pick<AppServices, 'purifiers' | 'reminders' | 'calendar' | 'feedback' | 'log' | 'backend'>;
+type SaveServices = Pick<AppServices, 'purifiers' | 'reminders' | 'calendar' | 'feedback' | 'log' | 'backend'> &
+  Partial<Pick<AppServices, 'account'>>;
 
 /** One stage as the form holds it while it is typed. */
 export interface StageDraft {
@@ -277,6 +278,8 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
         const first = (await this.services.purifiers.list()).length === 0;
         if (first) await this.askForReminders();
         await this.services.purifiers.add({ name: this.name, brandId, brandName, modelId, modelName, stages });
+        // To the account now rather than at its next round (edits are sent by My Purifiers).
+        void this.services.account?.sync().catch(() => {});
       }
     } finally {
       this.saving = false;
