@@ -94,12 +94,15 @@ describe('FinderExtras', () => {
 
   it('a tap on a reminder searches its purifier; one removed meanwhile is only logged', async () => {
     const { p, extras, searched } = extrasWith();
-    const kitchen = await p.services.purifiers.add(newPurifier('Kitchen', '2026-12-01'));
+    const kitchen = await p.services.purifiers.add(
+      newPurifier('Kitchen', '2026-06-01', [{ name: 'Sediment', lifeMonths: 6, cartridgeCode: 'SED-1' }]),
+    );
     extras.start();
     p.reminders.tap(kitchen.id);
     p.reminders.tap('gone');
     await settle();
     expect(searched).toEqual([COWAY]);
+    expect(extras.fitOf('1', '11', 'Sediment SED-1')).toBe('Fits: Sediment');
     expect(p.log.lines).toContain('reminder: its purifier is no longer saved');
     extras.dispose();
     p.reminders.tap(kitchen.id);

@@ -147,13 +147,17 @@ export class FinderExtras extends StateBase {
     void this.services.links.open(url).catch((e) => this.services.log.write(`booking: not opened (${String(e)})`));
   }
 
+  /** A tap on a reminder: that purifier's search, its due stages' offers marked as from the notice. */
   async openPurifier(id: string): Promise<void> {
-    const p = await this.services.purifiers.find(id);
+    const [p, due] = await Promise.all([this.services.purifiers.find(id), this.services.purifiers.due()]);
     if (this.isDisposed) return;
     if (!p) {
       this.services.log.write('reminder: its purifier is no longer saved');
       return;
     }
+    const stages = due.find((d) => d.purifier.id === id)?.stages.map((s) => s.stage) ?? [];
+    this.marks = fitMarks(p.brandId, p.modelId, stages);
+    this.changed();
     this.search(targetOf(p));
   }
 
