@@ -244,10 +244,8 @@ export class PurifierStore {
     const zone = currentZone(this.clock);
     const stored = (await this.records.read(REMINDER_ZONE))?.zone;
     if (stored === zone) return false;
-    if (stored === undefined) {
-      await this.records.write(REMINDER_ZONE, { zone });
-      return false;
-    }
+    // No zone kept yet (the first start of this version): the reminders are set again too, so
+    // those set one per purifier before stages existed become one per stage's day.
     await this.rescheduleAll();
     return true;
   }

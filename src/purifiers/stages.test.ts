@@ -232,6 +232,8 @@ describe('reminders after a change of time zone', () => {
     const f = purifierFakes(new Date('2026-12-20T02:00:00Z'), 'Asia/Kuala_Lumpur');
     const store = f.services.purifiers;
     const p = await store.add(newPurifier('Kitchen', '2026-12-20'));
+    // The first time, the reminders are set again whatever they were (older ones included).
+    expect(await store.followTimeZone()).toBe(true);
     expect(await store.followTimeZone()).toBe(false);
     expect(f.reminders.scheduled.get(p.id)?.[0].at.toISOString()).toBe('2027-06-20T01:00:00.000Z');
 
