@@ -11,12 +11,23 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// zod bundles error messages in every language; the app reads its records' failures in the log
-// only, in zod's default English, so the browser build leaves the other languages out.
-const ZOD_INDEX = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external|classic[\\/]external)\.js$/;
+// Metro keeps every module an index re-exports. zod's indexes re-export parts the app never uses
+// (error messages in every language, schema compilation, JSON Schema conversion), which no schema
+// reaches otherwise: the browser build leaves them out. The records' failures go to the log only,
+// in zod's default English.
+const ZOD_INDEX = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
+const ZOD_UNUSED = new Set([
+  '../locales/index.js',
+  './compile.js',
+  './to-json-schema.js',
+  './json-schema-processors.js',
+  './json-schema-generator.js',
+  './json-schema.js',
+  '../core/json-schema-processors.js',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === '../locales/index.js' && ZOD_INDEX.test(context.originModulePath))
+  if (platform === 'web' && ZOD_UNUSED.has(moduleName) && ZOD_INDEX.test(context.originModulePath))
     return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

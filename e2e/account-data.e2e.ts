@@ -159,11 +159,8 @@ test('sign out and back in brings the purifiers back; a guest’s purifier is of
   await expect(page.getByTestId('purifier')).toHaveCount(2);
 });
 
-test('privacy notice from the sign-up page, the menu and the profile; download; delete the account', async ({
-  page,
-}) => {
+test('the privacy notice opens from the sign-up page, the menu and the profile', async ({ page }) => {
   const phone = uniquePhone();
-  const password = 'delete-me-1';
   await openApp(page);
   await page.getByRole('link', { name: 'Privacy Notice' }).click();
   await expect(page.getByRole('heading', { name: 'Privacy Notice' })).toBeVisible();
@@ -171,16 +168,31 @@ test('privacy notice from the sign-up page, the menu and the profile; download; 
   await shot(page, 'privacy');
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByLabel('Name', { exact: true }).fill('Delete Me');
+  await page.getByLabel('Name', { exact: true }).fill('Private Person');
   await page.getByLabel('Phone No (eg:123456789)').first().fill(phone);
-  await page.getByLabel('Password', { exact: true }).first().fill(password);
+  await page.getByLabel('Password', { exact: true }).first().fill('private-pass-1');
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Home']);
   await openFromMenu(page, 'Privacy Notice');
   await expect(page.getByRole('heading', { name: 'Privacy Notice' })).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-
   await page.getByRole('button', { name: 'My Profile', exact: true }).click();
+  await page.getByRole('button', { name: 'Privacy Notice' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Home', 'Account', 'PrivacyNotice']);
+});
+
+test('download my data; delete the account, then its sign-in fails and the number registers again', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  const password = 'delete-me-1';
+  await openApp(page);
+  await page.getByLabel('Name', { exact: true }).fill('Delete Me');
+  await page.getByLabel('Phone No (eg:123456789)').first().fill(phone);
+  await page.getByLabel('Password', { exact: true }).first().fill(password);
+  await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Home']);
+  await openFromMenu(page, 'My Profile');
   await expect(page.getByRole('button', { name: 'Delete account' })).toBeVisible({ timeout: 20_000 });
   await shot(page, 'profile');
   const download = page.waitForEvent('download');
@@ -210,4 +222,36 @@ test('privacy notice from the sign-up page, the menu and the profile; download; 
   await page.getByLabel('Password', { exact: true }).first().fill('new-pass-12');
   await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Home']);
+});
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar' });
+
+  test('the profile’s account rows and the delete question, right to left', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByLabel('Name', { exact: true }).fill('Aina');
+    await page.getByLabel('Phone No (eg:123456789)').first().fill(uniquePhone());
+    await page.getByLabel('Password', { exact: true }).first().fill('arabic-pass-1');
+    await page.getByRole('button', { name: 'SIGN UP', exact: true }).click();
+    await expect.poll(() => stackOf(page)).toEqual(['Home']);
+    await openFromMenu(page, 'My Profile');
+    const rows = ['Privacy Notice', 'Download my data', 'Delete account'];
+    await expect(page.getByRole('button', { name: 'Delete account' })).toBeVisible({ timeout: 20_000 });
+    for (const name of rows) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(391);
+    }
+    await shot(page, 'profile-ar');
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    await expect(page.getByText('Delete your account?')).toBeVisible();
+    await page.waitForTimeout(300);
+    for (const name of ['Cancel', 'Delete account']) {
+      const box = await page.getByRole('button', { name }).last().boundingBox();
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+    }
+    await shot(page, 'delete-question-ar');
+  });
 });

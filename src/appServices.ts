@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { lazyAccount } from './account/lazyAccount';
 import { BackendClient } from './backend/BackendClient';
 import { DiagnosticLog } from './log';
+import { lazyCodeSearch } from './offline/lazyCodeSearch';
 import { lazyFinder } from './offline/lazyFinder';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { asyncStorageRecords } from './platform/asyncStorageRecords';
@@ -64,6 +65,7 @@ export function createAppServices(): AppServices {
     backend,
     // The copies live beside the session, so signing out clears them too.
     finder: lazyFinder(backend, asyncStorageRecords, log),
+    codeSearch: lazyCodeSearch(backend, asyncStorageRecords, log),
     session,
     feedback: { toast: (m) => toastHost.show(m) },
     links: systemLinks,

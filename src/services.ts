@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { Account } from './account/lazyAccount';
 import type { Backend } from './backend/types';
 import type { Log } from './log';
+import type { CodeSearch } from './offline/codeSearch';
 import type { Finder } from './offline/finder';
 import type { CalendarFiles } from './platform/calendarFiles';
 import type { LinkLauncher, LocationService, PhoneVerification, ReverseGeocoder } from './platform/ports';
@@ -25,6 +26,8 @@ export interface AppServices {
   backend: Backend;
   /** The finder's three requests, with the saved copies that serve without a network. */
   finder: Finder;
+  /** The search by cartridge code, with its saved copies. */
+  codeSearch: CodeSearch;
   session: SessionStore;
   feedback: Feedback;
   links: LinkLauncher;

@@ -1,8 +1,8 @@
 // Start-up: the JavaScript that index.html loads (gzip) and every chunk; then, in Chromium with
 // the CPU slowed four times (a mid-range phone) and at full speed, the moments a user waits for:
-// - the splash's countdown firing to the first screen on the glass (the tabs for a new user, the
+// - the splash's countdown firing to the first screen painted (the tabs for a new user, the
 //   home screen for a signed-in one), counted from the app's own mark, not from the page load;
-// - a tap to the screen on the glass: "LOG IN" to the home screen, and each menu entry to its screen;
+// - a tap to the screen painted: "LOG IN" to the home screen, and each menu entry to its screen;
 // - the longest main-thread task inside each of those windows.
 // STARTUP_PROFILE=DIR also records one hand-over and one sign-in at x4: a CPU profile and a trace (see _profile.ts).
 import { mkdirSync, writeFileSync } from 'node:fs';

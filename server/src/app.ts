@@ -208,7 +208,7 @@ export async function buildApp({
   accountRoutes(context, sessions, guard);
   dealerRoutes(context);
   catalogueRoutes(context, searches, sessions, cache);
-  ownerDataRoutes(context, sessions);
+  ownerDataRoutes(context, sessions, guard);
 
   app.setNotFoundHandler((_request, reply) => send(reply, 404, { status: 0, message: MESSAGES.notFound }));
 

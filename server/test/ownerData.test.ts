@@ -366,7 +366,10 @@ test('the download holds exactly what is stored; deleting the account leaves not
     ]);
   const before = await everyRow(svc);
   expect((await del('wrong-password')).json).toEqual({ status: 0, message: OWNER_MESSAGES.wrongPassword });
-  expect(await everyRow(svc)).toEqual(before);
+  // Only the failed attempt is counted.
+  const { sign_in_failures: _counted, ...rest } = await everyRow(svc);
+  const { sign_in_failures: _before, ...restBefore } = before;
+  expect(rest).toEqual(restBefore);
   expect((await del('right-password')).json).toEqual({ status: 1, message: OWNER_MESSAGES.deleted });
 
   const after = await everyRow(svc);
@@ -391,4 +394,24 @@ test('the download holds exactly what is stored; deleting the account leaves not
   const fresh = (again.json.data as User[])[0];
   expect(fresh.user_id).not.toBe(u.user_id);
   expect(dataOf(await sync(svc, fresh))).toEqual({ purifiers: [], history: [] });
+});
+
+test('wrong passwords to delete an account count as failed sign-ins and hold it', async () => {
+  const held = await startService({ env: { SIGN_IN_MAX_FAILURES: '3', SIGN_IN_HOLD: '1h' } });
+  try {
+    const u = await register(held, 'Held Owner', 'right-password');
+    const del = (password: string) =>
+      held.post('/api/user/delete_account', [
+        ['user_id', u.user_id],
+        ['token', u.token],
+        ['password', password],
+      ]);
+    for (let i = 0; i < 3; i++) expect((await del(`guess-${i}`)).json.message).toBe(OWNER_MESSAGES.wrongPassword);
+    const r = await del('right-password');
+    expect(r.json.status).toBe(0);
+    expect(r.json.message).toMatch(/Too many failed sign-ins/);
+    expect((await sync(held, u)).json.status).toBe(1);
+  } finally {
+    await held.close();
+  }
 });

@@ -247,12 +247,15 @@ export class AccountSync {
     if (this.credentials()?.userId !== who.userId) return 'signed-out';
     if (reply.kind === 'no-reply') return 'offline';
     if (reply.kind === 'refused') return this.notKept(state, reply.message);
+    const stillHere = () => this.credentials()?.userId === who.userId;
     const purifiers = readItems(syncedPurifierSchema, reply.value.purifiers);
     const history = readItems(syncedSearchSchema, reply.value.history);
     if (purifiers.dropped + history.dropped > 0) {
       log.write(`account sync: ${purifiers.dropped + history.dropped} items from the service left out`);
     }
+    // A sign-out meanwhile has emptied the store: nothing of this user is written back.
     const merged = await device.updatePurifiers((current) => mergePurifiers(current, purifiers.items));
+    if (!stillHere()) return 'signed-out';
     await device.updateSearches(who.userId, (current) => {
       const stamped = this.stampSearches(current, state.base.history, now);
       return mergeSearches(stamped, history.items)
@@ -260,6 +263,7 @@ export class AccountSync {
         .slice(0, HISTORY_KEPT)
         .map(searchFields);
     });
+    if (!stillHere()) return 'signed-out';
     await records.write(SYNC_STATE, {
       userId: who.userId,
       support: 'yes',

@@ -68,7 +68,17 @@ export function lazyAccount(o: LazyAccountOptions): Account {
     }
     return loading;
   };
-  setTimeout(() => void load().catch(() => undefined), o.startAfterMs ?? 1500);
+  const quietly = () => void load().catch(() => undefined);
+  // Fetched for a signed-in user only: at a sign-in, or a moment after a start signed in.
+  o.session.onSignedIn(quietly);
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
+    const go = () => {
+      if (o.session.isOpen && o.session.isSignedIn()) quietly();
+    };
+    if (idle) idle(go);
+    else go();
+  }, o.startAfterMs ?? 1500);
   return {
     get support(): Support {
       return real?.support ?? 'unknown';

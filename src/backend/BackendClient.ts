@@ -2,6 +2,7 @@
 // outcomes (types.ts) and only decide what the user sees.
 
 import { type Log, redact } from '../log';
+import { type CodeSearchOutcome, readCodeSearchReply } from './cartridgeCodes';
 import { encodeForm, type FormField } from './formEncoding';
 import {
   decodeBody,
@@ -63,6 +64,7 @@ export const PATHS = {
   modelList: '/api/Model/model_list',
   productList: '/api/Product/product_list',
   modelStages: '/api/Product/model_stages',
+  cartridgeSearch: '/api/Product/cartridge_search',
 } as const;
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -216,6 +218,13 @@ export class BackendClient implements Backend {
       if (rec !== null) stages.push(rec);
     }
     return { kind: 'stages', stages };
+  }
+
+  /** The search by the code on an old cartridge (not one of the protocol's nine requests). */
+  async cartridgeSearch(code: string): Promise<CodeSearchOutcome> {
+    const r = await this.send(PATHS.cartridgeSearch, [['code', code]], true);
+    if (r === null) return { kind: 'no-reply' };
+    return readCodeSearchReply(r.parsed?.value);
   }
 
   // ---- judging ----

@@ -30,8 +30,8 @@ export type RouteName = keyof RootStackParamList;
 export interface RouteResults {
   PlacePicker: PickedPlace;
   Account: 'updated';
-  /** The brand and model to search for on the home screen. */
-  FilterHistory: SearchTarget;
+  /** The brand and model, or the cartridge code, to search for on the home screen. */
+  FilterHistory: SearchTarget | { cartridgeCode: string };
   MyPurifiers: SearchTarget;
   SavePurifier: 'saved';
 }

@@ -13,7 +13,8 @@ export interface CopyBacking {
   remove(key: string): Promise<void>;
 }
 
-export type Shelf = 'brands' | 'models' | 'results';
+/** `codes`: the searches by cartridge code; `code-history`: each user's last code searches. */
+export type Shelf = 'brands' | 'models' | 'results' | 'codes' | 'code-history';
 
 export interface SavedCopy {
   /** The reply's content as it was saved (JSON values only). */
@@ -173,4 +174,16 @@ export class SavedCopies {
       return false;
     }
   }
+}
+
+const shared = new WeakMap<CopyBacking, SavedCopies>();
+
+/** One SavedCopies per store, so that the saves of every request keep one index between them. */
+export function sharedCopies(backing: CopyBacking, log: Log): SavedCopies {
+  let copies = shared.get(backing);
+  if (!copies) {
+    copies = new SavedCopies(backing, log);
+    shared.set(backing, copies);
+  }
+  return copies;
 }

@@ -29,6 +29,8 @@ export interface MenuFinder {
   searchFor(target: SearchTarget): void;
   /** Reads the due purifiers again, after a screen that may have changed them. */
   refreshDue(): Promise<void>;
+  /** Searches by a cartridge code, as the filter history may ask. */
+  searchCode(code: string): void;
 }
 
 export class HomeMenuState extends StateBase {
@@ -156,7 +158,8 @@ export class HomeMenuState extends StateBase {
     const target = await this.nav.openOnTop(route);
     if (!this.shown) return;
     void this.finder.refreshDue();
-    if (target) this.finder.searchFor(target);
+    if (target && 'cartridgeCode' in target) this.finder.searchCode(target.cartridgeCode);
+    else if (target) this.finder.searchFor(target);
   }
 
   private async openProfile(): Promise<void> {

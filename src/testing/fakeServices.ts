@@ -3,6 +3,7 @@ import { AccountSync } from '../account/AccountSync';
 import { OwnerDataClient } from '../account/ownerDataClient';
 import type { Connectivity } from '../offline/connectivity';
 import { SavedFinder } from '../offline/finder';
+import { SavedCodeSearch } from '../offline/savedCodeSearch';
 import { SavedCopies } from '../offline/savedCopies';
 import { PurifierStore } from '../purifiers/PurifierStore';
 import { RecordStore } from '../purifiers/records';
@@ -37,6 +38,8 @@ export const TEST_SETTINGS: Settings = {
 export function fakeServices(options: { stored?: Record<string, string>; settings?: Settings } = {}) {
   const log = new MemoryLog();
   const { http, backend } = fakeBackend({ log });
+  // The code search has its own fake, so its probe takes nothing from the finder's queue.
+  const { http: codeHttp, backend: codeBackend } = fakeBackend({ log });
   const prefs = new MemoryPreferences(options.stored ?? {});
   const session = new SessionStore(prefs, prefs, log);
   const links = new FakeLinks();
@@ -66,6 +69,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     log,
     backend,
     finder: new SavedFinder(backend, copies, connectivity),
+    codeSearch: new SavedCodeSearch(codeBackend, copies, connectivity),
     session,
     feedback: { toast: (m) => toasts.push(m) },
     links,
@@ -85,6 +89,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     services,
     log,
     http,
+    codeHttp,
     prefs,
     session,
     links,

@@ -115,7 +115,7 @@ export async function deleteOwner(db: Kysely<Tables>, userId: number, failureKey
     await trx.deleteFrom('owner_records').where('user_id', '=', userId).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
     await trx.updateTable('searches').set({ user_id: '0' }).where('user_id', '=', String(userId)).execute();
-    if (failureKey !== null) await trx.deleteFrom('sign_in_failures').where('key', '=', failureKey).execute();
+    await trx.deleteFrom('sign_in_failures').where('key', '=', failureKey).execute();
     await trx.deleteFrom('users').where('id', '=', userId).execute();
   });
 }

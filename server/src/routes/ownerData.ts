@@ -6,9 +6,8 @@ import { deleteOwner, mergeOwnerRows, ownerDownload, ownerRows, TooManyRecords }
 import { type Body, MESSAGES, refuse, text } from '../http/envelope';
 import { decodeOwnerRecords, ownerRecordsOf, Undecodable } from '../ownerRecords';
 import { verifyPassword } from '../passwords';
-import { canonicalPhone } from '../phone';
 import type { Sessions } from '../sessions';
-import { accountKey } from '../signInGuard';
+import { accountKey, holdMessage, type SignInGuard } from '../signInGuard';
 import { idOf, type RouteContext } from './context';
 
 export const OWNER_MESSAGES = {
@@ -18,7 +17,7 @@ export const OWNER_MESSAGES = {
   deleted: 'Your account and everything kept with it have been deleted.',
 } as const;
 
-export function ownerDataRoutes({ db, endpoint, app }: RouteContext, sessions: Sessions): void {
+export function ownerDataRoutes({ db, endpoint, app }: RouteContext, sessions: Sessions, guard: SignInGuard): void {
   /** The user whose live session the request carries, or null. */
   const ownerOf = async (body: Body): Promise<number | null> => {
     const userId = text(body, 'user_id');
@@ -68,13 +67,19 @@ export function ownerDataRoutes({ db, endpoint, app }: RouteContext, sessions: S
     if (id === null) return refuse(MESSAGES.sessionExpired);
     const user = await db
       .selectFrom('users')
-      .select(['password_hash', 'phone'])
+      .select(['password_hash', 'phone', 'contact_no'])
       .where('id', '=', id)
       .executeTakeFirst();
     if (!user) return refuse(MESSAGES.sessionExpired);
-    if (!(await verifyPassword(password, user.password_hash))) return refuse(OWNER_MESSAGES.wrongPassword);
-    const phone = user.phone ?? null;
-    await retryWhileBusy(() => deleteOwner(db, id, phone === null ? null : accountKey(canonicalPhone(phone) ?? phone)));
+    // Wrong passwords count as failed sign-ins: a stolen session gives no way round their limit.
+    const account = accountKey(user.phone ?? user.contact_no);
+    const tried = await guard.attempt([guard.accountLimit(account)]);
+    if (!('attempt' in tried)) return refuse(holdMessage(tried.heldMs));
+    if (!(await verifyPassword(password, user.password_hash))) {
+      await guard.failed(tried.attempt);
+      return refuse(OWNER_MESSAGES.wrongPassword);
+    }
+    await retryWhileBusy(() => deleteOwner(db, id, account));
     return { status: 1, message: OWNER_MESSAGES.deleted };
   });
 }

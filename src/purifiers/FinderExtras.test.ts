@@ -1,24 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DueNotice } from '../screens/FinderExtrasViews';
-import { newPurifier, purifierFakes } from '../testing/fakePurifiers';
-import { fakeServices, storedSession } from '../testing/fakeServices';
-import { renderScreen } from '../testing/renderScreen';
+import { fakeFinderExtras } from '../testing/fakeFinderExtras';
+import { newPurifier } from '../testing/fakePurifiers';
 import { settle } from '../testing/settle';
-import { FinderExtras, type SearchTarget } from './FinderExtras';
 
 const COWAY = { brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core CHP-671R' };
 const SIGNED_IN = { user_login: 'user_login', user_id: '7', user_name: 'Aina', user_phone: '123', isGuest: false };
 
-function extrasWith(stored: Record<string, string | boolean> = SIGNED_IN, start?: Date) {
-  const p = purifierFakes(start);
-  const app = fakeServices({ stored: storedSession(stored) });
-  const searched: SearchTarget[] = [];
-  const extras = new FinderExtras(
-    { ...p.services, session: app.session, links: app.links, settings: { BookingWhatsAppNumber: '60123456789' } },
-    (t) => searched.push(t),
-  );
-  return { p, app, extras, searched };
-}
+const extrasWith = (stored: Record<string, string | boolean> = SIGNED_IN, start?: Date) =>
+  fakeFinderExtras(stored, start);
 
 describe('FinderExtras', () => {
   it("the notice names the most urgent purifier's stages from 14 days before, and its tap searches it", async () => {
@@ -145,25 +133,5 @@ describe('FinderExtras', () => {
         lowestPrice: 8900,
       });
     }
-  });
-});
-
-describe('DueNotice', () => {
-  it('shows the due purifier above the results and searches it on a tap', async () => {
-    const { p, app, extras, searched } = extrasWith();
-    await p.services.purifiers.add(newPurifier('Kitchen', '2026-06-10'));
-    renderScreen(<DueNotice extras={extras} />, app);
-    expect(screen.queryByTestId('due-notice')).toBeNull();
-    await act(() => extras.refreshDue());
-    expect(await screen.findByText('Kitchen: Filter overdue since 10 Dec 2026')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Find filters for Kitchen'));
-    expect(searched).toEqual([COWAY]);
-    fireEvent.press(screen.getByLabelText('Book a filter change for Kitchen'));
-    await settle();
-    expect(app.links.opened.at(-1)).toContain('https://wa.me/');
-    p.clock.set(new Date(2027, 0, 1));
-    await p.services.purifiers.replacedAllToday((await p.services.purifiers.list())[0].id);
-    await act(() => extras.refreshDue());
-    expect(screen.queryByTestId('due-notice')).toBeNull();
   });
 });
