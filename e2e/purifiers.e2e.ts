@@ -97,6 +97,7 @@ test('a purifier saved from the results; months later the notice leads to its se
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home', 'SavePurifier']);
   await expect(page.getByText(`${BRAND} ${MODEL}`, { exact: true })).toBeVisible();
   await expect(page.getByLabel('Filters last changed')).toHaveValue('20/12/2026');
+  await page.getByRole('radio', { name: 'Single cartridge' }).click();
   await expect(page.getByRole('radio', { name: 'Single cartridge' })).toBeChecked();
   await expect(page.getByLabel('Stage 1 life in months')).toHaveValue('6');
   await expect(page.getByText('Next change due: 20 Jun 2027')).toBeVisible();

@@ -38,18 +38,22 @@ async function shoot(page: Page, name: string, fullPage = false) {
   await page.screenshot({ path: `test-results/${name}.png`, fullPage });
 }
 
-/** Saves Coway Core as "Kitchen" with the UF template, its membrane edited to a 6-month life with a code. */
+/** Saves Coway Core as "Kitchen" with the UF template, its membrane edited to a 6-month life and given its code. */
 async function saveKitchen(page: Page, shots?: string) {
   await search(page);
   await page.getByRole('button', { name: 'Save this purifier' }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home', 'SavePurifier']);
+  // The catalogue knows this model's stages: they are offered first, and taken.
+  await expect(page.getByRole('radio', { name: 'From the catalogue' })).toBeChecked();
+  await expect(page.getByLabel('Stage 1 name')).toHaveValue('UF membrane');
+  await expect(page.getByLabel('Stage 1 cartridge code')).toHaveValue('CTO-1050');
   await page.getByRole('radio', { name: 'UF, 3 stages' }).click();
   await expect(page.getByTestId('stage-fields')).toHaveCount(3);
   await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
   await page.getByLabel('Filters last changed').fill('01/10/2026');
   await expect(page.getByLabel('Stage 1 last replaced')).toHaveValue('01/10/2026');
   await page.getByLabel('Stage 3 life in months').fill('6');
-  await page.getByLabel('Stage 3 cartridge code').fill('UF Membrane');
+  await page.getByLabel('Stage 3 cartridge code').fill('cto 1050');
   await expect(page.getByText('Next change due: 1 Apr 2027')).toBeVisible();
   if (shots) await shoot(page, `${shots}-save`);
   await page.getByRole('button', { name: 'SAVE' }).click();
@@ -106,7 +110,10 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
     'Hello, I would like to book a filter change for my Coway Core CHP-671R: Sediment and UF membrane.',
   );
   await notice.getByRole('button', { name: 'Find filters for Kitchen' }).click();
-  const fitting = page.getByTestId('shopee-row').getByRole('link', { name: /UF Membrane/ });
+  const fitting = page
+    .getByTestId('shopee-row')
+    .getByRole('link', { name: /UF Membrane Filter CTO-1050/ })
+    .first();
   await expect(fitting.getByText('Fits: UF membrane')).toBeVisible();
   await expect(
     page
@@ -156,7 +163,7 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   ]);
   expect(text).toContain('SUMMARY:Kitchen: change the Sediment filter');
   expect(text).toContain('Why: Sediment: 6 months since 28 March.');
-  expect(text).toContain('UF membrane (cartridge UF Membrane) is due on 3 May 2027');
+  expect(text).toContain('UF membrane (cartridge cto 1050) is due on 3 May 2027');
 });
 
 test.describe('in Arabic', () => {
