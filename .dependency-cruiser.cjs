@@ -2,7 +2,8 @@
 
 // Exceptions, each narrow and named so it can be dropped on its own:
 // the service's bench and test harness still encode forms with the app's encoder.
-const SERVICE_FORM_ENCODING_FROM = '^server/(bench/(hardening|searchBodies)|test/(harness|faults\\.test))\\.ts$';
+const SERVICE_FORM_ENCODING_FROM =
+  '^server/(bench/(loggingAndSignIns|searchBodies)|test/(harness|faults\\.test))\\.ts$';
 const SERVICE_FORM_ENCODING_TO = '^src/backend/formEncoding\\.ts$';
 // The one test of the app's own BackendClient against the running service.
 const CLIENT_AGAINST_SERVICE_FROM = '^server/test/verified\\.test\\.ts$';

@@ -28,11 +28,11 @@ export function e2eEnv(): E2EEnv {
 let phoneSeq = 0;
 /**
  * A mobile number no other journey of this run uses (digits only, no leading 0), of a form
- * registration takes: "1", one of 0 2 3 4 6 7 9, one of 2 to 9, six digits.
+ * registration takes: 12, 16 or 19, then seven digits.
  */
 export function uniquePhone(): string {
-  const n = ((Date.now() % 1e6) * 100 + ((process.pid % 50) * 2 + phoneSeq++)) % 56e6;
-  return `1${'0234679'[n % 7]}${2 + (Math.floor(n / 7) % 8)}${String(Math.floor(n / 56)).padStart(6, '0')}`;
+  const n = (Date.now() % 1e6) * 100 + ((process.pid % 50) * 2 + phoneSeq++);
+  return `1${'269'[n % 3]}${String(Math.floor(n / 3) % 1e7).padStart(7, '0')}`;
 }
 
 /** Sends a form request to the stand-in backend, api_key first. */

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loggingAndSignInFigures } from '../../server/bench/hardening';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
+import { loggingAndSignInFigures } from '../../server/bench/loggingAndSignIns';
 import { databaseAndInstanceFigures } from '../../server/bench/scale';
 import { searchBodies } from '../../server/bench/searchBodies';
 import { buildApp } from '../../server/src/app';

@@ -1,8 +1,8 @@
 // Start-up: the JavaScript that index.html loads (gzip) and every chunk; then, in Chromium with
 // the CPU slowed four times (a mid-range phone) and at full speed, the moments a user waits for:
-// - the splash's countdown firing to the first screen on the glass (the tabs for a new user, the
+// - the splash's countdown firing to the first screen painted (the tabs for a new user, the
 //   home screen for a signed-in one), counted from the app's own mark, not from the page load;
-// - a tap to the screen on the glass: "LOG IN" to the home screen, and each menu entry to its screen;
+// - a tap to the screen painted: "LOG IN" to the home screen, and each menu entry to its screen;
 // - the longest main-thread task inside each of those windows.
 // STARTUP_PROFILE=DIR also records one hand-over and one sign-in at x4: a CPU profile and a trace (see _profile.ts).
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -50,9 +50,9 @@ interface User {
 
 let phoneSeq = 0;
 async function registerUser(stack: BenchStack): Promise<{ user: User; phone: string }> {
-  // A mobile number registration takes: "1", one of 0 2 3 4 6 7 9, one of 2 to 9, six digits.
-  const n = ((Date.now() % 1e7) * 10 + (phoneSeq++ % 10)) % 56e6;
-  const phone = `1${'0234679'[n % 7]}${2 + (Math.floor(n / 7) % 8)}${String(Math.floor(n / 56)).padStart(6, '0')}`;
+  // A mobile number registration takes: 12, 16 or 19, then seven digits.
+  const n = (Date.now() % 1e7) * 10 + (phoneSeq++ % 10);
+  const phone = `1${'269'[n % 3]}${String(Math.floor(n / 3) % 1e7).padStart(7, '0')}`;
   const body = new URLSearchParams({
     api_key: stack.apiKey,
     name: 'Bench User',

@@ -19,18 +19,15 @@ export function randomApiKey(): string {
 }
 
 /**
- * A Malaysian mobile number (national form, "01…") that registration takes, a different one
- * for each `k` below 56 million: "01", one of 0 2 3 4 6 7 9, one of 2 to 9, six digits.
+ * A Malaysian mobile number (national form) that registration takes, a different one for
+ * each `k` below 30 million: 012, 016 or 019, then any seven digits.
  */
 export function mobileNumber(k: number): string {
-  const second = '0234679'[k % 7];
-  const third = 2 + (Math.floor(k / 7) % 8);
-  const rest = String(Math.floor(k / 56) % 1e6).padStart(6, '0');
-  return `01${second}${third}${rest}`;
+  return `01${'269'[k % 3]}${String(Math.floor(k / 3) % 1e7).padStart(7, '0')}`;
 }
 
 /** A number no other test of this process has had (a random start, then in turn). */
-let phoneSeq = Math.floor(Math.random() * 40e6);
+let phoneSeq = Math.floor(Math.random() * 20e6);
 export const newPhone = () => mobileNumber(phoneSeq++);
 
 export function tempDatabaseFile(): string {

@@ -309,6 +309,15 @@ test('the service log holds no password, key or token', async () => {
   const reg = await register('Logged', phone, 'Pw-NEVER-LOGGED');
   await fetch(`${svc.baseUrl}/images/carbon.svg?api_key=${svc.apiKey}&token=QUERY-NEVER-LOGGED`);
   await login(phone, 'Pw-NEVER-LOGGED');
+  // A key sent in the path, behind an escaped "?" or escaped itself.
+  const escapedKey = `%${svc.apiKey.charCodeAt(0).toString(16)}${svc.apiKey.slice(1)}`;
+  for (const target of [
+    `/api/Product/brand_list%3Fapi_key=${svc.apiKey}`,
+    `/images/carbon.svg%3ftoken=QUERY-NEVER-LOGGED`,
+    `/api/${escapedKey}`,
+  ]) {
+    await fetch(svc.baseUrl + target, { method: 'POST' });
+  }
   const all = logLines.join('\n');
   expect(all).toContain('/api/user/login');
   expect(all).not.toContain('Pw-NEVER-LOGGED');

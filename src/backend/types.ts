@@ -1,5 +1,6 @@
 // What the screens see of the backend. The client judges every reply so that a
 // screen only decides what the user sees.
+import type { CodeSearchOutcome } from './cartridgeCodes';
 
 /** The reply envelope as decoded from JSON (members not yet checked). */
 export interface ApiReply {
@@ -91,6 +92,8 @@ export interface Backend {
   brandList(): Promise<ListOutcome<BrandRecord>>;
   modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
   productList(query: ProductQuery): Promise<SearchOutcome>;
+  /** Models and offers by the code on an old cartridge; `unsupported` from a backend without it. */
+  cartridgeSearch(code: string): Promise<CodeSearchOutcome>;
 }
 
 /** The product search's fields, named as sent. */

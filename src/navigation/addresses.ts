@@ -23,6 +23,7 @@ export const ADDRESSES: Record<Exclude<RouteName, 'MyApp' | 'Tabs'>, ScreenAddre
   CustomerService: { path: '/customer-service', title: 'Customer Service' },
   DealerApplication: { path: '/dealer', title: 'Dealer Application' },
   TermsAndConditions: { path: '/terms', title: 'Terms And Conditions' },
+  PrivacyNotice: { path: '/privacy', title: 'Privacy Notice' },
   PlacePicker: { path: '/select-location', title: 'Select Location' },
   MyPurifiers: { path: '/my-purifiers', title: 'My Purifiers' },
   SavePurifier: { path: '/my-purifiers/save', title: 'Save Purifier' },
@@ -90,6 +91,8 @@ export function stackForAddress(path: string, first: RouteSpec): RouteSpec[] {
       return on({ name: 'DealerApplication' });
     case ADDRESSES.TermsAndConditions.path:
       return on({ name: 'TermsAndConditions' });
+    case ADDRESSES.PrivacyNotice.path:
+      return on({ name: 'PrivacyNotice' });
     default:
       return [first];
   }

@@ -45,6 +45,7 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
   CustomerService: () => import('../screens/customer_service').then((m) => m.CustomerService),
   DealerApplication: () => import('../screens/dealer_application').then((m) => m.DealerApplication),
   TermsAndConditions: () => import('../screens/terms_and_conditions').then((m) => m.TermsAndConditions),
+  PrivacyNotice: () => import('../screens/privacy_notice').then((m) => m.PrivacyNotice),
   PlacePicker: () => import('../screens/place_picker').then((m) => m.PlacePicker),
   MyPurifiers: () => import('../screens/my_purifiers').then((m) => m.MyPurifiers),
   SavePurifier: () => import('../screens/save_purifier').then((m) => m.SavePurifier),

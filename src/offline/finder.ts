@@ -12,7 +12,7 @@ import type {
 } from '../backend/types';
 import type { Log } from '../log';
 import { type Connectivity, platformConnectivity, type RequestEnd } from './connectivity';
-import { type CopyBacking, SavedCopies } from './savedCopies';
+import { type CopyBacking, type SavedCopies, sharedCopies } from './savedCopies';
 import { type Sourced, sourced } from './sourced';
 
 export type FinderBackend = Pick<Backend, 'brandList' | 'modelList' | 'productList'>;
@@ -91,5 +91,5 @@ export class SavedFinder implements Finder {
 }
 
 export function createSavedFinder(backend: FinderBackend, backing: CopyBacking, log: Log): SavedFinder {
-  return new SavedFinder(backend, new SavedCopies(backing, log));
+  return new SavedFinder(backend, sharedCopies(backing, log));
 }

@@ -6,6 +6,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
 import type { Address } from '../platform/ports';
+import { CartridgeSearchState } from '../purifiers/CartridgeSearch';
 import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
@@ -17,6 +18,7 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
+import { CodeSearch } from './cartridge_search';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
 import { HomeLocation } from './HomeLocation';
@@ -29,7 +31,16 @@ export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
 
 type HomeServices = Pick<
   AppServices,
-  'finder' | 'session' | 'log' | 'location' | 'geocoder' | 'purifiers' | 'history' | 'resultsOrder' | 'reminders'
+  | 'finder'
+  | 'codeSearch'
+  | 'session'
+  | 'log'
+  | 'location'
+  | 'geocoder'
+  | 'purifiers'
+  | 'history'
+  | 'resultsOrder'
+  | 'reminders'
 >;
 
 class ResultsSignal extends StateBase {
@@ -69,8 +80,11 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   readonly menu = new HomeMenuState(this.services, this.nav, {
     searchFor: (target) => this.searchFor(target),
     refreshDue: () => this.extras.refreshDue(),
+    searchCode: (code) => void this.codes.searchFrom(code),
   });
   readonly usedFilterReturnChoices = USED_FILTER_RETURN_CHOICES;
+  /** The search by cartridge code; a model it finds opens the save flow. */
+  readonly codes = new CartridgeSearchState(this.services, (target) => void this.savePurifier(target));
 
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
@@ -90,6 +104,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     if (outcome.kind === 'unchanged') return;
     this.brandList = outcome.items;
     this.changed();
+    // Asked once the finder can be used, so it adds nothing to the screen's start.
+    void this.codes.probe();
   }
 
   chooseBrand(brand: BrandRecord): void {
@@ -178,16 +194,19 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.changed();
   }
 
-  /** "Save this purifier": the form opens on top with the brand and model of the results. */
-  async savePurifier(): Promise<void> {
+  /** "Save this purifier": the form opens on top with the brand and model of the results (or `target`). */
+  async savePurifier(target?: SearchTarget): Promise<void> {
     const { chosenBrandId: brandId, chosenModelId: modelId } = this;
-    if (brandId === undefined || modelId === undefined) return;
-    const result = await this.nav.openOnTop('SavePurifier', {
-      brandId,
-      brandName: this.brandLabel ?? '',
-      modelId,
-      modelName: this.modelLabel ?? '',
-    });
+    if (!target && (brandId === undefined || modelId === undefined)) return;
+    const result = await this.nav.openOnTop(
+      'SavePurifier',
+      target ?? {
+        brandId: brandId ?? '',
+        brandName: this.brandLabel ?? '',
+        modelId: modelId ?? '',
+        modelName: this.modelLabel ?? '',
+      },
+    );
     if (result === 'saved' && this.shown) await this.extras.refreshDue();
   }
 
@@ -236,6 +255,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.results.dispose();
     this.saved.dispose();
     this.extras.dispose();
+    this.codes.dispose();
     super.dispose();
   }
 }
@@ -271,6 +291,7 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
+            <CodeSearch state={state.codes} nav={nav} />
             <SavedFormNotice notices={state.saved} />
             <DueNotice extras={state.extras} />
             <SavedResultsNotice notices={state.saved} />

@@ -1,14 +1,13 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
-import { colors } from '../ui/colors';
-import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { GradientField } from '../ui/GradientField';
-import { Button, HelperText } from '../ui/paper';
+import { HelperText } from '../ui/paper';
 import { formStyles } from '../ui/styles';
 import { useDrawnWhenSeen } from '../ui/useDrawnWhenSeen';
+import { AccountActions, AccountFeedback } from './AccountFormParts';
 import { AccountFormState } from './accountForm';
 
 const LOG_IN = 'LOG IN';
@@ -86,23 +85,14 @@ export function SignInForm({ nav }: { nav: Navigator<'Tabs'> }) {
         <HelperText type="error" visible={s.passwordError !== undefined} style={formStyles.error}>
           {s.passwordError ?? ''}
         </HelperText>
-        <Button
-          mode="contained"
-          onPress={() => s.logIn()}
-          style={formStyles.button}
-          buttonColor={colors.white}
-          textColor={colors.brand}
-        >
-          {LOG_IN}
-        </Button>
-        <Pressable accessibilityRole="button" onPress={() => s.forgotPassword()} style={formStyles.link}>
-          <Text style={formStyles.linkText}>FORGOT PASSWORD</Text>
-        </Pressable>
+        <AccountActions
+          main={LOG_IN}
+          onMain={() => s.logIn()}
+          link="FORGOT PASSWORD"
+          onLink={() => s.forgotPassword()}
+        />
       </ScrollView>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SnackbarView queue={s.snackbar} />
-      </View>
-      <ProgressDialogView dialog={s.progress} />
+      <AccountFeedback form={s} />
     </BrandGradient>
   );
 }

@@ -1,14 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
-import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { GradientField } from '../ui/GradientField';
-import { Button, HelperText } from '../ui/paper';
+import { HelperText } from '../ui/paper';
 import { formStyles } from '../ui/styles';
 import { checkStringValue } from '../utils/Utils';
+import { AccountActions, AccountFeedback } from './AccountFormParts';
 import { AccountFormState } from './accountForm';
 
 export const DISCLAIMER =
@@ -79,6 +79,11 @@ export class SignUpFormState extends AccountFormState {
     this.check(true);
     void this.nav.openOnTop('Home');
   }
+
+  /** What is kept about an account, before making one. */
+  openPrivacyNotice(): void {
+    void this.nav.openOnTop('PrivacyNotice');
+  }
 }
 
 /** The SIGN UP page of the tab screen; `nav` is the tab screen's own navigator. */
@@ -113,25 +118,18 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
         {field('name', 'Name', 'Enter Name', 'account')}
         {field('phone', 'Phone No (eg:123456789)', 'Enter Phone No', 'phone', { keyboardType: 'number-pad' })}
         {field('password', 'Password', 'Enter Password', 'lock', { secureTextEntry: true })}
-        <Button
-          mode="contained"
-          onPress={() => s.signUp()}
-          style={formStyles.button}
-          buttonColor={colors.white}
-          textColor={colors.brand}
-        >
-          {SIGN_UP}
-        </Button>
-        <Pressable accessibilityRole="button" onPress={() => s.skipForNow()} style={formStyles.link}>
-          <Text style={formStyles.linkText}>SKIP FOR NOW</Text>
-        </Pressable>
+        <AccountActions main={SIGN_UP} onMain={() => s.signUp()} link="SKIP FOR NOW" onLink={() => s.skipForNow()} />
         <Text style={styles.disclaimerHeading}>Disclaimer</Text>
         <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => s.openPrivacyNotice()}
+          style={[formStyles.link, styles.privacy]}
+        >
+          <Text style={formStyles.linkText}>Privacy Notice</Text>
+        </Pressable>
       </ScrollView>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SnackbarView queue={s.snackbar} />
-      </View>
-      <ProgressDialogView dialog={s.progress} />
+      <AccountFeedback form={s} />
     </BrandGradient>
   );
 }
@@ -141,4 +139,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   disclaimerHeading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
   disclaimer: { color: colors.white, fontSize: 14, lineHeight: 20, width: '100%' },
+  privacy: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

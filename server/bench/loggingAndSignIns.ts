@@ -1,4 +1,4 @@
-// Two figures of the hardened service (run by `npm run bench -- backend`):
+// Two figures of the service (run by `npm run bench -- backend`):
 // - product search with production logging (one JSON line per request, to a file) beside
 //   the same search without a log;
 // - sign-ins per second over 50 connections beside one connection, against the cores.
@@ -36,7 +36,7 @@ async function listen(app: FastifyInstance, config: Config): Promise<string> {
 }
 
 export async function loggingAndSignInFigures(): Promise<BenchResult[]> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-hardening-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-bench-logging-'));
   const apiKey = randomKey();
   // Load from one address: the per-address limits would stop it.
   const config = readConfig({

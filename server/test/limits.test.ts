@@ -1,5 +1,6 @@
 // Limits of the service over HTTP on loopback: guessing, sessions, input, stored size,
 // who a search belongs to, health.
+import net from 'node:net';
 import { MESSAGES } from '../src/app';
 import { ProductCache } from '../src/routes/catalogue';
 import { newPhone, type Service, startService } from './harness';
@@ -134,6 +135,19 @@ describe('sessions end', () => {
     }
   });
 
+  test('a session used every few seconds stays alive under a short idle limit', async () => {
+    const svc = await startService({ env: { SESSION_IDLE_TIMEOUT: '2s' } });
+    try {
+      const a = userOf(await register(svc, newPhone(), 'password-1'));
+      for (let i = 0; i < 8; i++) {
+        expect((await editName(svc, a, a.token, `Still here ${i}`)).json.status).toBe(1);
+        await sleep(500);
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
   let svc: Service;
   beforeAll(async () => {
     svc = await startService();
@@ -194,6 +208,51 @@ describe('bad input is refused, not changed', () => {
   });
 
   test.each([
+    ['JSON with a NUL', 'application/json', (key: string) => JSON.stringify({ api_key: key, name: 'Jos\u0000e' })],
+    ['JSON with a lone surrogate', 'application/json', (key: string) => `{"api_key":"${key}","name":"Jos\\ud800"}`],
+    ['plain text', 'text/plain', (key: string) => `api_key=${key}&name=Jos`],
+    ['no type', '', (key: string) => `api_key=${key}&name=Jos`],
+  ])('%s: only forms are read (HTTP 415 in the envelope), nothing stored', async (_n, type, body) => {
+    const before = await svc.db.selectFrom('dealer_applications').select('id').execute();
+    const res = await fetch(`${svc.baseUrl}/api/Dealer`, {
+      method: 'POST',
+      headers: type ? { 'content-type': type } : {},
+      body: body(svc.apiKey),
+    });
+    expect(res.status).toBe(415);
+    expect(await res.json()).toEqual({ status: 0, message: MESSAGES.unreadable });
+    expect(await svc.db.selectFrom('dealer_applications').select('id').execute()).toHaveLength(before.length);
+  });
+
+  test.each(['%2Fapi%2FDealer', 'api/Dealer', '\\api\\Dealer'])(
+    'a request target %s that is no path gets the envelope',
+    async (target) => {
+      const { port } = new URL(svc.baseUrl);
+      const head = await new Promise<string>((resolve, reject) => {
+        const s = net.connect(Number(port), '127.0.0.1', () =>
+          s.write(`POST ${target} HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n`),
+        );
+        let out = '';
+        s.on('data', (d) => {
+          out += d;
+        });
+        s.on('end', () => resolve(out));
+        s.on('error', reject);
+      });
+      expect(head).toMatch(/^HTTP\/1\.1 400 /);
+      expect(head).toContain('Content-Type: application/json; charset=utf-8');
+      expect(JSON.parse(head.slice(head.indexOf('\r\n\r\n') + 4))).toEqual({ status: 0, message: MESSAGES.unreadable });
+    },
+  );
+
+  test.each(['0000000000', '0100000000', '0312345678', '+15555550100', '1234'])(
+    'registration refuses %s, which no SMS can reach',
+    async (contactNo) => {
+      expect((await register(svc, contactNo, 'password-1')).json).toEqual({ status: 0, message: MESSAGES.badPhone });
+    },
+  );
+
+  test.each([
     ['name', 101],
     ['contact_no', 33],
     ['password', 201],
@@ -220,8 +279,8 @@ describe('bad input is refused, not changed', () => {
   });
 
   test('"0123456789", "+60123456789" and "012-3456789" are one account; the reply shows what was typed', async () => {
-    const digits = newPhone().slice(3);
-    const forms = [`014${digits}`, `+6014${digits}`, `014-${digits}`, `14${digits}`];
+    const p = newPhone();
+    const forms = [p, `+6${p}`, `${p.slice(0, 3)}-${p.slice(3)}`, p.slice(1)];
     const reg = await register(svc, forms[2], 'password-1', 'Canon');
     expect(userOf(reg).contact_no).toBe(forms[2]);
     for (const f of [forms[0], forms[1], forms[3]]) {
@@ -242,6 +301,27 @@ describe('memory and disk stay bounded', () => {
     expect(cache.get('k0')).toBeUndefined();
     cache.set('huge', 'y'.repeat(20_000));
     expect(cache.get('huge')).toBeUndefined();
+  });
+
+  test('replies for ids that do not exist take no room in the reply cache', async () => {
+    const svc = await startService();
+    try {
+      const search = (brandId: string, modelId: string) =>
+        svc.post('/api/Product/product_list', [
+          ['user_id', '0'],
+          ['model_id', modelId],
+          ['location_name', 'KL'],
+          ['location_points', '3.1,101.6'],
+          ['brand_id', brandId],
+        ]);
+      expect((await search('1', '1')).json.status).toBe(1);
+      const kept = svc.app.replyCache.size.entries;
+      expect(kept).toBe(1);
+      for (let i = 0; i < 50; i++) expect((await search(String(900000 + i), String(900000 + i))).json.status).toBe(1);
+      expect(svc.app.replyCache.size.entries).toBe(kept);
+    } finally {
+      await svc.close();
+    }
   });
 
   test('a flood of searches with 30 KB texts does not grow the stored searches', async () => {

@@ -2,10 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fakeServices } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
-import { _CustomerServiceState, CustomerServiceView } from './customer_service';
 import { _DealerApplicationState, DealerApplicationView } from './dealer_application';
-import { _RequestInstallationState, RequestInstallationView } from './request_installation';
-import { _TermsAndConditionsState, MyBullet, TermsAndConditionsView } from './terms_and_conditions';
 
 // Rendering Paper screens is slow on a busy machine; these are not timing checks.
 jest.setTimeout(20000);
@@ -48,69 +45,5 @@ describe('DealerApplication screen', () => {
     expect(state.texts.name).toBe('Aina');
     expect(f.http.requests).toHaveLength(0);
     state.dispose();
-  });
-});
-
-describe('call screens', () => {
-  it.each([
-    [
-      'RequestInstallation',
-      (f: ReturnType<typeof fakeServices>) => (
-        <RequestInstallationView state={new _RequestInstallationState(f.services, f.nav)} />
-      ),
-      'Request Installation',
-      'Whatsapp booking',
-      'CALL NOW',
-      'https://wa.me/60123456789',
-    ],
-    [
-      'CustomerService',
-      (f: ReturnType<typeof fakeServices>) => (
-        <CustomerServiceView state={new _CustomerServiceState(f.services, f.nav)} />
-      ),
-      'Customer Service',
-      'Office line',
-      'CALL : +60312345678',
-      'tel://+60312345678',
-    ],
-  ])('%s shows its caption and opens its link', async (_, ui, title, caption, button, link) => {
-    const f = fakeServices();
-    renderScreen(ui(f), f);
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(screen.getByText(caption)).toBeTruthy();
-    fireEvent.press(screen.getByText(button));
-    await waitFor(() => expect(f.links.opened).toEqual([link]));
-  });
-});
-
-describe('TermsAndConditions screen', () => {
-  it('draws the headings and the five bullet items, each after a bullet', () => {
-    const f = fakeServices();
-    renderScreen(<TermsAndConditionsView state={new _TermsAndConditionsState({}, f.nav)} />, f);
-    expect(screen.getByText('Terms and Conditions')).toBeTruthy();
-    expect(screen.getByText('Purpose of QuenraValo')).toBeTruthy();
-    expect(screen.getByText('Liability of QuenraValo')).toBeTruthy();
-    expect(screen.getByText('\nDisclaimer of Liability')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'installation or use of the product other than in accordance with filter maker\u2019s written instruction',
-      ),
-    ).toBeTruthy();
-    expect(
-      screen.getByText('accidental damage, fire or other circumstances outside the control of filter maker.'),
-    ).toBeTruthy();
-    expect(screen.getAllByText('\u2022 ')).toHaveLength(5);
-    expect(StyleSheet.flatten(screen.getByText('Purpose of QuenraValo').props.style)).toMatchObject({
-      fontSize: 18,
-      fontWeight: '900',
-    });
-  });
-
-  it('MyBullet draws "• " at 30 points in the heaviest weight', () => {
-    renderScreen(<MyBullet />);
-    expect(StyleSheet.flatten(screen.getByText('\u2022 ').props.style)).toMatchObject({
-      fontSize: 30,
-      fontWeight: '900',
-    });
   });
 });

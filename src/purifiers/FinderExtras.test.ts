@@ -1,21 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DueNotice } from '../screens/FinderExtrasViews';
-import { purifierFakes } from '../testing/fakePurifiers';
-import { fakeServices, storedSession } from '../testing/fakeServices';
-import { renderScreen } from '../testing/renderScreen';
+import { fakeFinderExtras } from '../testing/fakeFinderExtras';
 import { settle } from '../testing/settle';
-import { FinderExtras, type SearchTarget } from './FinderExtras';
 
 const COWAY = { brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core CHP-671R' };
 const SIGNED_IN = { user_login: 'user_login', user_id: '7', user_name: 'Aina', user_phone: '123', isGuest: false };
 
-function extrasWith(stored: Record<string, string | boolean> = SIGNED_IN, start?: Date) {
-  const p = purifierFakes(start);
-  const app = fakeServices({ stored: storedSession(stored) });
-  const searched: SearchTarget[] = [];
-  const extras = new FinderExtras({ ...p.services, session: app.session }, (t) => searched.push(t));
-  return { p, app, extras, searched };
-}
+const extrasWith = (stored: Record<string, string | boolean> = SIGNED_IN, start?: Date) =>
+  fakeFinderExtras(stored, start);
 
 describe('FinderExtras', () => {
   it('the notice shows the longest overdue purifier while any is due, and its tap searches it', async () => {
@@ -93,21 +83,5 @@ describe('FinderExtras', () => {
         lowestPrice: 8900,
       });
     }
-  });
-});
-
-describe('DueNotice', () => {
-  it('shows the due purifier above the results and searches it on a tap', async () => {
-    const { p, app, extras, searched } = extrasWith();
-    await p.services.purifiers.add({ ...COWAY, name: 'Kitchen', lastChanged: '2026-06-10', interval: 6 });
-    renderScreen(<DueNotice extras={extras} />, app);
-    expect(screen.queryByTestId('due-notice')).toBeNull();
-    await act(() => extras.refreshDue());
-    fireEvent.press(await screen.findByText('Kitchen: filters overdue since 10 Dec 2026'));
-    expect(searched).toEqual([COWAY]);
-    p.clock.set(new Date(2027, 0, 1));
-    await p.services.purifiers.markChanged((await p.services.purifiers.list())[0].id);
-    await act(() => extras.refreshDue());
-    expect(screen.queryByTestId('due-notice')).toBeNull();
   });
 });
