@@ -4,6 +4,7 @@
 // index of the copies, oldest first, keeps their number and size bounded.
 import * as z from 'zod/mini';
 import type { Log } from '../log';
+import { whenIdle } from '../utils/whenIdle';
 import { decodeRecord, encodeRecord, type RecordKind } from '../utils/versionedRecords';
 
 /** The part of the preference store the copies use. */
@@ -70,13 +71,6 @@ export interface SavedCopiesOptions {
   later?: (run: () => void) => void;
   limits?: CopyLimits;
 }
-
-const whenIdle = (run: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
 
 export class SavedCopies {
   private readonly now: () => number;
