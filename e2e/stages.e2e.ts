@@ -47,6 +47,7 @@ async function saveKitchen(page: Page, shots?: string) {
   await expect(page.getByRole('radio', { name: 'From the catalogue' })).toBeChecked();
   await expect(page.getByLabel('Stage 1 name')).toHaveValue('UF membrane');
   await expect(page.getByLabel('Stage 1 cartridge code')).toHaveValue('CTO-1050');
+  if (shots) await shoot(page, `${shots}-form`);
   await page.getByRole('radio', { name: 'UF, 3 stages' }).click();
   await expect(page.getByTestId('stage-fields')).toHaveCount(3);
   await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
@@ -149,6 +150,16 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   await page.getByTestId('undo-bar').getByRole('button', { name: 'Undo' }).click();
   await expect(stage(page, 'Carbon block')).toContainText('Due 1 Oct 2027');
   await shoot(page, 'stages-en-log', true);
+  // The stages' own controls take a whole finger.
+  for (const name of [
+    'Replaced: Sediment',
+    'Checked, still fine: Sediment',
+    'Filters changed today',
+    'Add to calendar',
+  ]) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+  }
 
   // The calendar file: one event per stage on its next due day, saying which stage and why.
   const download = page.waitForEvent('download');
