@@ -81,6 +81,15 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   await expect(page.getByText('Saved as Kitchen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save this purifier' })).toHaveCount(0);
   await shoot(page, 'stages-en-saved-as');
+  // Another of the same model is asked about first.
+  await page.getByRole('button', { name: 'Add another purifier of this model' }).click();
+  await page.getByPlaceholder('For example Kitchen').fill('Office');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByText('Coway Core CHP-671R is already saved as "Kitchen". Add a second one?')).toBeVisible();
+  await shoot(page, 'stages-en-second');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
 
   await openFromMenu(page, 'My Purifiers');
   await expect(page.getByTestId('stage')).toHaveCount(3);
