@@ -1,8 +1,7 @@
 // Expo's Metro config, with inline requires: a module is set up when it is first used, not when
 // the bundle starts, which keeps the start-up tasks short. The browser build has had them from the
-// start; phones have them too, tree-shake their exports (EXPO_UNSTABLE_TREE_SHAKING, set for phone
-// exports only: docs/phone-store.md) and leave out what the app never uses.
-const path = require('node:path');
+// start; phones have them too, and their exports tree-shake (EXPO_UNSTABLE_TREE_SHAKING, set for
+// phone exports only: see docs/phone-store.md).
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,22 +11,26 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
-// Phones only: files that take the place of what a library loads whole. zod's core and its
-// "mini" API import every locale it has; the app uses none but English.
-const ZOD = `${path.sep}node_modules${path.sep}zod${path.sep}v4${path.sep}`;
-const phoneModules = [
-  {
-    from: (origin, name) => origin.includes(ZOD) && /^\.\.\/locales\/index\.(c?js)$/.test(name),
-    file: path.join(__dirname, 'src/platform/zodLocales.ts'),
-  },
-];
-const upstreamResolve = config.resolver.resolveRequest;
+// Metro keeps every module an index re-exports. zod's indexes re-export parts the app never uses
+// (error messages in every language, schema compilation, JSON Schema conversion), which no schema
+// reaches otherwise: every build leaves them out. The records' failures go to the log only,
+// in zod's default English. The browser takes zod's ES modules, phones its CommonJS files (.cjs).
+const ZOD_INDEX = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.c?js$/;
+const ZOD_UNUSED = new Set([
+  '../locales/index.js',
+  './compile.js',
+  './to-json-schema.js',
+  './json-schema-processors.js',
+  './json-schema-generator.js',
+  './json-schema.js',
+  '../core/json-schema-processors.js',
+]);
+const zodUnused = (moduleName, origin) =>
+  ZOD_UNUSED.has(moduleName.replace(/\.cjs$/, '.js')) && ZOD_INDEX.test(origin);
+const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'ios' || platform === 'android') {
-    const swap = phoneModules.find((m) => m.from(context.originModulePath, moduleName));
-    if (swap) return { type: 'sourceFile', filePath: swap.file };
-  }
-  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (zodUnused(moduleName, context.originModulePath)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -2,13 +2,15 @@
 import { memo, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FinderExtras } from '../purifiers/FinderExtras';
-import { RESULT_ORDERS } from '../purifiers/records';
-import { ORDER_LABELS } from '../purifiers/resultsOrder';
+import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
 
-/** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
+/**
+ * Shown above the results area from 14 days before a stage is due: what is due, "Find filters"
+ * (searches that purifier and marks the offers that fit) and "Book a filter change".
+ */
 export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {
   useObservedParts(extras, (e) => [e.notice, e.moreDue]);
   // Back in the app on another day: the notice follows the calendar.
@@ -19,29 +21,57 @@ export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExt
     return () => sub.remove();
   }, [extras]);
   const text = extras.notice;
+  const name = extras.due?.purifier.name ?? '';
   if (text === undefined) return null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${text}. Find filters`}
-      onPress={() => extras.followNotice()}
-      style={({ pressed }) => [styles.notice, pressed && styles.noticePressed]}
-      testID="due-notice"
-    >
-      <Icon source="bell-ring-outline" size={24} color={colors.brand} />
-      <View style={styles.noticeTexts}>
-        <Text style={styles.noticeText}>{text}</Text>
-        {extras.moreDue > 0 ? <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text> : null}
+    <View style={styles.notice} testID="due-notice">
+      <View style={styles.noticeHead}>
+        <Icon source="bell-ring-outline" size={24} color={colors.brand} />
+        <View style={styles.noticeTexts}>
+          <Text style={styles.noticeText}>{text}</Text>
+          {extras.moreDue > 0 ? <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text> : null}
+        </View>
       </View>
-      <Text style={styles.noticeAction}>Find filters</Text>
-      <Icon source="chevron-right" size={22} color={colors.brand} />
-    </Pressable>
+      <View style={styles.noticeActions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Book a filter change for ${name}`}
+          onPress={() => extras.bookChange()}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.noticePressed]}
+        >
+          <Icon source="whatsapp" size={20} color={colors.brand} />
+          <Text style={styles.noticeAction}>Book a filter change</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Find filters for ${name}`}
+          onPress={() => extras.followNotice()}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.noticePressed]}
+        >
+          <Text style={styles.noticeAction}>Find filters</Text>
+          <Icon source="chevron-right" size={22} color={colors.brand} />
+        </Pressable>
+      </View>
+    </View>
   );
 });
 
 /** Above the results: the order of the offers, and saving the purifier searched for. */
-export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras: FinderExtras; onSave: () => void }) {
-  useObservedParts(extras, (e) => [e.order]);
+export const ResultsBar = memo(function ResultsBar({
+  extras,
+  brandId,
+  modelId,
+  onSave,
+  onEdit,
+}: {
+  extras: FinderExtras;
+  brandId: string | undefined;
+  modelId: string | undefined;
+  onSave: () => void;
+  onEdit: (purifierId: string) => void;
+}) {
+  useObservedParts(extras, (e) => [e.order, e.saved]);
+  const saved = extras.savedOf(brandId, modelId);
   return (
     <View style={styles.bar}>
       <View style={styles.orders} accessibilityRole="radiogroup" accessibilityLabel="Order of the offers">
@@ -62,24 +92,40 @@ export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras:
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save this purifier"
-        onPress={onSave}
-        style={styles.save}
-      >
-        <Icon source="bookmark-plus-outline" size={20} color={colors.white} />
-        <Text style={styles.saveText}>Save this purifier</Text>
-      </Pressable>
+      {saved.length > 0 ? (
+        // Saved already: the saved one is named and can be edited; saving again asks first.
+        <View style={styles.savedAs}>
+          <Icon source="bookmark-check" size={20} color={colors.white} />
+          <Text style={styles.savedText} numberOfLines={2}>
+            Saved as {saved.map((p) => p.name).join(', ')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${saved[0].name}`}
+            onPress={() => onEdit(saved[0].id)}
+            style={styles.edit}
+          >
+            <Text style={styles.saveText}>Edit</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save this purifier"
+          onPress={onSave}
+          style={styles.save}
+        >
+          <Icon source="bookmark-plus-outline" size={20} color={colors.white} />
+          <Text style={styles.saveText}>Save this purifier</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
+    gap: 4,
     marginTop: 16,
     paddingVertical: 12,
     paddingHorizontal: 12,
@@ -89,6 +135,16 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.failure,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
     elevation: 3,
+  },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  noticeActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
+  noticeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 8,
   },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
@@ -108,5 +164,8 @@ const styles = StyleSheet.create({
   orderText: { fontSize: 14, fontWeight: '600', color: colors.white },
   orderTextChosen: { color: colors.brand },
   save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, paddingVertical: 4 },
+  edit: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  savedAs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  savedText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.white },
   saveText: { fontSize: 14, fontWeight: '600', color: colors.white, textDecorationLine: 'underline' },
 });

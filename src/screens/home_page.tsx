@@ -6,6 +6,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
 import type { Address } from '../platform/ports';
+import { CartridgeSearchState } from '../purifiers/CartridgeSearch';
 import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
@@ -17,6 +18,7 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
+import { CodeSearch } from './cartridge_search';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
 import { HomeLocation } from './HomeLocation';
@@ -30,15 +32,17 @@ export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
 type HomeServices = Pick<
   AppServices,
   | 'finder'
+  | 'codeSearch'
   | 'session'
   | 'log'
   | 'location'
   | 'geocoder'
-  | 'placePicker'
   | 'purifiers'
   | 'history'
   | 'resultsOrder'
   | 'reminders'
+  | 'links'
+  | 'settings'
 >;
 
 class ResultsSignal extends StateBase {
@@ -78,8 +82,11 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   readonly menu = new HomeMenuState(this.services, this.nav, {
     searchFor: (target) => this.searchFor(target),
     refreshDue: () => this.extras.refreshDue(),
+    searchCode: (code) => void this.codes.searchFrom(code),
   });
   readonly usedFilterReturnChoices = USED_FILTER_RETURN_CHOICES;
+  /** The search by cartridge code; a model it finds opens the save flow. */
+  readonly codes = new CartridgeSearchState(this.services, (target) => void this.savePurifier(target));
 
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
@@ -99,6 +106,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     if (outcome.kind === 'unchanged') return;
     this.brandList = outcome.items;
     this.changed();
+    // Asked once the finder can be used, so it adds nothing to the screen's start.
+    void this.codes.probe();
   }
 
   chooseBrand(brand: BrandRecord): void {
@@ -143,13 +152,13 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const searched = { brandId, brandName: this.brandLabel, modelId, modelName: this.modelLabel };
     // The session token lets the service record the search under the user; a guest sends none.
     const send = (store: SessionStore) =>
-      this.services.finder.productList(
-        store.user().id ?? '0',
-        modelId,
-        location,
-        brandId,
-        store.isGuest() === true ? undefined : store.readToken(),
-      );
+      this.services.finder.productList({
+        user_id: store.user().id ?? '0',
+        model_id: modelId,
+        location_name: location,
+        brand_id: brandId,
+        token: store.isGuest() === true ? undefined : store.readToken(),
+      });
     // The request leaves before the emptied results are drawn, so drawing never delays it.
     const { session } = this.services;
     const reply = session.isOpen ? send(session) : session.open().then(send);
@@ -169,6 +178,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     }
     this.saved.results(got);
     this.searchResult = outcome.results ?? undefined;
+    void this.extras.readSaved(brandId, modelId);
     this.results.notify();
     // A saved copy is no new search.
     if (got.from === 'reply') void this.extras.recordSearch(searched, location, this.searchResult);
@@ -187,17 +197,31 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.changed();
   }
 
-  /** "Save this purifier": the form opens on top with the brand and model of the results. */
-  async savePurifier(): Promise<void> {
+  /** "Save this purifier": the form opens on top with the brand and model of the results (or `target`). */
+  async savePurifier(target?: SearchTarget): Promise<void> {
     const { chosenBrandId: brandId, chosenModelId: modelId } = this;
-    if (brandId === undefined || modelId === undefined) return;
-    const result = await this.nav.openOnTop('SavePurifier', {
-      brandId,
-      brandName: this.brandLabel ?? '',
-      modelId,
-      modelName: this.modelLabel ?? '',
-    });
-    if (result === 'saved' && this.shown) await this.extras.refreshDue();
+    if (!target && (brandId === undefined || modelId === undefined)) return;
+    const result = await this.nav.openOnTop(
+      'SavePurifier',
+      target ?? {
+        brandId: brandId ?? '',
+        brandName: this.brandLabel ?? '',
+        modelId: modelId ?? '',
+        modelName: this.modelLabel ?? '',
+      },
+    );
+    if (result === 'saved' && this.shown) await this.afterSaving(brandId, modelId);
+  }
+
+  /** "Edit" beside "Saved as Kitchen": the saved purifier's form. */
+  async editSaved(purifierId: string): Promise<void> {
+    const { chosenBrandId: brandId, chosenModelId: modelId } = this;
+    const result = await this.nav.openOnTop('SavePurifier', { purifierId });
+    if (result === 'saved' && this.shown) await this.afterSaving(brandId, modelId);
+  }
+
+  private async afterSaving(brandId: string | undefined, modelId: string | undefined): Promise<void> {
+    await Promise.all([this.extras.refreshDue(), this.extras.readSaved(brandId, modelId)]);
   }
 
   chooseUsedFilterReturn(choice: UsedFilterReturn): void {
@@ -245,6 +269,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.results.dispose();
     this.saved.dispose();
     this.extras.dispose();
+    this.codes.dispose();
     super.dispose();
   }
 }
@@ -280,6 +305,7 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
+            <CodeSearch state={state.codes} nav={nav} />
             <SavedFormNotice notices={state.saved} />
             <DueNotice extras={state.extras} />
             <SavedResultsNotice notices={state.saved} />
@@ -295,16 +321,25 @@ export function Home() {
 /** The results area, redrawn by its own signal. */
 const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState; nav: Navigator<'Home'> }) {
   useObserved(state.results);
-  useObservedParts(state.extras, (e) => [e.order]);
+  useObservedParts(state.extras, (e) => [e.order, e.marks]);
   const results = state.showsResults ? state.searchResult : undefined;
   if (!results) return null;
+  const { chosenBrandId: brandId, chosenModelId: modelId } = state;
+  const marked = state.extras.marks !== undefined;
   return (
     <>
-      <ResultsBar extras={state.extras} onSave={() => void state.savePurifier()} />
+      <ResultsBar
+        extras={state.extras}
+        brandId={brandId}
+        modelId={modelId}
+        onSave={() => void state.savePurifier()}
+        onEdit={(id) => void state.editSaved(id)}
+      />
       <LoadItems
-        key={`${state.searchNumber}-${state.extras.order}`}
+        key={`${state.searchNumber}-${state.extras.order}-${marked}`}
         nav={nav}
         results={state.extras.ordered(results)}
+        fitOf={marked ? (name) => state.extras.fitOf(brandId, modelId, name) : undefined}
       />
     </>
   );

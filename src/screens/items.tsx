@@ -193,7 +193,16 @@ function card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
 }
 
 /** The product results view: a Shopee row with arrows above a Lazada row. */
-export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; results: ProductResults }) {
+export function LoadItemsView({
+  nav,
+  results,
+  fitOf,
+}: {
+  nav: Navigator<'Home'>;
+  results: ProductResults;
+  /** "Fits: Sediment" for an offer whose name carries a due stage's code. */
+  fitOf?: (productName: string) => string | undefined;
+}) {
   const services = useServices();
   const state = useStateObject(() => {
     const s = new loadItemsState(services, nav);
@@ -229,7 +238,7 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
           key={`shopee-${state.shopeeList.length}`}
           testID="shopee-row"
           count={state.shopeeList.length}
-          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} />}
+          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} fitOf={fitOf} />}
           scrollRef={shopeeRef}
           onScrolled={(x) => state.shopeeScrolled(x)}
           // In the browser a layout listener measures the page again after the first drawing;
@@ -258,7 +267,7 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
           key={`lazada-${state.lazadaList.length}`}
           testID="lazada-row"
           count={state.lazadaList.length}
-          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} />}
+          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} fitOf={fitOf} />}
         />
       </View>
     </View>
@@ -268,7 +277,16 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
 /** The results view under the name the home screen knows it by. */
 export const loadItems = LoadItemsView;
 
-function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: OfferCard) => void }) {
+function OfferCardView({
+  offer,
+  onPress,
+  fitOf,
+}: {
+  offer: OfferCard;
+  onPress: (o: OfferCard) => void;
+  fitOf?: (productName: string) => string | undefined;
+}) {
+  const fit = fitOf?.(offer.name);
   return (
     <Pressable
       style={styles.card}
@@ -291,6 +309,13 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
         {offer.lowest ? (
           <View style={styles.lowest}>
             <Text style={styles.lowestText}>{LOWEST_PRICE}</Text>
+          </View>
+        ) : null}
+        {fit ? (
+          <View style={styles.fit} testID="fits">
+            <Text style={styles.fitText} numberOfLines={1}>
+              {fit}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -358,6 +383,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   lowestText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  fit: {
+    position: 'absolute',
+    left: 6,
+    right: 6,
+    bottom: 6,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    backgroundColor: colors.darkBlue,
+  },
+  fitText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   cardText: { paddingHorizontal: 6, paddingTop: TEXT_TOP },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {

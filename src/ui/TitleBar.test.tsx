@@ -27,6 +27,7 @@ const SCREENS: Record<Titled, () => ComponentType<any>> = {
   CustomerService: () => require('../screens/customer_service').CustomerService,
   DealerApplication: () => require('../screens/dealer_application').DealerApplication,
   TermsAndConditions: () => require('../screens/terms_and_conditions').TermsAndConditions,
+  PrivacyNotice: () => require('../screens/privacy_notice').PrivacyNotice,
   PlacePicker: () => require('../screens/place_picker').PlacePicker,
   MyPurifiers: () => require('../screens/my_purifiers').MyPurifiers,
   SavePurifier: () => require('../screens/save_purifier').SavePurifier,
