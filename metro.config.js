@@ -25,8 +25,7 @@ const ZOD_UNUSED = new Set([
   './json-schema.js',
   '../core/json-schema-processors.js',
 ]);
-const zodUnused = (moduleName, origin) =>
-  ZOD_UNUSED.has(moduleName.replace(/\.cjs$/, '.js')) && ZOD_INDEX.test(origin);
+const zodUnused = (moduleName, origin) => ZOD_UNUSED.has(moduleName.replace(/\.cjs$/, '.js')) && ZOD_INDEX.test(origin);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodUnused(moduleName, context.originModulePath)) return { type: 'empty' };
