@@ -4,8 +4,8 @@
 // index of the copies, oldest first, keeps their number and size bounded.
 import * as z from 'zod/mini';
 import type { Log } from '../log';
-import { whenIdle } from '../utils/whenIdle';
 import { decodeRecord, encodeRecord, type RecordKind } from '../utils/versionedRecords';
+import { whenIdle } from '../utils/whenIdle';
 
 /** The part of the preference store the copies use. */
 export interface CopyBacking {
