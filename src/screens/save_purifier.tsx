@@ -445,6 +445,7 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
           iconColor={colors.brand}
           accessibilityLabel={`Remove ${named}`}
           onPress={() => state.removeStage(d.key)}
+          style={styles.removeStage}
         />
       </View>
       <TextInput
@@ -528,6 +529,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   stageHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  removeStage: { width: 44, height: 44, margin: 0 },
   stageNumber: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
   stageRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
   stageLife: { flex: 2 },
