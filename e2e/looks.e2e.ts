@@ -2,55 +2,7 @@
 // reaches outside the window; a filled field's label on the gradient reads clearly.
 import type { Page } from '@playwright/test';
 import { expect, openApp, stackOf, test } from './fixtures';
-
-/**
- * Elements drawn outside the window that nothing clips: a row that scrolls sideways may hold
- * cards beyond the window, but it clips them to itself.
- */
-function outsideTheWindow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const clipsX = (el: Element) => {
-      const o = getComputedStyle(el).overflowX;
-      return o === 'hidden' || o === 'auto' || o === 'scroll' || o === 'clip';
-    };
-    const out: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
-      let left = box.left;
-      let right = box.right;
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        if (!clipsX(a)) continue;
-        const clip = a.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
-      }
-      if (right - left > 0.5 && (left < -0.5 || right > width + 0.5)) {
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.slice(0, 30);
-        out.push(`${el.tagName} "${name}" ${Math.round(left)}..${Math.round(right)}`);
-      }
-    }
-    return out;
-  });
-}
-
-/** Nothing to scroll sideways: the page is as wide as the window. */
-async function expectNoSidewaysScroll(page: Page) {
-  const sizes = await page.evaluate(() => {
-    window.scrollTo({ left: -5000 });
-    const a = window.scrollX;
-    window.scrollTo({ left: 5000 });
-    return { page: document.documentElement.scrollWidth, window: window.innerWidth, moved: a !== window.scrollX };
-  });
-  expect(sizes.page).toBeLessThanOrEqual(sizes.window);
-  expect(sizes.moved).toBe(false);
-}
-
-async function expectInsideTheWindow(page: Page) {
-  await expectNoSidewaysScroll(page);
-  expect(await outsideTheWindow(page)).toEqual([]);
-}
+import { expectInsideTheWindow } from './layoutChecks';
 
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar' });
@@ -86,14 +38,24 @@ test.describe('in Arabic', () => {
     const row = page.getByTestId('shopee-row');
     await expect(row.getByRole('link').first()).toBeVisible();
     await expectInsideTheWindow(page);
-    // The row keeps its offsets from the left: the forward arrow moves it on.
+    // The row runs right to left: its first card at the right, the forward arrow at the left
+    // pointing left, and a press moves the row on from its start.
+    const cards = row.getByRole('link');
+    expect((await cards.nth(0).boundingBox())!.x).toBeGreaterThan((await cards.nth(1).boundingBox())!.x);
+    const forward = page.getByRole('button', { name: 'Scroll Shopee offers forward' });
+    const backward = page.getByRole('button', { name: 'Scroll Shopee offers back' });
+    expect((await forward.boundingBox())!.x).toBeLessThan((await backward.boundingBox())!.x);
     const scrolled = () =>
       row.evaluate((el) => {
         const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
         return (all.find((e) => e.scrollWidth > e.clientWidth) ?? el).scrollLeft;
       });
-    await page.getByRole('button', { name: 'Scroll Shopee offers forward' }).click();
-    await expect.poll(scrolled).toBeGreaterThan(0);
+    const firstAt = (await cards.nth(0).boundingBox())!.x;
+    await forward.click();
+    await expect.poll(scrolled).toBe(-120);
+    expect((await cards.nth(0).boundingBox())!.x).toBe(firstAt + 120);
+    await backward.click();
+    await expect.poll(scrolled).toBe(0);
 
     await menuButton.click();
     const entry = page.getByRole('button', { name: 'Select your Filter' });

@@ -4,6 +4,7 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
+import { TOUCH } from '../ui/styles';
 import type { FinderExtras } from './FinderExtras';
 import { RESULT_ORDERS } from './records';
 import { ORDER_LABELS } from './resultsOrder';
@@ -98,15 +99,15 @@ const styles = StyleSheet.create({
   bar: { marginTop: 16, gap: 10 },
   orders: {
     flexDirection: 'row',
-    borderRadius: 20,
+    borderRadius: TOUCH / 2,
     borderWidth: 1,
     borderColor: colors.white,
     overflow: 'hidden',
   },
-  order: { flex: 1, paddingVertical: 9, alignItems: 'center', justifyContent: 'center' },
+  order: { flex: 1, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   orderChosen: { backgroundColor: colors.white },
   orderText: { fontSize: 14, fontWeight: '600', color: colors.white },
   orderTextChosen: { color: colors.brand },
-  save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, paddingVertical: 4 },
+  save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, minHeight: TOUCH },
   saveText: { fontSize: 14, fontWeight: '600', color: colors.white, textDecorationLine: 'underline' },
 });

@@ -10,6 +10,7 @@ import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
 import { ConfirmDialog, ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { Button, Icon, IconButton, Portal, TextInput } from '../ui/paper';
 import { settleReply } from '../ui/settleReply';
+import { touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
 
@@ -115,7 +116,12 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
   return (
     <View style={styles.screen}>
       <TitleBar title="My Profile" onBack={onBack} />
-      <ImageBackground source={require('../../images/account.png')} style={styles.header} resizeMode="cover">
+      <ImageBackground
+        source={require('../../images/account.png')}
+        style={styles.header}
+        imageStyle={styles.headerPicture}
+        resizeMode="cover"
+      >
         <View style={styles.headerShade}>
           {s.displayMode ? (
             <View style={styles.headerRow}>
@@ -131,6 +137,7 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
                 icon="pencil"
                 iconColor={colors.white}
                 accessibilityLabel="Edit name"
+                style={touchStyles.icon}
                 onPress={() => s.edit()}
               />
             </View>
@@ -153,6 +160,7 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
                 icon="check"
                 iconColor={colors.white}
                 accessibilityLabel="Save name"
+                style={touchStyles.icon}
                 onPress={() => s.confirmName()}
               />
             </View>
@@ -201,13 +209,18 @@ function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
             icon="close"
             size={20}
             accessibilityLabel="Close"
-            style={styles.dialogClose}
+            style={[touchStyles.icon, styles.dialogClose]}
             onPress={() => dialog.answer(undefined)}
           />
           <Text style={styles.dialogTitle}>{req.title}</Text>
           <View style={styles.dialogButtons}>
             {req.buttons.map((b) => (
-              <Button key={b} mode={b === 'Yes' ? 'contained' : 'outlined'} onPress={() => dialog.answer(b)}>
+              <Button
+                key={b}
+                mode={b === 'Yes' ? 'contained' : 'outlined'}
+                onPress={() => dialog.answer(b)}
+                contentStyle={touchStyles.buttonContent}
+              >
                 {b}
               </Button>
             ))}
@@ -220,7 +233,10 @@ function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { height: 180, justifyContent: 'flex-end' },
+  header: { height: 180, justifyContent: 'flex-end', overflow: 'hidden' },
+  // Without a size of its own the picture takes that of its file (780 px) in the browser, and
+  // the whole screen grows that wide.
+  headerPicture: { width: '100%', height: '100%' },
   headerShade: {
     backgroundColor: colors.headerShade,
     paddingHorizontal: 20,

@@ -8,7 +8,8 @@ import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
-import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth } from '../ui/OfferRow';
+import { directedIcon } from '../ui/direction';
+import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth, rowScrollX, useRowRightToLeft } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
 
 export const RESULTS_HEIGHT = 530;
@@ -200,12 +201,15 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
     return s;
   });
   const shopeeRef = useRef<ScrollView>(null);
+  // The rows and their arrows follow the layout where the row itself runs right to left.
+  const rtl = useRowRightToLeft();
+  const direction = rtl ? 'rtl' : 'ltr';
   useEffect(() => {
     state.setInput(results);
   }, [state, results]);
   useEffect(() => {
     state.attachShopeeRow({
-      scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: offset, animated: false }),
+      scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: rowScrollX(offset, rtl), animated: false }),
       viewportWidth: () => {
         // In the browser the scrolling element is at hand; on phones this is a number.
         const node: unknown = shopeeRef.current?.getScrollableNode();
@@ -215,11 +219,11 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
       },
     });
     return () => state.attachShopeeRow(undefined);
-  }, [state]);
+  }, [state, rtl]);
   const open = (o: OfferCard) => void state.openOffer(o);
 
   return (
-    <View style={styles.block} testID="results">
+    <View style={[styles.block, { direction }]} testID="results">
       <Text style={styles.heading} accessibilityRole="header">
         Shopee
       </Text>
@@ -236,15 +240,15 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
           onLaidOut={Platform.OS === 'web' ? undefined : (w) => state.shopeeLaidOut(w)}
         />
         <ArrowButton
-          icon="chevron-left"
+          icon={directedIcon('chevron', 'back', direction)}
           label="Scroll Shopee offers back"
-          style={styles.arrowLeft}
+          style={styles.arrowStart}
           onPress={() => state._moveRightSecond()}
         />
         <ArrowButton
-          icon="chevron-right"
+          icon={directedIcon('chevron', 'forward', direction)}
           label="Scroll Shopee offers forward"
-          style={styles.arrowRight}
+          style={styles.arrowEnd}
           onPress={() => state._moveLeftSecond()}
         />
       </View>
@@ -327,11 +331,11 @@ const TEXT_TOP = 6;
 const TEXT_BOTTOM = 10;
 /** The price's two lines: the empty one, then the price. */
 export const CARD_HEIGHT = PICTURE_HEIGHT + TEXT_TOP + NAME_LINES * LINE + 2 * LINE + TEXT_BOTTOM;
-const ARROW_SIZE = 40;
+const ARROW_SIZE = 44;
 
 const styles = StyleSheet.create({
-  // Offsets count from the left, with the first card there, in every layout direction.
-  block: { height: RESULTS_HEIGHT, direction: 'ltr' },
+  // Offsets count from the row's start, where its first card is: the right in Arabic.
+  block: { height: RESULTS_HEIGHT },
   heading: {
     height: HEADING_HEIGHT,
     lineHeight: HEADING_HEIGHT,
@@ -397,6 +401,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.rowArrow,
   },
   arrowPressed: { backgroundColor: colors.rowArrowPressed },
-  arrowLeft: { left: 6 },
-  arrowRight: { right: 6 },
+  arrowStart: { start: 6 },
+  arrowEnd: { end: 6 },
 });

@@ -9,7 +9,7 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { Button, Icon, IconButton } from '../ui/paper';
-import { screenStyles } from '../ui/styles';
+import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 export const NO_PURIFIERS =
@@ -154,12 +154,14 @@ function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersStat
           icon="pencil"
           iconColor={colors.brand}
           accessibilityLabel={`Edit ${p.name}`}
+          style={touchStyles.icon}
           onPress={() => void state.edit(p.id)}
         />
         <IconButton
           icon="delete-outline"
           iconColor={colors.brand}
           accessibilityLabel={`Remove ${p.name}`}
+          style={touchStyles.icon}
           onPress={() => void state.remove(p.id)}
         />
       </View>
@@ -201,7 +203,7 @@ const styles = StyleSheet.create({
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
   nextChange: { flex: 1, fontSize: 15, color: colors.text },
   status: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
-  statusLate: { color: colors.failure },
+  statusLate: { color: colors.failureText },
   every: { fontSize: 13, color: colors.caption, marginTop: 4 },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12, justifyContent: 'flex-end' },
   action: { borderRadius: 18 },

@@ -122,7 +122,8 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 const tabBarOptions = {
   tabBarLabel: TabLabel,
-  tabBarStyle: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  // On the brand colour, not the gradient: the gradient's light end leaves white text below 4.5:1.
+  tabBarStyle: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
   tabBarActiveTintColor: colors.white,
   tabBarInactiveTintColor: colors.onBrandInactive,
   tabBarIndicatorStyle: { backgroundColor: colors.white, height: 3 },

@@ -110,6 +110,7 @@ export function SignInForm({ nav }: { nav: Navigator<'Tabs'> }) {
           mode="contained"
           onPress={() => s.logIn()}
           style={formStyles.button}
+          contentStyle={formStyles.buttonContent}
           buttonColor={colors.white}
           textColor={colors.brand}
         >

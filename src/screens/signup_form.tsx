@@ -133,6 +133,7 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
           mode="contained"
           onPress={() => s.signUp()}
           style={formStyles.button}
+          contentStyle={formStyles.buttonContent}
           buttonColor={colors.white}
           textColor={colors.brand}
         >

@@ -3,6 +3,7 @@ import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
 import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
+import { touchStyles } from './styles';
 import { useEscapeKey } from './useEscapeKey';
 
 /**
@@ -56,7 +57,7 @@ export function ConfirmDialogView({ dialog, closeControl }: { dialog: ConfirmDia
           <IconButton
             icon="close"
             accessibilityLabel="Close"
-            style={styles.close}
+            style={[touchStyles.icon, styles.close]}
             onPress={() => dialog.answer(undefined)}
           />
         ) : null}
@@ -68,7 +69,7 @@ export function ConfirmDialogView({ dialog, closeControl }: { dialog: ConfirmDia
         ) : null}
         <Dialog.Actions>
           {req?.buttons.map((b) => (
-            <Button key={b} onPress={() => dialog.answer(b)}>
+            <Button key={b} onPress={() => dialog.answer(b)} contentStyle={touchStyles.buttonContent}>
               {b}
             </Button>
           ))}
@@ -99,7 +100,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   inline: { position: 'relative' },
-  snackbarText: { color: colors.white, fontWeight: '700', fontSize: 14, textAlign: START },
+  snackbarText: { color: colors.black, fontWeight: '700', fontSize: 14, textAlign: START },
   // Elevation 10: Android draws it; elsewhere the shadow that elevation casts there.
   progressBox: {
     backgroundColor: colors.white,

@@ -1,6 +1,7 @@
-import { FieldOrder, fieldLabel } from './GradientField';
+import { StyleSheet } from 'react-native';
+import { FieldOrder, fieldLabel, useFieldMirrored } from './GradientField';
 import { TextInput } from './paper';
-import { screenStyles } from './styles';
+import { screenStyles, TOUCH } from './styles';
 
 /** A form with password fields `F`: each has its text, whether it is hidden, and the two changes. */
 export type PasswordForm<F extends string> = Record<F, string> & {
@@ -36,6 +37,17 @@ export function PasswordField<F extends string>(props: {
   const { form, field } = props;
   const hidden = form.hidden[field];
   const name = props.label.trim();
+  const eye = (
+    <TextInput.Icon
+      icon={hidden ? 'eye' : 'eye-off'}
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
+      onPress={() => form.toggleHidden(field)}
+      forceTextInputFocus={false}
+      style={styles.eye}
+    />
+  );
+  // The eye stands at the field's end: on the left in a right-to-left layout.
+  const side = useFieldMirrored() ? { left: eye } : { right: eye };
   return (
     <FieldOrder>
       <TextInput
@@ -49,15 +61,11 @@ export function PasswordField<F extends string>(props: {
         autoCapitalize="none"
         autoCorrect={false}
         style={screenStyles.field}
-        right={
-          <TextInput.Icon
-            icon={hidden ? 'eye' : 'eye-off'}
-            accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
-            onPress={() => form.toggleHidden(field)}
-            forceTextInputFocus={false}
-          />
-        }
+        {...side}
       />
     </FieldOrder>
   );
 }
+
+// Paper draws the eye 40 px wide in a 24 px place; the touch area is larger, the place the same.
+const styles = StyleSheet.create({ eye: { margin: 0, width: TOUCH, height: TOUCH } });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { colors } from './colors';
-import { directedIcon, useDirection } from './direction';
+import { directedIcon, useDirection, useTextStart } from './direction';
 import { Appbar } from './paper';
+import { touchStyles } from './styles';
 
 /** The title bar of a stack screen, with the usual back control. */
 export function TitleBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
@@ -10,20 +11,27 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
   // not, so there back points right and the title keeps its space on the right side.
   const direction = useDirection();
   const mirrored = Platform.OS === 'web' && direction === 'rtl';
+  const start = useTextStart();
   const back = !onBack ? null : mirrored ? (
     <Appbar.Action
       icon={directedIcon('arrow', 'back', 'rtl')}
       color={colors.white}
       accessibilityLabel="Back"
       onPress={onBack}
+      style={touchStyles.icon}
     />
   ) : (
-    <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} />
+    <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} style={touchStyles.icon} />
   );
   return (
     <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={0}>
       {back}
-      <Appbar.Content title={title} color={colors.white} style={mirrored ? styles.mirroredTitle : undefined} />
+      <Appbar.Content
+        title={title}
+        color={colors.white}
+        style={mirrored ? styles.mirroredTitle : undefined}
+        titleStyle={start}
+      />
       {actions}
     </Appbar.Header>
   );
