@@ -111,7 +111,8 @@ for (const language of ['en', 'ar']) {
       await look(page, language, 'change-password');
       await back(page);
       await back(page);
-      await fromMenu(page, 'Sign Out');
+      // The menu that opened the profile shows again.
+      await page.getByRole('button', { name: 'Sign Out' }).click();
       await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
       await look(page, language, 'sign-out');
     });

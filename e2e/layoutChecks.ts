@@ -173,6 +173,8 @@ export function lowContrast(page: Page): Promise<string[]> {
       if (!el || seen.has(el) || !n.textContent?.trim()) continue;
       seen.add(el);
       if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      // A control that cannot be used yet need not stand out (an empty drop-down's arrow).
+      if (el.closest('[aria-disabled=true]')) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       const box = range.getBoundingClientRect();

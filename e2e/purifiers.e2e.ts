@@ -193,7 +193,7 @@ test('a history entry sends its search again; entries go one by one, all at once
   expect(kept).toEqual([]);
 });
 
-test('"Lowest price first" puts readable prices up and unreadable ones after, and is remembered', async ({
+test('"Lowest price first" puts readable prices up (a range from its start) and unreadable ones after, and is remembered', async ({
   page,
   env,
 }) => {
@@ -209,7 +209,7 @@ test('"Lowest price first" puts readable prices up and unreadable ones after, an
   await page.getByRole('radio', { name: 'Lowest price first' }).click();
   await expect
     .poll(() => shopeeNames(page))
-    .toEqual(['Mineral Filter', 'Carbon Filter', 'UF Membrane Filter', 'Sediment Filter', 'Full Filter Set'].map(name));
+    .toEqual(['Full Filter Set', 'Mineral Filter', 'Carbon Filter', 'UF Membrane Filter', 'Sediment Filter'].map(name));
   const lazada = page.getByTestId('lazada-row');
   await expect(lazada.getByRole('link').first()).toHaveAccessibleName(name('Pre-Carbon Filter'));
   await expect(page.getByTestId('shopee-row').getByText('Lowest price')).toHaveCount(1);
@@ -221,5 +221,5 @@ test('"Lowest price first" puts readable prices up and unreadable ones after, an
   await page.getByText('SKIP FOR NOW').click();
   await search(page, MIXED_MODEL);
   await expect(page.getByRole('radio', { name: 'Lowest price first' })).toBeChecked();
-  expect((await shopeeNames(page))[0]).toBe(name('Mineral Filter'));
+  expect((await shopeeNames(page))[0]).toBe(name('Full Filter Set'));
 });

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, type ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { ProductRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
-import { markedLowest } from '../purifiers/prices';
+import { markedLowest, readPrice } from '../purifiers/prices';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
@@ -17,6 +17,7 @@ export const PICTURE_HEIGHT = 100;
 export const ARROW_STEP = 120;
 export const ARROW_MS = 500;
 export const LOWEST_PRICE = 'Lowest price';
+export const NOT_COMPARABLE = 'Price not comparable';
 
 /** What one offer card shows. */
 export interface OfferCard {
@@ -27,6 +28,8 @@ export interface OfferCard {
   url: unknown;
   /** The first offer of its row with the lowest price that can be read. */
   lowest?: boolean;
+  /** Cheapest first, an offer whose price cannot be read (it stands after those that can). */
+  notComparable?: boolean;
 }
 
 /** Frame clock of the arrow animation; tests drive it by hand. */
@@ -72,6 +75,7 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
   private frame: unknown;
   private input: ProductResults | undefined;
   private shopeeLowest: number | undefined;
+  private cheapestFirst = false;
   private lazadaLowest: number | undefined;
   private readonly clock: FrameClock;
 
@@ -80,10 +84,14 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
     this.clock = services.clock ?? screenClock;
   }
 
-  /** Shows the lists of a search's results; handed the same results again, nothing changes. */
-  setInput(results: ProductResults): void {
-    if (results === this.input) return;
+  /**
+   * Shows the lists of a search's results; handed the same results again, nothing changes.
+   * `cheapestFirst`: the lists are in that order, and offers whose price cannot be read say so.
+   */
+  setInput(results: ProductResults, cheapestFirst = false): void {
+    if (results === this.input && cheapestFirst === this.cheapestFirst) return;
     this.input = results;
+    this.cheapestFirst = cheapestFirst;
     this.lazadaList = results.lazada_list;
     this.shopeeList = results.shopee_list;
     this.shopeeLowest = markedLowest(this.shopeeList, priceOf);
@@ -93,12 +101,17 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
 
   /** Card of the Shopee record at `index`. */
   products2(index: number): OfferCard {
-    return card(this.shopeeList[index], index === this.shopeeLowest);
+    return this.card(this.shopeeList[index], index === this.shopeeLowest);
   }
 
   /** Card of the Lazada record at `index`. */
   products(index: number): OfferCard {
-    return card(this.lazadaList[index], index === this.lazadaLowest);
+    return this.card(this.lazadaList[index], index === this.lazadaLowest);
+  }
+
+  private card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
+    const c = card(r, lowest);
+    return this.cheapestFirst && readPrice(r?.product_price) === undefined ? { ...c, notComparable: true } : c;
   }
 
   attachShopeeRow(scroller: RowScroller | undefined): void {
@@ -193,11 +206,19 @@ function card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
 }
 
 /** The product results view: a Shopee row with arrows above a Lazada row. */
-export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; results: ProductResults }) {
+export function LoadItemsView({
+  nav,
+  results,
+  cheapestFirst = false,
+}: {
+  nav: Navigator<'Home'>;
+  results: ProductResults;
+  cheapestFirst?: boolean;
+}) {
   const services = useServices();
   const state = useStateObject(() => {
     const s = new loadItemsState(services, nav);
-    s.setInput(results);
+    s.setInput(results, cheapestFirst);
     return s;
   });
   const shopeeRef = useRef<ScrollView>(null);
@@ -205,8 +226,8 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
   const rtl = useRowRightToLeft();
   const direction = rtl ? 'rtl' : 'ltr';
   useEffect(() => {
-    state.setInput(results);
-  }, [state, results]);
+    state.setInput(results, cheapestFirst);
+  }, [state, results, cheapestFirst]);
   useEffect(() => {
     state.attachShopeeRow({
       scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: rowScrollX(offset, rtl), animated: false }),
@@ -306,8 +327,12 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
           <Icon source="image-outline" size={32} color={colors.inactive} />
         )}
         {offer.lowest ? (
-          <View style={styles.lowest}>
-            <Text style={styles.lowestText}>{LOWEST_PRICE}</Text>
+          <View style={styles.mark}>
+            <Text style={styles.markText}>{LOWEST_PRICE}</Text>
+          </View>
+        ) : offer.notComparable ? (
+          <View style={[styles.mark, styles.markQuiet]}>
+            <Text style={[styles.markText, styles.markQuietText]}>{NOT_COMPARABLE}</Text>
           </View>
         ) : null}
       </View>
@@ -350,7 +375,8 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    marginRight: CARD_GAP,
+    // After each card in the row's direction: its right, or its left in a right-to-left row.
+    marginEnd: CARD_GAP,
     borderRadius: 12,
     backgroundColor: colors.white,
     overflow: 'hidden',
@@ -366,16 +392,18 @@ const styles = StyleSheet.create({
   },
   picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT },
   // Over the picture, so the card keeps its size.
-  lowest: {
+  mark: {
     position: 'absolute',
-    left: 6,
+    start: 6,
     top: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: 10,
     backgroundColor: colors.brand,
   },
-  lowestText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  markText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  markQuiet: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.subtitle },
+  markQuietText: { color: colors.subtitle },
   cardText: { paddingHorizontal: 6, paddingTop: TEXT_TOP },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {
