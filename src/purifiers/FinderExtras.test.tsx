@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DueNotice } from '../screens/FinderExtrasViews';
 import { purifierFakes } from '../testing/fakePurifiers';
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { settle } from '../testing/settle';
 import { FinderExtras, type SearchTarget } from './FinderExtras';
-import { DueNotice } from './FinderExtrasViews';
 
 const COWAY = { brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core CHP-671R' };
 const SIGNED_IN = { user_login: 'user_login', user_id: '7', user_name: 'Aina', user_phone: '123', isGuest: false };

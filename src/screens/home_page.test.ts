@@ -4,7 +4,9 @@ import { TOKEN_KEY } from '../session/SessionStore';
 import { TEST_API_KEY } from '../testing/fakeHttp';
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import { settle } from '../testing/settle';
-import { HomeState, MENU_ENTRIES, type MenuEntry, SELECT_LOCATION } from './home_page';
+import { SELECT_LOCATION } from './HomeLocation';
+import { MENU_ENTRIES, type MenuEntry } from './HomeMenuState';
+import { HomeState } from './home_page';
 
 const KL: Position = { latitude: 3.1478, longitude: 101.6953 };
 const BRANDS = {
@@ -66,7 +68,7 @@ describe('HomeState finder', () => {
     '%s searches with the stored id, the location as it stands and its token',
     async (_who, stored, userId, location, token) => {
       const h = home({ stored });
-      h.state.setLocationText(location);
+      h.state.location.setText(location);
       await searched(h);
       const search = h.http.requests[2];
       expect(search.path).toBe('/api/Product/product_list');
@@ -266,7 +268,7 @@ describe('HomeState finder', () => {
     h.state.start();
     await settle();
     expect(asked).toBe(true);
-    expect(h.state.isGuest).toBe(true);
+    expect(h.state.menu.isGuest).toBe(true);
     expect(h.state.brandList).toHaveLength(2);
   });
 });
@@ -279,7 +281,7 @@ describe('HomeState location', () => {
     const h = home({ position: () => Promise.reject(new LocationError(code)) });
     await h.state.getUserLocation();
     expect(h.log.lines).toContain(line);
-    expect(h.state.locationText).toBe('');
+    expect(h.state.location.text).toBe('');
     await searched(h);
     expect(h.http.requests[2].fields).toContainEqual(['location_name', '']);
   });
@@ -289,15 +291,15 @@ describe('HomeState location', () => {
     ['a failing geocoder', () => Promise.reject(new Error('offline'))],
   ])('%s leaves the field as it was', async (_case, addresses) => {
     const h = home({ position: async () => KL, addresses });
-    h.state.setLocationText('typed');
+    h.state.location.setText('typed');
     expect(await h.state.getUserLocation()).toBeUndefined();
-    expect(h.state.locationText).toBe('typed');
+    expect(h.state.location.text).toBe('typed');
   });
 
   it('another location failure changes nothing', async () => {
     const h = home({ position: () => Promise.reject(new LocationError('UNAVAILABLE')) });
     await h.state.getUserLocation();
-    expect(h.state.locationText).toBe('');
+    expect(h.state.location.text).toBe('');
   });
 
   it.each([
@@ -312,7 +314,7 @@ describe('HomeState location', () => {
       addresses: async () => [{ addressLine }, { addressLine: 'second' }],
     });
     await h.state.getUserLocation();
-    expect(h.state.locationText).toBe(shown);
+    expect(h.state.location.text).toBe(shown);
     await searched(h);
     expect(h.http.requests[2].fields).toContainEqual(['location_name', shown]);
   });
@@ -324,9 +326,9 @@ describe('HomeState location', () => {
     ['none (back)', undefined, 'before'],
   ])('a picked place %s', async (_case, place, shown) => {
     const h = home({ pick: async () => place });
-    h.state.setLocationText('before');
-    await h.state.pickPlace();
-    expect(h.state.locationText).toBe(shown);
+    h.state.location.setText('before');
+    await h.state.location.pickPlace();
+    expect(h.state.location.text).toBe(shown);
     if (place) expect(h.log.lines.some((l) => l.startsWith('address : '))).toBe(true);
   });
 
@@ -339,13 +341,13 @@ describe('HomeState location', () => {
         return new Promise((r) => (close = r));
       },
     });
-    const first = h.state.pickPlace();
-    await h.state.pickPlace();
+    const first = h.state.location.pickPlace();
+    await h.state.location.pickPlace();
     close({ formattedAddress: 'Melaka' });
     await first;
     expect(opened).toBe(1);
-    expect(h.state.locationText).toBe('Melaka');
-    void h.state.pickPlace();
+    expect(h.state.location.text).toBe('Melaka');
+    void h.state.location.pickPlace();
     expect(opened).toBe(2);
   });
 
@@ -357,11 +359,11 @@ describe('HomeState location', () => {
       pick: async () => ({ formattedAddress: 'Picked place' }),
     });
     const auto = h.state.getUserLocation();
-    await h.state.pickPlace();
-    expect(h.state.locationText).toBe('Picked place');
+    await h.state.location.pickPlace();
+    expect(h.state.location.text).toBe('Picked place');
     fix(KL);
     await auto;
-    expect(h.state.locationText).toBe('Automatic street');
+    expect(h.state.location.text).toBe('Automatic street');
   });
 
   it('a pick after the automatic address replaces it', async () => {
@@ -371,8 +373,8 @@ describe('HomeState location', () => {
       pick: async () => ({ formattedAddress: 'Picked place' }),
     });
     await h.state.getUserLocation();
-    await h.state.pickPlace();
-    expect(h.state.locationText).toBe('Picked place');
+    await h.state.location.pickPlace();
+    expect(h.state.location.text).toBe('Picked place');
   });
 
   it('a position after the screen closed is dropped', async () => {
@@ -390,7 +392,7 @@ describe('HomeState location', () => {
     fix(KL);
     await auto;
     expect(geocoded).toEqual([]);
-    expect(h.state.locationText).toBe('');
+    expect(h.state.location.text).toBe('');
   });
 });
 
@@ -403,7 +405,11 @@ describe('HomeState menu', () => {
   ])('the identity band of %s', async (_who, values, line1, line2, last) => {
     const h = home({ stored: storedSession(values) });
     await h.state.check();
-    expect([h.state.identityLine1, h.state.identityLine2, h.state.lastEntry]).toEqual([line1, line2, last]);
+    expect([h.state.menu.identityLine1, h.state.menu.identityLine2, h.state.menu.lastEntry]).toEqual([
+      line1,
+      line2,
+      last,
+    ]);
   });
 
   const opened: [MenuEntry, string][] = [
@@ -417,23 +423,23 @@ describe('HomeState menu', () => {
   it.each([true, false])('entries open their screens on top, menu left open (guest %s)', async (isGuest) => {
     const h = home({ stored: storedSession({ isGuest }) });
     await h.state.check();
-    h.state.openMenu();
-    for (const [entry] of opened) h.state.menuEntry(entry);
+    h.state.menu.open();
+    for (const [entry] of opened) h.state.menu.choose(entry);
     expect(h.nav.moves.map((m) => [m.move, m.route])).toEqual(opened.map(([, r]) => ['openOnTop', r]));
-    expect(h.state.menuOpen).toBe(true);
-    h.state.menuEntry('Select your Filter');
-    expect(h.state.menuOpen).toBe(false);
+    expect(h.state.menu.isOpen).toBe(true);
+    h.state.menu.choose('Select your Filter');
+    expect(h.state.menu.isOpen).toBe(false);
     expect(MENU_ENTRIES).toHaveLength(7);
   });
 
   it("a guest's profile entry does nothing; sign-in and the mark replace the stack", async () => {
     const h = home({ stored: storedSession({ isGuest: true, user_login: 'user_login' }) });
     await h.state.check();
-    h.state.menuEntry('My Profile');
+    h.state.menu.choose('My Profile');
     expect(h.nav.moves).toEqual([]);
-    h.state.menuEntry('Sign Up/Log In');
+    h.state.menu.choose('Sign Up/Log In');
     expect(h.nav.last).toEqual({ move: 'replaceStack', route: 'Tabs', params: { showLogin: true } });
-    h.state.identityMark();
+    h.state.menu.identityMark();
     expect(h.nav.moves).toHaveLength(2);
     expect(h.session.readText('user_login')).toBe('user_login');
   });
@@ -445,26 +451,26 @@ describe('HomeState menu', () => {
   ])('the profile closing with %s', async (result, shown) => {
     const h = home({ stored: storedSession({ isGuest: false, user_name: 'Aina', user_phone: '0123' }) });
     await h.state.check();
-    h.state.identityMark();
+    h.state.menu.identityMark();
     expect(h.nav.last).toMatchObject({ route: 'Account', params: { userName: 'Aina', userPhone: '0123' } });
     h.session.writeText('user_name', 'New name');
     h.session.writeText('user_phone', '0999');
     h.nav.finishTop(result);
     await settle();
-    expect(h.state.userName).toBe(shown);
-    expect(h.state.userPhone).toBe('0123');
+    expect(h.state.menu.userName).toBe(shown);
+    expect(h.state.menu.userPhone).toBe('0123');
   });
 
   it('sign-out asks first; Cancel changes nothing', async () => {
     const h = home({ stored: storedSession({ isGuest: false, user_login: 'user_login', user_id: '3' }) });
     await h.state.check();
-    h.state.menuEntry('Sign Out');
-    expect(h.state.confirm.request).toEqual({
+    h.state.menu.choose('Sign Out');
+    expect(h.state.menu.confirm.request).toEqual({
       title: 'Alert',
       text: 'You are sure want to logout?',
       buttons: ['Cancel', 'Logout'],
     });
-    h.state.confirm.answer('Cancel');
+    h.state.menu.confirm.answer('Cancel');
     await settle();
     expect(h.nav.moves).toEqual([]);
     expect(h.session.readText('user_id')).toBe('3');
@@ -473,8 +479,8 @@ describe('HomeState menu', () => {
   it('Logout clears the whole store, then replaces the stack by the log-in tab', async () => {
     const h = home({ stored: storedSession({ isGuest: false, user_login: 'user_login', user_id: '3' }) });
     await h.state.check();
-    h.state.menuEntry('Sign Out');
-    h.state.confirm.answer('Logout');
+    h.state.menu.choose('Sign Out');
+    h.state.menu.confirm.answer('Logout');
     await settle();
     expect(await h.prefs.loadAll()).toEqual([]);
     expect(h.nav.moves).toEqual([{ move: 'replaceStack', route: 'Tabs', params: { showLogin: true } }]);

@@ -37,9 +37,9 @@ describe('HomeState and the purifiers', () => {
     const h = home();
     h.http.reply(200, MODELS);
     h.http.reply(200, RESULTS);
-    h.state.openMenu();
+    h.state.menu.open();
     h.state.searchFor(COWAY_NEO);
-    expect([h.state.brandLabel, h.state.modelLabel, h.state.menuOpen]).toEqual(['Coway', 'Neo', false]);
+    expect([h.state.brandLabel, h.state.modelLabel, h.state.menu.isOpen]).toEqual(['Coway', 'Neo', false]);
     await settle();
     expect(h.http.requests.map((r) => r.path)).toEqual(['/api/Model/model_list', '/api/Product/product_list']);
     expect(Object.fromEntries(h.http.requests[1].fields)).toMatchObject({
@@ -56,24 +56,24 @@ describe('HomeState and the purifiers', () => {
     ['My Purifiers', 'MyPurifiers'],
   ] as const)('"%s" opens its screen; closing with a brand and model searches them', async (entry, route) => {
     const h = home();
-    h.state.openMenu();
-    h.state.menuEntry(entry);
+    h.state.menu.open();
+    h.state.menu.choose(entry);
     expect(h.nav.last).toEqual({ move: 'openOnTop', route, params: undefined });
     h.http.reply(200, MODELS);
     h.http.reply(200, RESULTS);
     h.nav.finishTop(COWAY_NEO);
     await settle();
-    expect(h.state.menuOpen).toBe(false);
+    expect(h.state.menu.isOpen).toBe(false);
     expect(h.http.requests.at(-1)?.path).toBe('/api/Product/product_list');
   });
 
   it('closed with nothing, the menu stays open and nothing is sent', async () => {
     const h = home();
-    h.state.openMenu();
-    h.state.menuEntry('My Purifiers');
+    h.state.menu.open();
+    h.state.menu.choose('My Purifiers');
     h.nav.finishTop(undefined);
     await settle();
-    expect(h.state.menuOpen).toBe(true);
+    expect(h.state.menu.isOpen).toBe(true);
     expect(h.http.requests).toEqual([]);
   });
 
@@ -112,7 +112,7 @@ describe('HomeState and the purifiers', () => {
     h.http.reply(200, MODELS);
     h.state.chooseBrand(h.state.brandList[0]);
     await settle();
-    h.state.setLocationText('Ipoh');
+    h.state.location.setText('Ipoh');
     h.http.reply(200, RESULTS);
     h.state.chooseModel(h.state.modelList[0]);
     await settle();
@@ -140,8 +140,8 @@ describe('HomeState and the purifiers', () => {
       lowestPrice: null,
     });
     await h.state.check();
-    const out = h.state.signOut();
-    h.state.confirm.answer('Logout');
+    const out = h.state.menu.signOut();
+    h.state.menu.confirm.answer('Logout');
     await out;
     expect(h.reminders.cancelled).toEqual([p.id]);
     expect(await h.services.purifiers.list()).toEqual([]);

@@ -1,14 +1,14 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, type ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProductRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { markedLowest, readPrice } from '../purifiers/prices';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
+import { ArrowButton, ROW_ARROW_SIZE } from '../ui/ArrowButton';
 import { colors } from '../ui/colors';
-import { directedIcon } from '../ui/direction';
 import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth, rowScrollX, useRowRightToLeft } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
 
@@ -261,15 +261,15 @@ export function LoadItemsView({
           onLaidOut={Platform.OS === 'web' ? undefined : (w) => state.shopeeLaidOut(w)}
         />
         <ArrowButton
-          icon={directedIcon('chevron', 'back', direction)}
+          side={direction === 'rtl' ? 'right' : 'left'}
           label="Scroll Shopee offers back"
-          style={styles.arrowStart}
+          style={[styles.arrow, styles.arrowStart]}
           onPress={() => state._moveRightSecond()}
         />
         <ArrowButton
-          icon={directedIcon('chevron', 'forward', direction)}
+          side={direction === 'rtl' ? 'left' : 'right'}
           label="Scroll Shopee offers forward"
-          style={styles.arrowEnd}
+          style={[styles.arrow, styles.arrowEnd]}
           onPress={() => state._moveLeftSecond()}
         />
       </View>
@@ -291,20 +291,6 @@ export function LoadItemsView({
 
 /** The results view under the name the home screen knows it by. */
 export const loadItems = LoadItemsView;
-
-/** A round arrow over the row; plain views, since it is drawn with every answered search. */
-function ArrowButton(props: { icon: string; label: string; style: ViewStyle; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.arrow, props.style, pressed && styles.arrowPressed]}
-    >
-      <Icon source={props.icon} size={24} color={colors.white} />
-    </Pressable>
-  );
-}
 
 function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: OfferCard) => void }) {
   return (
@@ -356,7 +342,6 @@ const TEXT_TOP = 6;
 const TEXT_BOTTOM = 10;
 /** The price's two lines: the empty one, then the price. */
 export const CARD_HEIGHT = PICTURE_HEIGHT + TEXT_TOP + NAME_LINES * LINE + 2 * LINE + TEXT_BOTTOM;
-const ARROW_SIZE = 44;
 
 const styles = StyleSheet.create({
   // Offsets count from the row's start, where its first card is: the right in Arabic.
@@ -416,19 +401,11 @@ const styles = StyleSheet.create({
   },
   price: { textAlign: 'center', fontWeight: '600', fontSize: 13, lineHeight: LINE, color: colors.darkBlue },
   arrow: {
-    position: 'absolute',
     // Over the middle of the pictures, away from the cards' text; the cards sit in the
     // middle of the row.
     top: '50%',
-    marginTop: -CARD_HEIGHT / 2 + PICTURE_HEIGHT / 2 - ARROW_SIZE / 2,
-    width: ARROW_SIZE,
-    height: ARROW_SIZE,
-    borderRadius: ARROW_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.rowArrow,
+    marginTop: -CARD_HEIGHT / 2 + PICTURE_HEIGHT / 2 - ROW_ARROW_SIZE / 2,
   },
-  arrowPressed: { backgroundColor: colors.rowArrowPressed },
   arrowStart: { start: 6 },
   arrowEnd: { end: 6 },
 });

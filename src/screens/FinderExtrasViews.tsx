@@ -1,13 +1,13 @@
 // The home screen's due notice and the bar above the results (order choice, "Save this purifier").
 import { memo, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { FinderExtras } from '../purifiers/FinderExtras';
+import { RESULT_ORDERS } from '../purifiers/records';
+import { ORDER_LABELS } from '../purifiers/resultsOrder';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
 import { TOUCH } from '../ui/styles';
-import type { FinderExtras } from './FinderExtras';
-import { RESULT_ORDERS } from './records';
-import { ORDER_LABELS } from './resultsOrder';
 
 /** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
 export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {

@@ -159,8 +159,8 @@ describe('the store when the app starts', () => {
     // The home screen and the filter history of the same run read the same store.
     const home = new HomeState(a.services, new FakeNavigator());
     await home.check();
-    expect(home.guest).toBe(c.guest);
-    expect(home.userName).toBe(c.userName);
+    expect(home.menu.guest).toBe(c.guest);
+    expect(home.menu.userName).toBe(c.userName);
     const history = new _FilterHistoryState(a.services, new FakeNavigator());
     await history.check();
     // No case holds a readable guest flag of true: the placeholder shows, not the log-in prompt.
