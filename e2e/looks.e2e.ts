@@ -273,3 +273,23 @@ test('every control is named once', async ({ page }) => {
   // The closed menu is not read out, nor reached with the keyboard.
   await expect(page.getByRole('button', { name: 'Select your Filter' })).toHaveCount(0);
 });
+
+test('a search still unanswered after a second says so where the results will be', async ({ page }) => {
+  await page.route('**/api/Product/product_list', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await page.getByRole('button', { name: 'Select Brand' }).click();
+  await page.getByRole('menuitem', { name: 'Coway' }).click();
+  await page.getByRole('button', { name: 'Select Model' }).click();
+  const chosen = Date.now();
+  await page.getByRole('menuitem').first().click();
+  const note = page.getByText('Searching…');
+  await expect(note).toBeVisible();
+  expect(Date.now() - chosen).toBeGreaterThanOrEqual(900);
+  await page.screenshot({ path: 'test-results/looks-searching.png' });
+  await expect(page.getByTestId('shopee-row').getByRole('link').first()).toBeVisible();
+  await expect(note).toBeHidden();
+});

@@ -8,6 +8,7 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { directedIcon, useDirection } from '../ui/direction';
 import { Icon, IconButton } from '../ui/paper';
+import { touchStyles } from '../ui/styles';
 import type { HomeMenuState } from './HomeMenuState';
 
 /** The drawer around the screen's content; it slides open and closed with the menu's state. */
@@ -71,6 +72,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
             icon="cog"
             iconColor={colors.white}
             accessibilityLabel="Open profile settings"
+            style={touchStyles.icon}
             onPress={() => menu.identityMark()}
           />
         )}
@@ -107,7 +109,7 @@ const styles = StyleSheet.create({
   identityText: { flex: 1 },
   identityName: { color: colors.white, fontSize: 17, fontWeight: '700' },
   identityPhone: { color: colors.white, fontSize: 14, marginTop: 2 },
-  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, minHeight: 44 },
   loginText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   entry: {
     flexDirection: 'row',

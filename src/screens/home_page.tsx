@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
@@ -15,8 +15,9 @@ import { useObserved, useObservedParts, useOwnedState } from '../state/useStateO
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
-import { IconButton } from '../ui/paper';
+import { ActivityIndicator, IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
+import { touchStyles } from '../ui/styles';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
 import { HomeLocation } from './HomeLocation';
@@ -62,6 +63,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   searchResult: ProductResults | undefined;
   /** Counts searches, so each answered search gets a fresh results view. */
   searchNumber = 0;
+  /** Whether the last search still waits for its answer. */
+  searching = false;
   /** Redraws the results area alone, so a reply does not redraw the form and the menu. */
   readonly results = new ResultsSignal();
   /** Which lists and results shown are saved copies, and whether the app is offline. */
@@ -137,6 +140,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   async _getSearchList(): Promise<void> {
     const search = ++this.searchNumber;
     this.searchResult = undefined;
+    this.searching = true;
     const modelId = this.chosenModelId;
     const location = this.location.text;
     const brandId = this.chosenBrandId;
@@ -158,8 +162,12 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const got = await reply;
     const outcome = got.outcome;
     if (!this.shown) return;
+    if (search === this.searchNumber) this.searching = false;
     if (outcome.kind === 'unchanged') {
-      if (search === this.searchNumber) this.saved.results(got);
+      if (search === this.searchNumber) {
+        this.saved.results(got);
+        this.results.notify();
+      }
       return;
     }
     // Results of an earlier model choice would show filters for a model no longer chosen.
@@ -268,7 +276,7 @@ export function Home() {
             iconColor={colors.white}
             accessibilityLabel="Open menu"
             onPress={() => state.menu.open()}
-            style={styles.menuButton}
+            style={[touchStyles.icon, styles.menuButton]}
           />
           <Image
             source={require('../../images/logo-white.png')}
@@ -297,7 +305,7 @@ const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState
   useObserved(state.results);
   useObservedParts(state.extras, (e) => [e.order]);
   const results = state.showsResults ? state.searchResult : undefined;
-  if (!results) return null;
+  if (!results) return state.searching ? <SearchingNote key={state.searchNumber} /> : null;
   return (
     <>
       <ResultsBar extras={state.extras} onSave={() => void state.savePurifier()} />
@@ -305,12 +313,35 @@ const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState
         key={`${state.searchNumber}-${state.extras.order}`}
         nav={nav}
         results={state.extras.ordered(results)}
+        cheapestFirst={state.extras.order === 'lowest-price'}
       />
     </>
   );
 });
 
+/** How long a search may go without an answer before the results area says it is on its way. */
+export const SEARCHING_AFTER_MS = 1000;
+export const SEARCHING = 'Searching…';
+
+/** Where the results will be, once a search has waited a second for them. */
+function SearchingNote() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SEARCHING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!late) return null;
+  return (
+    <View style={styles.searching} accessibilityLiveRegion="polite" aria-live="polite">
+      <ActivityIndicator color={colors.white} />
+      <Text style={styles.searchingText}>{SEARCHING}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  searching: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
+  searchingText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   screen: { flex: 1, backgroundColor: colors.brand },
   appBar: {
     height: 56,
@@ -319,7 +350,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  menuButton: { position: 'absolute', start: 4 },
+  menuButton: { position: 'absolute', start: 2 },
   appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
   bodyContent: { padding: 16, paddingBottom: 32 },
