@@ -215,7 +215,9 @@ test('"Lowest price first" puts readable prices up (a range from its start) and 
   await expect(page.getByTestId('shopee-row').getByText('Lowest price')).toHaveCount(1);
   // What cannot be read stands last and says so; it never takes the mark.
   await expect(page.getByTestId('shopee-row').getByText('Price not comparable')).toHaveCount(1);
-  await expect(lazada.getByRole('link', { name: name('Alkaline Filter') }).getByText('Price not comparable')).toBeVisible();
+  await expect(
+    lazada.getByRole('link', { name: name('Alkaline Filter') }).getByText('Price not comparable'),
+  ).toBeVisible();
   await expect(lazada.getByRole('link', { name: name('Pre-Carbon Filter') }).getByText('Lowest price')).toBeVisible();
   await page.screenshot({ path: 'test-results/purifiers-cheapest.png' });
 

@@ -92,6 +92,11 @@ export class HistorySync {
     private readonly options: {
       /** Whether Forward may open a screen again (default: every screen). */
       reopenable?: (name: string) => boolean;
+      /**
+       * Forward to screens that only their opener may open again: asks it to, after the history
+       * has gone back to the screen shown (its move writes the entries anew).
+       */
+      openThroughOpeners?: (routes: RouteSpec[]) => void;
       newId?: () => string;
     } = {},
   ) {
@@ -112,6 +117,22 @@ export class HistorySync {
   /** Resolves when the history has caught up with the stack (for tests). */
   settled(): Promise<void> {
     return this.queue;
+  }
+
+  /**
+   * The top screen now shows what `route` would open (the log-in tab instead of the sign-up tab):
+   * its entry takes that address and title, and Forward reopens it so.
+   */
+  topShows(route: RouteSpec): void {
+    this.run(async () => {
+      const top = this.stack[this.stack.length - 1];
+      const entry = this.entries.get(this.cur);
+      if (!top || top.name !== route.name || !entry || entry.key !== top.key) return;
+      const { path, title } = this.address(route);
+      entry.params = ownParams(route.params);
+      this.history.replaceState(this.stateAt(this.cur, this.base, entry.id), path);
+      this.history.setTitle(title);
+    });
   }
 
   /** Called with the stack's screens, bottom first, after every change of the stack. */
@@ -241,6 +262,19 @@ export class HistorySync {
         this.cur = to;
         this.expected = depth + reopen.length;
         this.control.push(reopen);
+        return;
+      }
+      const openers = this.options.openThroughOpeners;
+      const ahead: RouteSpec[] = [];
+      for (let p = from + 1; p <= to; p++) {
+        const e = this.entries.get(p);
+        if (!e) break;
+        ahead.push({ name: e.name, params: e.params });
+      }
+      if (openers && reopen.length === 0 && ahead.length === to - from) {
+        this.cur = to;
+        await this.go(from - to);
+        openers(ahead);
         return;
       }
     }

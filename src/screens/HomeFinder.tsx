@@ -31,7 +31,6 @@ const LocationField = memo(function LocationField({ location }: { location: Home
   useObservedParts(location, (l) => [l.text]);
   const direction = useDirection();
   const start = useTextStart();
-  // One line stands in the middle of the box, beside the icons; two fill it.
   const [lines, setLines] = useState(1);
   return (
     <>
@@ -47,8 +46,11 @@ const LocationField = memo(function LocationField({ location }: { location: Home
           accessibilityLabel="My Location"
           multiline
           numberOfLines={2}
-          onContentSizeChange={(e) => setLines(e.nativeEvent.contentSize.height > 1.5 * LOCATION_LINE ? 2 : 1)}
-          style={[styles.locationInput, { height: lines * LOCATION_LINE + 4 }, start]}
+          onContentSizeChange={(e) => {
+            const text = e.nativeEvent.contentSize.height - 2 * LOCATION_PADDING[lines];
+            setLines(text > 1.5 * LOCATION_LINE ? 2 : 1);
+          }}
+          style={[styles.locationInput, { paddingVertical: LOCATION_PADDING[lines] }, start]}
         />
         <IconButton
           icon={directedIcon('arrow', 'forward', direction)}
@@ -133,6 +135,8 @@ const ReturnAndPromo = memo(function ReturnAndPromo({ state }: { state: HomeStat
 });
 
 const LOCATION_LINE = 20;
+/** Above and below the text: one line stands in the middle of the field, two fill it. */
+const LOCATION_PADDING: Record<number, number> = { 1: 12, 2: 2 };
 
 const styles = StyleSheet.create({
   locationBox: {
@@ -146,8 +150,8 @@ const styles = StyleSheet.create({
   // Two lines are shown whole; a longer text scrolls inside.
   locationInput: {
     flex: 1,
+    height: 2 * LOCATION_LINE + 2 * LOCATION_PADDING[2],
     marginStart: 8,
-    paddingVertical: 2,
     fontSize: 14,
     lineHeight: LOCATION_LINE,
     color: colors.text,

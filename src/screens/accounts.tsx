@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { addressedScreens } from '../navigation/addressed';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -41,7 +42,14 @@ export class AccountState extends SnackbarState<AccountServices, 'Account'> {
 
   start(): void {
     void this.getName();
+    this.stopListening = addressedScreens.listen((route) => {
+      if (route.name !== 'Change') return false;
+      this.changePassword();
+      return true;
+    });
   }
+
+  private stopListening: (() => void) | undefined;
 
   async getName(): Promise<void> {
     const session = await this.services.session.open();
@@ -96,6 +104,7 @@ export class AccountState extends SnackbarState<AccountServices, 'Account'> {
   }
 
   override dispose(): void {
+    this.stopListening?.();
     this.logoutDialog.answer(undefined);
     super.dispose();
   }

@@ -2,6 +2,8 @@ import { memo, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
+import { addressedScreens } from '../navigation/addressed';
+import type { RouteSpec } from '../navigation/historySync';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
@@ -22,7 +24,7 @@ import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
 import { HomeLocation } from './HomeLocation';
 import { MenuDrawer } from './HomeMenu';
-import { HomeMenuState } from './HomeMenuState';
+import { HomeMenuState, MY_PURIFIERS } from './HomeMenuState';
 import { loadItems as LoadItems } from './items';
 
 export const USED_FILTER_RETURN_CHOICES = ['Yes', 'No'] as const;
@@ -87,9 +89,35 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
     void this.getUserLocation();
-    void this.check();
+    // Once it is known who uses the app, home opens what an address asked for.
+    void this.check().then(() => {
+      if (this.shown) this.stopListening = addressedScreens.listen((route) => this.openAddressed(route));
+    });
     void this._getBrandList();
     this.extras.start();
+  }
+
+  private stopListening: (() => void) | undefined;
+
+  /** A screen that an address asked for and that home opens: opened as from the menu. */
+  private openAddressed(route: RouteSpec): boolean {
+    switch (route.name) {
+      case 'Account':
+        if (this.menu.guest) return false;
+        this.menu.choose('My Profile');
+        return true;
+      case 'FilterHistory':
+        this.menu.choose('Filter History');
+        return true;
+      case 'MyPurifiers':
+        this.menu.choose(MY_PURIFIERS);
+        return true;
+      case 'PlacePicker':
+        void this.location.pickPlace();
+        return true;
+      default:
+        return false;
+    }
   }
 
   // ---- finder ----
@@ -248,6 +276,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   }
 
   override dispose(): void {
+    this.stopListening?.();
     this.menu.dispose();
     this.location.dispose();
     this.results.dispose();

@@ -9,6 +9,7 @@ import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { ArrowButton, ROW_ARROW_SIZE } from '../ui/ArrowButton';
 import { colors } from '../ui/colors';
+import { fitForBrowser } from '../ui/fitText';
 import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth, rowScrollX, useRowRightToLeft } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
 
@@ -324,7 +325,7 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
       </View>
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={NAME_LINES} ellipsizeMode="tail">
-          {offer.name}
+          {Platform.OS === 'web' ? fitForBrowser(offer.name, NAME_FONT, NAME_WIDTH, NAME_LINES) : offer.name}
         </Text>
         <Text style={styles.price}>{offer.price}</Text>
       </View>
@@ -338,6 +339,12 @@ const ROWS_GAP = 15;
 // keeps room for three, so the cards of a row are one size, that of their content.
 const NAME_LINES = 3;
 const LINE = 17;
+const NAME_SIZE = 13;
+const CARD_PADDING = 6;
+/** The names' width, a pixel short so that a name cut to fit never meets the clamp. */
+const NAME_WIDTH = CARD_WIDTH - 2 * CARD_PADDING - 1;
+/** The names' font as the browser draws it (the system font stack of react-native-web). */
+const NAME_FONT = `${NAME_SIZE}px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif`;
 const TEXT_TOP = 6;
 const TEXT_BOTTOM = 10;
 /** The price's two lines: the empty one, then the price. */
@@ -389,11 +396,11 @@ const styles = StyleSheet.create({
   markText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   markQuiet: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.subtitle },
   markQuietText: { color: colors.subtitle },
-  cardText: { paddingHorizontal: 6, paddingTop: TEXT_TOP },
+  cardText: { paddingHorizontal: CARD_PADDING, paddingTop: TEXT_TOP },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: NAME_SIZE,
     lineHeight: LINE,
     height: NAME_LINES * LINE,
     overflow: 'hidden',

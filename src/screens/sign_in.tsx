@@ -7,6 +7,7 @@ import { NavigationContainer, NavigationIndependentTree, useLocale } from '@reac
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showTopAddress } from '../navigation/browserHistory';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -94,6 +95,10 @@ function TabsHeader({ tabs, ...props }: MaterialTopTabBarProps & { tabs: TabsSta
   // biome-ignore lint/correctness/useExhaustiveDependencies: follows the state's selection only
   useEffect(() => {
     if (tabs.index !== props.state.index) props.navigation.navigate(props.state.routes[tabs.index].name);
+  }, [tabs.index]);
+  // The address and the page title name the tab shown.
+  useEffect(() => {
+    showTopAddress({ name: 'Tabs', params: { showLogin: tabs.index === 1 } });
   }, [tabs.index]);
   return (
     <BrandGradient style={{ paddingTop: insets.top }}>
