@@ -12,11 +12,14 @@ export class AddressedScreens {
   private wanted: RouteSpec[] = [];
   private readonly openers = new Set<Opener>();
 
-  /** The history asks for these screens, each to be opened by the one before it. */
-  request(routes: RouteSpec[]): void {
+  /**
+   * The history asks for these screens, each to be opened by the one before it. True when a
+   * screen shown took the first; otherwise it is offered to the next that listens.
+   */
+  request(routes: RouteSpec[]): boolean {
     this.wanted = [...routes];
-    // The opener may be shown already; if none takes it, it is offered to the next that listens.
-    for (const open of this.openers) if (this.offerTo(open)) return;
+    for (const open of this.openers) if (this.offerTo(open)) return true;
+    return false;
   }
 
   /**

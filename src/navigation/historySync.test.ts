@@ -289,7 +289,7 @@ describe('stackForAddress', () => {
   });
 });
 
-test('Forward to a screen that hands a result back asks its opener, which opens it as its own', async () => {
+async function withOpeners(takes: (names: string[]) => boolean) {
   const history = new FakeTabHistory('/');
   const stack = new FakeStack();
   let id = 0;
@@ -299,8 +299,10 @@ test('Forward to a screen that hands a result back asks its opener, which opens 
     newId: () => `e${++id}`,
     openThroughOpeners: (routes) => {
       asked.push(routes.map((r) => r.name));
+      if (!takes(routes.map((r) => r.name))) return false;
       // Home opens the profile, which opens the password change.
       for (const r of routes) stack.openOnTop(r.name, r.params);
+      return true;
     },
   });
   stack.start();
@@ -312,15 +314,35 @@ test('Forward to a screen that hands a result back asks its opener, which opens 
   await settle();
   await back(history, 2);
   expect(stack.names).toEqual(['Home']);
-  await forward(history, 2);
-  await settle();
-  expect(asked).toEqual([['Account', 'Change']]);
-  expect(stack.names).toEqual(['Home', 'Account', 'Change']);
+  return { history, stack, asked };
+}
+
+test('Forward to a screen that hands a result back asks its opener, which opens it into the entry', async () => {
+  const { history, stack, asked } = await withOpeners(() => true);
+  await forward(history);
+  expect(asked).toEqual([['Account']]);
+  expect(stack.names).toEqual(['Home', 'Account']);
+  // The entry above is kept, so Forward goes on.
   expect(history.urls).toEqual(['/', '/profile', '/change-password']);
+  await forward(history);
+  expect(stack.names).toEqual(['Home', 'Account', 'Change']);
   expect(history.index).toBe(2);
-  // Back still walks down one screen at a time.
+  await back(history, 2);
+  expect(stack.names).toEqual(['Home']);
+  // Both at once: home opens the profile, the profile the password change.
+  await forward(history, 2);
+  expect(asked[1]).toEqual(['Account', 'Change']);
+  expect(stack.names).toEqual(['Home', 'Account', 'Change']);
+  expect(history.index).toBe(2);
   await back(history);
   expect(stack.names).toEqual(['Home', 'Account']);
+});
+
+test('Forward that no opener takes goes back to the screen shown', async () => {
+  const { history, stack } = await withOpeners(() => false);
+  await forward(history);
+  expect(stack.names).toEqual(['Home']);
+  expect(history.index).toBe(0);
 });
 
 test("the top screen's address follows what it shows, and Forward reopens it so", async () => {

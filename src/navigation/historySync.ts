@@ -82,6 +82,8 @@ export class HistorySync {
   private awaitingPop: (() => void) | undefined;
   /** The stack's length after a change the history itself asked for, which it must not write back. */
   private expected: number | undefined;
+  /** Screens still to be opened, one by one, by their openers into entries Forward reached. */
+  private adoptNext = 0;
   private readonly unsubscribe: () => void;
   private readonly newId: () => string;
 
@@ -93,10 +95,10 @@ export class HistorySync {
       /** Whether Forward may open a screen again (default: every screen). */
       reopenable?: (name: string) => boolean;
       /**
-       * Forward to screens that only their opener may open again: asks it to, after the history
-       * has gone back to the screen shown (its move writes the entries anew).
+       * Forward to screens that only their opener may open again: asks it to; false when no
+       * screen shown takes them. The screens its moves open take the entries Forward reached.
        */
-      openThroughOpeners?: (routes: RouteSpec[]) => void;
+      openThroughOpeners?: (routes: RouteSpec[]) => boolean;
       newId?: () => string;
     } = {},
   ) {
@@ -151,6 +153,12 @@ export class HistorySync {
     while (same < old.length && same < routes.length && old[same].key === routes[same].key) same++;
     const a = old.length;
     const b = routes.length;
+    const adopting = this.adoptNext > 0 && same === a && b === a + 1;
+    this.adoptNext = adopting ? this.adoptNext - 1 : 0;
+    if (adopting) {
+      this.adopt(routes);
+      return;
+    }
     // A change inside a screen (a tab, a drawer) leaves the stack and its history as they are.
     if (same === a && a === b) return;
     if (a === 0) {
@@ -273,9 +281,10 @@ export class HistorySync {
       }
       if (openers && reopen.length === 0 && ahead.length === to - from) {
         this.cur = to;
-        await this.go(from - to);
-        openers(ahead);
-        return;
+        this.adoptNext = ahead.length;
+        if (openers(ahead)) return;
+        this.adoptNext = 0;
+        this.cur = from;
       }
     }
     // An entry of a screen that was replaced, or that the stack cannot show again: back to where
