@@ -26,10 +26,13 @@ export function e2eEnv(): E2EEnv {
 }
 
 let phoneSeq = 0;
-/** A phone number no other journey of this run uses (digits only, no country code). */
+/**
+ * A mobile number no other journey of this run uses (digits only, no leading 0), of a form
+ * registration takes: 12, 16 or 19, then seven digits.
+ */
 export function uniquePhone(): string {
   const n = (Date.now() % 1e6) * 100 + ((process.pid % 50) * 2 + phoneSeq++);
-  return `1${String(n).padStart(8, '0')}`.slice(0, 10);
+  return `1${'269'[n % 3]}${String(Math.floor(n / 3) % 1e7).padStart(7, '0')}`;
 }
 
 /** Sends a form request to the stand-in backend, api_key first. */

@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { judge } from '../../scripts/bench/_budgets';
 import type { BenchResult } from '../../scripts/bench/_types';
 import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
@@ -239,8 +240,16 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
       { name: 'one instance on SQLite', value: rate(onSqlite) },
       { name: 'one instance on PostgreSQL', value: rate(onPostgres) },
       { name: 'two instances on PostgreSQL', value: rate(onTwo) },
-      { name: 'PostgreSQL / SQLite ratio', value: vsSqlite.toFixed(2), target: '≥ 0.7', pass: vsSqlite >= 0.7 },
-      { name: 'two instances / one ratio', value: twoVsOne.toFixed(2), target: '≥ 1.6', pass: twoVsOne >= 1.6 },
+      {
+        name: 'PostgreSQL / SQLite ratio',
+        value: vsSqlite.toFixed(2),
+        ...judge('backend', 'postgres-over-sqlite', vsSqlite),
+      },
+      {
+        name: 'two instances / one ratio',
+        value: twoVsOne.toFixed(2),
+        ...judge('backend', 'two-instances-over-one', twoVsOne),
+      },
     ];
   } finally {
     for (const i of instances) await i.stop();

@@ -8,10 +8,12 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { Redis } from 'ioredis';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import { catalogueVersion } from './db/catalogue';
 import type { Tables } from './db/schema';
+import { clientErrorReply } from './http/clientErrors';
 import { BODY_LIMIT, endpoints, MESSAGES, send } from './http/envelope';
 import { parseForm } from './http/form';
 import type { PhoneProof } from './idTokens';
@@ -19,6 +21,7 @@ import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes, ProductCache } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { dealerRoutes } from './routes/dealer';
+import { ownerDataRoutes } from './routes/ownerData';
 import { SearchRecorder } from './searches';
 import { Sessions } from './sessions';
 import { SignInGuard } from './signInGuard';
@@ -42,6 +45,8 @@ declare module 'fastify' {
     replyCache: ProductCache;
     /** Deletes ended sessions and old sign-in counts now (also done every hour). */
     removeOldRows(): Promise<void>;
+    /** Before stopping: /healthz says 503 and replies close their connection; requests are still served. */
+    startDraining(): void;
   }
 }
 
@@ -54,6 +59,22 @@ const pathOf = (url: string) => {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
 };
+
+/** The nearest `hops` proxies are believed: the client is the address the outermost of them saw. */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
+
+/** The path as logged: unescaped, cut where an escaped query would start, never the key. */
+export function loggedPath(url: string, apiKey: string): string {
+  let p = pathOf(url);
+  try {
+    p = decodeURIComponent(p);
+  } catch {
+    // A malformed escape: the raw text is cut and masked all the same.
+  }
+  const q = p.indexOf('?');
+  if (q >= 0) p = p.slice(0, q);
+  return p.split(apiKey).join('[key]');
+}
 
 export async function buildApp({
   config,
@@ -69,7 +90,7 @@ export async function buildApp({
     bodyLimit: BODY_LIMIT,
     // One line per request, written below: method, path (never the query), status, time.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: limits.trustProxy,
+    trustProxy: typeof limits.trustProxy === 'number' ? trustHops(limits.trustProxy) : limits.trustProxy,
     // Slow and silent clients: a whole request must arrive in time; idle connections close.
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
@@ -80,8 +101,11 @@ export async function buildApp({
     },
     // While draining, requests on open connections are still answered.
     return503OnClosing: false,
+    clientErrorHandler: clientErrorReply,
   });
 
+  // Forms only, as the protocol sends them: a JSON or text body would skip the form's checks.
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
@@ -96,7 +120,7 @@ export async function buildApp({
     request.log.info(
       {
         method: request.method,
-        path: pathOf(request.url),
+        path: loggedPath(request.url, config.apiKey),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
@@ -111,9 +135,12 @@ export async function buildApp({
     methods: ['GET', 'POST'],
   });
 
+  // With Redis, every instance counts into one budget per address.
+  const redis = config.redisUrl && limits.rateLimitPerMinute > 0 ? sharedCounts(config.redisUrl, app.log) : undefined;
   if (limits.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {
       global: true,
+      ...(redis ? { redis, nameSpace: 'quenravalo-rate:', skipOnError: true } : {}),
       max: limits.rateLimitPerMinute,
       timeWindow: 60_000,
       allowList: (request) => pathOf(request.url) === '/healthz',
@@ -148,6 +175,9 @@ export async function buildApp({
   cleanup.unref();
 
   let closing = false;
+  app.decorate('startDraining', () => {
+    closing = true;
+  });
   app.addHook('preClose', (done) => {
     closing = true;
     done();
@@ -155,6 +185,12 @@ export async function buildApp({
   app.addHook('onClose', async () => {
     clearInterval(cleanup);
     await searches.drain();
+    if (redis) await redis.quit().catch(() => redis.disconnect());
+  });
+  // While stopping, each connection ends after its reply, so that clients open the next one elsewhere.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   // For load balancers and supervisors: 200 while the database answers, 503 otherwise or while stopping.
@@ -172,6 +208,7 @@ export async function buildApp({
   accountRoutes(context, sessions, guard);
   dealerRoutes(context);
   catalogueRoutes(context, searches, sessions, cache);
+  ownerDataRoutes(context, sessions, guard);
 
   app.setNotFoundHandler((_request, reply) => send(reply, 404, { status: 0, message: MESSAGES.notFound }));
 
@@ -185,4 +222,29 @@ export async function buildApp({
   });
 
   return app;
+}
+
+/**
+ * The Redis client of the shared request counts. While Redis cannot be reached, commands
+ * fail at once and the limit is skipped (`skipOnError`), rather than every request waiting.
+ */
+function sharedCounts(url: string, log: FastifyBaseLogger): Redis {
+  const redis = new Redis(url, {
+    enableOfflineQueue: false,
+    maxRetriesPerRequest: 1,
+    connectTimeout: 2000,
+    commandTimeout: 1000,
+    retryStrategy: (times) => Math.min(times * 200, 5000),
+  });
+  let last = 0;
+  // Without a listener, a lost connection would end the process.
+  redis.on('error', (e: Error) => {
+    if (Date.now() - last < 5000) return;
+    last = Date.now();
+    log.warn(
+      { err: { message: e.message } },
+      'request counts: Redis unavailable, limit counted per instance meanwhile',
+    );
+  });
+  return redis;
 }

@@ -15,6 +15,8 @@ export interface Config extends DatabaseSettings {
   /** Allowed browser origins; "*" allows any, none by default. */
   corsOrigins: string[] | '*';
   logLevel: string;
+  /** Redis for the per-address request counts shared by every instance; per instance without. */
+  redisUrl: string | undefined;
   limits: ServiceSettings;
 }
 
@@ -94,6 +96,10 @@ export function readConfig(env: Env = process.env): Config {
     if (e instanceof SettingError) throw new ConfigError(e.message);
     throw e;
   }
+  const redisUrl = env.REDIS_URL || undefined;
+  if (redisUrl !== undefined && !/^rediss?:\/\/./i.test(redisUrl)) {
+    throw new ConfigError('REDIS_URL must be a redis:// or rediss:// URL');
+  }
   // The emulator accepts tokens anyone can mint: only for development.
   if (env.FIREBASE_AUTH_EMULATOR_HOST && !limits.development) {
     throw new ConfigError('FIREBASE_AUTH_EMULATOR_HOST is only allowed with NODE_ENV=development');
@@ -113,6 +119,7 @@ export function readConfig(env: Env = process.env): Config {
             .map((s: string) => s.trim())
             .filter(Boolean),
     logLevel: env.LOG_LEVEL || 'info',
+    redisUrl,
     limits,
   };
 }

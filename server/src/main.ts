@@ -40,6 +40,12 @@ async function main(): Promise<void> {
     if (closing) return;
     closing = true;
     logger.info({ signal }, 'stopping');
+    // A deployment's SIGTERM: the balancer hears 503 and stops sending before the listener
+    // closes, so no request is left in the accept queue. Ctrl-C stops at once.
+    if (signal === 'SIGTERM' && config.limits.drainMs > 0) {
+      app.startDraining();
+      await new Promise((r) => setTimeout(r, config.limits.drainMs));
+    }
     await app.close();
     await phoneProof.close();
     await database.close();

@@ -5,15 +5,20 @@ import { retryWhileBusy } from './db/errors';
 import type { Tables } from './db/schema';
 import { newSessionToken, tokenDigest } from './passwords';
 
-// A session's last use is written at most this often, so that a request is not a write.
+// A session's last use is written at most this often, so that a request is not a write;
+// more often under a short idle limit, so that a session in use never reaches it.
 const TOUCH_EVERY_MS = 60_000;
 
 export class Sessions {
+  private readonly touchEveryMs: number;
+
   constructor(
     private readonly db: Kysely<Tables>,
     private readonly idleMs: number,
     private readonly maxAgeMs: number,
-  ) {}
+  ) {
+    this.touchEveryMs = Math.min(TOUCH_EVERY_MS, Math.floor(idleMs / 4));
+  }
 
   async create(userId: number): Promise<string> {
     const token = newSessionToken();
@@ -39,7 +44,7 @@ export class Sessions {
     if (!row) return null;
     const lastUsed = Date.parse(row.last_used_at);
     if (now - Date.parse(row.created_at) >= this.maxAgeMs || now - lastUsed >= this.idleMs) return null;
-    if (now - lastUsed >= TOUCH_EVERY_MS) {
+    if (now - lastUsed >= this.touchEveryMs) {
       // Best effort: a locked database must not refuse a live session.
       await this.db
         .updateTable('sessions')

@@ -1,4 +1,6 @@
 // The service's limits and time-outs, from the environment (see server/README.md).
+import net from 'node:net';
+
 export class SettingError extends Error {}
 
 type Env = Record<string, string | undefined>;
@@ -38,8 +40,34 @@ export interface ServiceSettings {
   /** A connection with nothing arriving or leaving is closed after this. */
   idleTimeoutMs: number;
   replyCacheBytes: number;
-  /** Read client addresses from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * Which X-Forwarded-For hops are believed: off, the number of proxies in front (the
+   * address the outermost saw is the client's), or the proxies' own addresses.
+   */
+  trustProxy: false | number | string[];
+  /** After SIGTERM, how long /healthz says 503 while requests are still served, before the listener closes. */
+  drainMs: number;
+}
+
+/** "1" (one balancer), "2", or "10.0.0.5, 10.0.1.0/24": see TRUST_PROXY in server/README.md. */
+export function trustedProxies(value: string | undefined): false | number | string[] {
+  const t = (value ?? '').trim();
+  if (t === '' || t === '0') return false;
+  if (/^\d+$/.test(t)) return Number(t);
+  const list = t.split(',').map((s) => s.trim());
+  const address = (a: string) => {
+    const [ip, bits, ...rest] = a.split('/');
+    const v = net.isIP(ip);
+    if (v === 0 || rest.length > 0) return false;
+    return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (v === 4 ? 32 : 128));
+  };
+  if (!list.every(address)) {
+    // "true" once meant every hop, which lets a client name its own address.
+    throw new SettingError(
+      'TRUST_PROXY must be the number of proxies in front of the service (e.g. 1) or a comma-separated list of their addresses',
+    );
+  }
+  return list;
 }
 
 export function readServiceSettings(env: Env): ServiceSettings {
@@ -56,6 +84,7 @@ export function readServiceSettings(env: Env): ServiceSettings {
     requestTimeoutMs,
     idleTimeoutMs: duration(env, 'IDLE_TIMEOUT', '15s'),
     replyCacheBytes: count(env, 'REPLY_CACHE_MB', 32, 1) * 1024 * 1024,
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: trustedProxies(env.TRUST_PROXY),
+    drainMs: duration(env, 'SHUTDOWN_DRAIN', '5s'),
   };
 }

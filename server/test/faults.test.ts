@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { encodeForm } from '../../src/backend/formEncoding';
 import { readConfig } from '../src/config';
 import { connect } from '../src/db';
-import { type DatabaseEnv, randomApiKey, tempDatabase } from './harness';
+import { type DatabaseEnv, mobileNumber, randomApiKey, tempDatabase } from './harness';
 import { listeningPort } from './listening';
 
 jest.setTimeout(120_000);
@@ -142,7 +142,7 @@ const inspect = () => connect(readConfig({ BACKEND_API_KEY: apiKey, ...database 
 const REGISTRATIONS = 200;
 const KILL_AFTER_REPLIES = 60;
 // Some numbers are sent twice, at nearly the same time.
-const phoneOf = (i: number) => `1${String(30_000_000 + (i % 170)).padStart(8, '0')}`;
+const phoneOf = (i: number) => mobileNumber(1000 + (i % 170)).slice(1);
 const passwordOf = (phone: string) => `pw ${phone} ü`;
 const nameOf = (phone: string) => `Pengguna ${phone} Ñ`;
 

@@ -18,6 +18,18 @@ export function randomApiKey(): string {
   return Array.from(randomBytes(32), (b) => alphabet[b % alphabet.length]).join('');
 }
 
+/**
+ * A Malaysian mobile number (national form) that registration takes, a different one for
+ * each `k` below 30 million: 012, 016 or 019, then any seven digits.
+ */
+export function mobileNumber(k: number): string {
+  return `01${'269'[k % 3]}${String(Math.floor(k / 3) % 1e7).padStart(7, '0')}`;
+}
+
+/** A number no other test of this process has had (a random start, then in turn). */
+let phoneSeq = Math.floor(Math.random() * 20e6);
+export const newPhone = () => mobileNumber(phoneSeq++);
+
 export function tempDatabaseFile(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-backend-'));
   return path.join(dir, 'test.db');

@@ -2,7 +2,7 @@
 // connection pool and reply cache, and all they share is the database.
 import { replaceCatalogue } from '../src/db';
 import { MESSAGES } from '../src/http/envelope';
-import { randomApiKey, type Service, startService, tempDatabase } from './harness';
+import { newPhone, randomApiKey, type Service, startService, tempDatabase } from './harness';
 
 let a: Service;
 let b: Service;
@@ -16,9 +16,6 @@ afterAll(async () => {
   await a?.close();
   await b?.close();
 });
-
-let seq = 0;
-const newPhone = () => `017${String((Date.now() + seq++ * 7919) % 1e7).padStart(7, '0')}`;
 
 const register = (svc: Service, phone: string, i: number) =>
   svc.post('/api/user/register_user', [

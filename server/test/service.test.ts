@@ -1,7 +1,7 @@
 // The stand-in service through HTTP on loopback.
 
 import { BODY_LIMIT, MESSAGES } from '../src/app';
-import { type Service, startService, tempDatabaseFile } from './harness';
+import { newPhone, type Service, startService, tempDatabaseFile } from './harness';
 
 let svc: Service;
 const logLines: string[] = [];
@@ -10,9 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-let phoneSeq = 0;
 // Malaysian mobile numbers, as a user types them.
-const newPhone = () => `012${String((Date.now() + phoneSeq++ * 7919) % 1e7).padStart(7, '0')}`;
 
 async function register(name: string, contactNo: string, password: string) {
   return svc.post('/api/user/register_user', [
@@ -94,19 +92,25 @@ describe('accounts', () => {
         ['new_password', newPw],
         ...(token === null ? [] : [['token', token] as [string, string]]),
       ]);
-    expect((await change(null, 'old-password', 'new')).json).toEqual({ status: 0, message: MESSAGES.sessionExpired });
-    expect((await change(other.token, 'old-password', 'new')).json).toEqual({
+    expect((await change(null, 'old-password', 'new-password')).json).toEqual({
       status: 0,
       message: MESSAGES.sessionExpired,
     });
-    expect((await change('made-up', 'old-password', 'new')).json).toEqual({
+    expect((await change(other.token, 'old-password', 'new-password')).json).toEqual({
       status: 0,
       message: MESSAGES.sessionExpired,
     });
-    expect((await change(me.token, 'not-old', 'new')).json).toEqual({ status: 0, message: MESSAGES.wrongOldPassword });
-    expect((await change(me.token, 'old-password', 'new')).json.status).toBe(1);
+    expect((await change('made-up', 'old-password', 'new-password')).json).toEqual({
+      status: 0,
+      message: MESSAGES.sessionExpired,
+    });
+    expect((await change(me.token, 'not-old', 'new-password')).json).toEqual({
+      status: 0,
+      message: MESSAGES.wrongOldPassword,
+    });
+    expect((await change(me.token, 'old-password', 'new-password')).json.status).toBe(1);
     expect((await login(phone, 'old-password')).json.status).toBe(0);
-    expect((await login(phone, 'new')).json.status).toBe(1);
+    expect((await login(phone, 'new-password')).json.status).toBe(1);
   });
 
   test('change name needs the session token of that user', async () => {
@@ -305,6 +309,15 @@ test('the service log holds no password, key or token', async () => {
   const reg = await register('Logged', phone, 'Pw-NEVER-LOGGED');
   await fetch(`${svc.baseUrl}/images/carbon.svg?api_key=${svc.apiKey}&token=QUERY-NEVER-LOGGED`);
   await login(phone, 'Pw-NEVER-LOGGED');
+  // A key sent in the path, behind an escaped "?" or escaped itself.
+  const escapedKey = `%${svc.apiKey.charCodeAt(0).toString(16)}${svc.apiKey.slice(1)}`;
+  for (const target of [
+    `/api/Product/brand_list%3Fapi_key=${svc.apiKey}`,
+    `/images/carbon.svg%3ftoken=QUERY-NEVER-LOGGED`,
+    `/api/${escapedKey}`,
+  ]) {
+    await fetch(svc.baseUrl + target, { method: 'POST' });
+  }
   const all = logLines.join('\n');
   expect(all).toContain('/api/user/login');
   expect(all).not.toContain('Pw-NEVER-LOGGED');

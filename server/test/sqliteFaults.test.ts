@@ -119,6 +119,62 @@ sqliteOnly(
   },
 );
 
+sqliteOnly(
+  'with 50 writers waiting on the lock, reads are answered at once and writes refused within a second',
+  async () => {
+    const file = tempDatabaseFile();
+    const svc = await startService({ databaseFile: file });
+    try {
+      const holder = await holdWriteLock(file, 4000);
+      const exited = new Promise((r) => holder.once('exit', r));
+      const dealer = DEALER_FIELDS.map((f) => [f, 'waiting'] as [string, string]);
+      const writes = Promise.all(Array.from({ length: 50 }, () => timed(svc.post('/api/Dealer', dealer))));
+      // Reads one after another while the writers wait: each is answered, none waits for the lock.
+      const reads: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const r = await timed(svc.post('/api/Product/brand_list', []));
+        expect(r.value.json.status).toBe(1);
+        reads.push(r.ms);
+      }
+      for (const w of await writes) {
+        expect(w.value.json).toEqual({ status: 'FALSE', message: MESSAGES.busy });
+        expect(w.ms).toBeLessThan(2500);
+      }
+      await exited;
+      expect(Math.max(...reads)).toBeLessThan(1000);
+    } finally {
+      await svc.close();
+    }
+  },
+);
+
+sqliteOnly("a new data folder and left-over WAL files are their owner's only", async () => {
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-modes-'));
+  try {
+    const fresh = path.join(parent, 'made', 'here', 'quenravalo.db');
+    const svc = await startService({ databaseFile: fresh });
+    await svc.close();
+    for (const d of [path.dirname(fresh), path.dirname(path.dirname(fresh))]) {
+      expect((fs.statSync(d).mode & 0o777).toString(8)).toBe('700');
+    }
+    // A crash leaves -wal and -shm behind; here they are readable by anyone.
+    const old = path.join(parent, 'old.db');
+    fs.closeSync(fs.openSync(old, 'w', 0o600));
+    for (const f of [`${old}-wal`, `${old}-shm`]) {
+      fs.writeFileSync(f, '');
+      fs.chmodSync(f, 0o644);
+    }
+    const again = await startService({ databaseFile: old });
+    try {
+      for (const f of [`${old}-wal`, `${old}-shm`]) expect((fs.statSync(f).mode & 0o777).toString(8)).toBe('600');
+    } finally {
+      await again.close();
+    }
+  } finally {
+    fs.rmSync(parent, { recursive: true, force: true });
+  }
+});
+
 sqliteOnly('the database file and its WAL are readable by their owner only', async () => {
   const file = tempDatabaseFile();
   const svc = await startService({ databaseFile: file });
@@ -161,7 +217,7 @@ async function startProcess(
   databaseFile: string,
   apiKey: string,
   port = 0,
-  user: { uid?: number; gid?: number; tmpdir?: string } = {},
+  env: Record<string, string> = {},
 ): Promise<Proc> {
   // Node itself with tsx's loader, not tsx's command: that one relays signals to a child process
   // and, when the child answers late (a busy machine), ends it by the signal instead.
@@ -174,11 +230,11 @@ async function startProcess(
       BACKEND_API_KEY: apiKey,
       DATABASE_FILE: databaseFile,
       LOG_LEVEL: 'info',
-      ...(user.tmpdir ? { TMPDIR: user.tmpdir } : {}),
+      // A short drain: the stops below still pass through it.
+      SHUTDOWN_DRAIN: '1s',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
-    uid: user.uid,
-    gid: user.gid,
   });
   const output: string[] = [];
   child.stdout?.on('data', (d) => output.push(String(d)));
@@ -191,7 +247,8 @@ async function startProcess(
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams([['api_key', apiKey], ...fields]).toString(),
     });
-    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json: await res.json() };
+    const json = (await res.json()) as Record<string, unknown>;
+    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json };
   };
   const until = Date.now() + 30_000;
   for (;;) {
@@ -273,46 +330,45 @@ withMounts('a full disk: the service stays up, refuses writes, starts again on i
   }
 });
 
-// Root may write any file: the service then runs as an unprivileged user to meet the fault.
-const NOBODY = 65534;
-const asUser = process.getuid?.() === 0 ? { uid: NOBODY, gid: NOBODY } : {};
+// Root may write any file: for root the file is a read-only mount of itself, so that the
+// service meets the fault as root too, wherever the checkout lies; others get a read-only file.
+const asRoot = process.getuid?.() === 0;
+const readOnlyCase = asRoot ? withMounts : sqliteOnly;
 
-sqliteOnly('a read-only database file: the service starts, answers reads, refuses writes in the envelope', async () => {
-  const file = tempDatabaseFile();
-  const seed = await startService({ databaseFile: file });
-  await register(seed, '0191234567');
-  await seed.close();
-  const dir = path.dirname(file);
-  if (asUser.uid !== undefined) {
-    fs.chmodSync(dir, 0o755);
-    for (const f of fs.readdirSync(dir)) fs.chownSync(path.join(dir, f), NOBODY, NOBODY);
-    fs.chownSync(dir, NOBODY, NOBODY);
-  }
-  fs.chmodSync(file, 0o400);
-  // The user's own temporary folder (tsx keeps its cache there).
-  const userTmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qv-user-'));
-  if (asUser.uid !== undefined) fs.chownSync(userTmp, NOBODY, NOBODY);
-  const apiKey = randomApiKey();
-  let svc: Proc | undefined;
-  try {
-    svc = await startProcess(file, apiKey, 0, { ...asUser, tmpdir: userTmp });
-    expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
-    for (let i = 0; i < 5; i++) expect((await search(svc as unknown as Service, 'Read-only')).json.status).toBe(1);
-    const reg = await svc.post('/api/user/register_user', [
-      ['name', 'RO'],
-      ['contact_no', '0191234568'],
-      ['password', 'password-1'],
-    ]);
-    expect(reg.json).toEqual({ status: 0, message: MESSAGES.busy });
-    await sleep(500);
-    expect(svc.child.exitCode).toBeNull();
-    expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
-    expect(await stopProcess(svc)).toBe(0);
-    svc = undefined;
-  } finally {
-    await stopProcess(svc);
-  }
-});
+readOnlyCase(
+  'a read-only database file: the service starts, answers reads, refuses writes in the envelope',
+  async () => {
+    const file = tempDatabaseFile();
+    const seed = await startService({ databaseFile: file });
+    await register(seed, '0191234567');
+    await seed.close();
+    if (asRoot) {
+      execFileSync('mount', ['--bind', file, file]);
+      execFileSync('mount', ['-o', 'remount,bind,ro', file]);
+    } else fs.chmodSync(file, 0o400);
+    const apiKey = randomApiKey();
+    let svc: Proc | undefined;
+    try {
+      svc = await startProcess(file, apiKey);
+      expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
+      for (let i = 0; i < 5; i++) expect((await search(svc as unknown as Service, 'Read-only')).json.status).toBe(1);
+      const reg = await svc.post('/api/user/register_user', [
+        ['name', 'RO'],
+        ['contact_no', '0191234568'],
+        ['password', 'password-1'],
+      ]);
+      expect(reg.json).toEqual({ status: 0, message: MESSAGES.busy });
+      await sleep(500);
+      expect(svc.child.exitCode).toBeNull();
+      expect((await svc.post('/api/Product/brand_list', [])).json.status).toBe(1);
+      expect(await stopProcess(svc)).toBe(0);
+      svc = undefined;
+    } finally {
+      await stopProcess(svc);
+      if (asRoot) execFileSync('umount', ['-l', file]);
+    }
+  },
+);
 
 sqliteOnly(
   'SIGTERM: requests under way are answered, pending search rows written (here after a lock of 6 s), exit 0',

@@ -72,12 +72,12 @@ describe('password reset', () => {
     const idToken = await emu.phoneIdToken(`+60${phone}`);
     const r = await svc.post('/api/user/forgot_password', [
       ['mobile_no', phone],
-      ['forgot_password', 'after'],
+      ['forgot_password', 'after-reset'],
       ['id_token', idToken],
     ]);
     expect(r.json.status).toBe(1);
     expect((await signIn(phone, 'before-reset')).json).toEqual({ status: 0, message: MESSAGES.signInRefused });
-    expect((await signIn(phone, 'after')).json.status).toBe(1);
+    expect((await signIn(phone, 'after-reset')).json.status).toBe(1);
   });
 
   test('an ID token proves one reset only; the reset ends every session; the number may be typed in any form', async () => {
@@ -110,7 +110,7 @@ describe('password reset', () => {
     const idToken = await emu.phoneIdToken('+60177776666');
     const r = await svc.post('/api/user/forgot_password', [
       ['mobile_no', '177776666'],
-      ['forgot_password', 'x'],
+      ['forgot_password', 'long enough'],
       ['id_token', idToken],
     ]);
     expect(r.json).toEqual({ status: 0, message: MESSAGES.notRegistered });
@@ -168,7 +168,12 @@ test('the app client and the service agree on all nine requests', async () => {
   const models = await client.modelList(brand.brand_id);
   if (models.kind !== 'list') throw new Error('model list');
   const model = models.items[0];
-  const guest = await client.productList('0', model.model_id, '', brand.brand_id);
+  const guest = await client.productList({
+    user_id: '0',
+    model_id: model.model_id,
+    location_name: '',
+    brand_id: brand.brand_id,
+  });
   expect(guest).toMatchObject({
     kind: 'results',
     results: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
@@ -188,9 +193,15 @@ test('the app client and the service agree on all nine requests', async () => {
   };
   const session = await client.login(phone, 'third-PW');
   if (session.kind !== 'accepted') throw new Error('sign-in after the reset');
-  await client.productList(user_id, model.model_id, '', brand.brand_id, session.value.token);
+  await client.productList({
+    user_id,
+    model_id: model.model_id,
+    location_name: '',
+    brand_id: brand.brand_id,
+    token: session.value.token,
+  });
   expect(await latestOwner()).toBe(user_id);
-  await client.productList(user_id, model.model_id, '', brand.brand_id);
+  await client.productList({ user_id, model_id: model.model_id, location_name: '', brand_id: brand.brand_id });
   expect(await latestOwner()).toBe('0');
 
   const wrongKey = new BackendClient({ baseUrl: svc.baseUrl, apiKey: 'Z'.repeat(32), platformType: 'web', log });

@@ -21,7 +21,7 @@ const forgot: Call = (b) => b.forgotPassword('0123456789', 'new-pass');
 const dealer: Call = (b) => b.dealer(DEALER);
 const brands: Call = (b) => b.brandList();
 const models: Call = (b) => b.modelList('3');
-const search: Call = (b) => b.productList('0', '5', '', '3');
+const search: Call = (b) => b.productList({ user_id: '0', model_id: '5', location_name: '', brand_id: '3' });
 
 // status code, body (a string is raw text), content type (default UTF-8 JSON), expected outcome
 const CASES: [string, Call, number, unknown, string | undefined, unknown][] = [
@@ -214,7 +214,11 @@ describe('no reply and absent fields', () => {
   test.each([
     ['login', (b: Backend) => b.login('1', 'p'), { kind: 'no-reply' }],
     ['brands', (b: Backend) => b.brandList(), { kind: 'unchanged', noReply: true }],
-    ['search', (b: Backend) => b.productList('0', '1', '', '2'), { kind: 'unchanged', noReply: true }],
+    [
+      'search',
+      (b: Backend) => b.productList({ user_id: '0', model_id: '1', location_name: '', brand_id: '2' }),
+      { kind: 'unchanged', noReply: true },
+    ],
   ])('connection refused: %s', async (_n, call, expected) => {
     const { http, backend } = fakeBackend();
     http.noReply();
@@ -231,7 +235,7 @@ describe('no reply and absent fields', () => {
     ['models without brand', (b: Backend) => b.modelList(undefined), { kind: 'unchanged', noReply: true }],
     [
       'search without model',
-      (b: Backend) => b.productList('0', undefined, '', '2'),
+      (b: Backend) => b.productList({ user_id: '0', model_id: undefined, location_name: '', brand_id: '2' }),
       { kind: 'unchanged', noReply: true },
     ],
   ])('not sent: %s', async (_n, call, expected) => {
@@ -260,7 +264,9 @@ describe('diagnostic log', () => {
     const log = Object.assign(new MemoryLog(), { enabled: false });
     const { http, backend } = fakeBackend({ log });
     http.reply(200, { data: { shopee_list: [{ product_name: 'Filter' }], lazada_list: [] } });
-    await expect(backend.productList('0', '5', '', '3')).resolves.toMatchObject({ kind: 'results' });
+    await expect(
+      backend.productList({ user_id: '0', model_id: '5', location_name: '', brand_id: '3' }),
+    ).resolves.toMatchObject({ kind: 'results' });
     expect(log.lines).toEqual([]);
   });
 
@@ -283,9 +289,11 @@ describe('diagnostic log', () => {
 test('a search list that cannot be read goes to the diagnostic log', async () => {
   const { http, backend, log } = fakeBackend();
   http.reply(200, { data: { lazada_list: 'x' } });
-  await expect(backend.productList('0', '1', '', '2')).resolves.toEqual({
-    kind: 'results',
-    results: { shopee_list: [], lazada_list: [] },
-  });
+  await expect(backend.productList({ user_id: '0', model_id: '1', location_name: '', brand_id: '2' })).resolves.toEqual(
+    {
+      kind: 'results',
+      results: { shopee_list: [], lazada_list: [] },
+    },
+  );
   expect(log.lines).toContain('results: lazada_list is not an array');
 });

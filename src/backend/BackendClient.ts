@@ -2,6 +2,7 @@
 // outcomes (types.ts) and only decide what the user sees.
 
 import { type Log, redact } from '../log';
+import { type CodeSearchOutcome, readCodeSearchReply } from './cartridgeCodes';
 import { encodeForm, type FormField } from './formEncoding';
 import {
   decodeBody,
@@ -22,6 +23,7 @@ import type {
   Judged,
   ListOutcome,
   ModelRecord,
+  ProductQuery,
   SearchOutcome,
   UserRecord,
 } from './types';
@@ -58,6 +60,7 @@ export const PATHS = {
   brandList: '/api/Product/brand_list',
   modelList: '/api/Model/model_list',
   productList: '/api/Product/product_list',
+  cartridgeSearch: '/api/Product/cartridge_search',
 } as const;
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -166,13 +169,7 @@ export class BackendClient implements Backend {
     return this.list(PATHS.modelList, [['brand_id', brand_id]], readModelRecord);
   }
 
-  async productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<SearchOutcome> {
+  async productList({ user_id, model_id, location_name, brand_id, token }: ProductQuery): Promise<SearchOutcome> {
     const r = await this.send(
       PATHS.productList,
       [
@@ -192,6 +189,13 @@ export class BackendClient implements Backend {
     const { results, failure } = readProductResults(data);
     if (failure !== undefined) this.log.write(failure);
     return { kind: 'results', results };
+  }
+
+  /** The search by the code on an old cartridge (not one of the protocol's nine requests). */
+  async cartridgeSearch(code: string): Promise<CodeSearchOutcome> {
+    const r = await this.send(PATHS.cartridgeSearch, [['code', code]], true);
+    if (r === null) return { kind: 'no-reply' };
+    return readCodeSearchReply(r.parsed?.value);
   }
 
   // ---- judging ----

@@ -1,5 +1,6 @@
 // What the screens see of the backend. The client judges every reply so that a
 // screen only decides what the user sees.
+import type { CodeSearchOutcome } from './cartridgeCodes';
 
 /** The reply envelope as decoded from JSON (members not yet checked). */
 export interface ApiReply {
@@ -90,14 +91,19 @@ export interface Backend {
   dealer(fields: DealerFields): Promise<Judged<null>>;
   brandList(): Promise<ListOutcome<BrandRecord>>;
   modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
-  /** `token`: a signed-in user's session token, so the search is recorded under them; none for a guest. */
-  productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<SearchOutcome>;
+  productList(query: ProductQuery): Promise<SearchOutcome>;
+  /** Models and offers by the code on an old cartridge; `unsupported` from a backend without it. */
+  cartridgeSearch(code: string): Promise<CodeSearchOutcome>;
+}
+
+/** The product search's fields, named as sent. */
+export interface ProductQuery {
+  user_id: Field;
+  model_id: Field;
+  location_name: Field;
+  brand_id: Field;
+  /** A signed-in user's session token, so the search is recorded under them; none for a guest. */
+  token?: string;
 }
 
 export interface DealerFields {

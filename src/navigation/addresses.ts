@@ -23,6 +23,7 @@ export const ADDRESSES: Record<Exclude<RouteName, 'MyApp' | 'Tabs'>, ScreenAddre
   CustomerService: { path: '/customer-service', title: 'Customer Service' },
   DealerApplication: { path: '/dealer', title: 'Dealer Application' },
   TermsAndConditions: { path: '/terms', title: 'Terms And Conditions' },
+  PrivacyNotice: { path: '/privacy', title: 'Privacy Notice' },
   PlacePicker: { path: '/select-location', title: 'Select Location' },
   MyPurifiers: { path: '/my-purifiers', title: 'My Purifiers' },
   SavePurifier: { path: '/my-purifiers/save', title: 'Save Purifier' },
@@ -104,6 +105,8 @@ export function stackForAddress(path: string, first: RouteSpec): RouteSpec[] {
       return signedIn ? on({ name: 'Account' }) : logIn;
     case ADDRESSES.Change.path:
       return signedIn ? on({ name: 'Account' }, { name: 'Change' }) : logIn;
+    case ADDRESSES.PrivacyNotice.path:
+      return on({ name: 'PrivacyNotice' });
     default:
       return [first];
   }

@@ -30,6 +30,9 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
   const { settings, log } = options;
   const loadAuth = options.loadAuth ?? loadNativeAuth;
   let ready: { rnfb: NativeAuthModule; auth: Auth } | undefined;
+  // The credentials Android proved by itself, without a code. The native module keeps the
+  // proof from the `verified` event and uses it when asked to sign in with no verification id.
+  const instant = new WeakSet<PhoneCredential>();
 
   const start = () => {
     if (!ready) {
@@ -52,7 +55,7 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
         try {
           const { rnfb, auth } = start();
           rnfb.verifyPhoneNumber(auth, phoneNumber, timeoutSeconds).on('state_changed', (snapshot) => {
-            deliver(snapshot, handlers);
+            deliver(snapshot, handlers, instant);
           });
         } catch (e) {
           handlers.verificationFailed({ message: errorMessage(e) });
@@ -66,8 +69,14 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
 
     async signInWithCredential(credential: PhoneCredential): Promise<{ idToken: string | undefined }> {
       const { rnfb, auth } = start();
-      if (credential.verificationId === undefined) throw new Error('no verification id yet');
-      const cred = rnfb.PhoneAuthProvider.credential(credential.verificationId, credential.code);
+      let cred: ReturnType<NativeAuthModule['PhoneAuthProvider']['credential']>;
+      if (instant.has(credential)) {
+        // Null for both: the native module then signs in with the proof it kept.
+        cred = rnfb.PhoneAuthProvider.credential(null as unknown as string, null as unknown as string);
+      } else {
+        if (credential.verificationId === undefined) throw new Error('no verification id yet');
+        cred = rnfb.PhoneAuthProvider.credential(credential.verificationId, credential.code);
+      }
       let result: Awaited<ReturnType<NativeAuthModule['signInWithCredential']>>;
       try {
         result = await rnfb.signInWithCredential(auth, cred);
@@ -92,9 +101,13 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
   };
 }
 
-// Android reports the time-out of automatic retrieval; iOS has no automatic retrieval and sends
-// only the code-sent state.
-function deliver(snapshot: PhoneAuthSnapshot, handlers: PhoneVerificationHandlers): void {
+// Android reports the time-out of automatic retrieval and its own proofs: with the code it read
+// from the SMS, or instantly, with no code at all. iOS sends only the code-sent state.
+function deliver(
+  snapshot: PhoneAuthSnapshot,
+  handlers: PhoneVerificationHandlers,
+  instant: WeakSet<PhoneCredential>,
+): void {
   switch (snapshot.state) {
     case 'sent':
       handlers.codeSent(snapshot.verificationId);
@@ -102,9 +115,15 @@ function deliver(snapshot: PhoneAuthSnapshot, handlers: PhoneVerificationHandler
     case 'timeout':
       handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
       break;
-    case 'verified':
-      handlers.verificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
+    case 'verified': {
+      const credential: PhoneCredential = {
+        verificationId: snapshot.verificationId || undefined,
+        code: snapshot.code ?? '',
+      };
+      if (credential.code === '') instant.add(credential);
+      handlers.verificationCompleted(credential);
       break;
+    }
     case 'error':
       handlers.verificationFailed({ message: errorMessage(snapshot.error) });
       break;

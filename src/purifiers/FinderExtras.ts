@@ -6,9 +6,9 @@ import type { SessionStore } from '../session/SessionStore';
 import { StateBase } from '../state/StateBase';
 import { showDay } from './dueDate';
 import type { DuePurifier, PurifierStore } from './PurifierStore';
-import type { ResultOrder } from './records';
-import { orderResults, type ResultsOrderStore } from './resultsOrder';
-import { type SearchHistory, summariseResults } from './SearchHistory';
+import { orderResults, type ResultOrder, summariseResults } from './results';
+import type { ResultsOrderStore } from './resultsOrder';
+import type { SearchHistory } from './SearchHistory';
 
 /** A brand and model to search for. */
 export interface SearchTarget {

@@ -11,8 +11,8 @@ import {
   RESULTS_ORDER,
   type RecordKind,
 } from './records';
-import { orderResults, ResultsOrderStore } from './resultsOrder';
-import { summariseResults } from './SearchHistory';
+import { orderResults, summariseResults } from './results';
+import { ResultsOrderStore } from './resultsOrder';
 
 const kitchen = {
   name: 'Kitchen',

@@ -3,6 +3,7 @@
 import * as z from 'zod/mini';
 import { isCalendarDay } from './dueDate';
 import type { RecordKind } from './recordStore';
+import { RESULT_ORDERS, type ResultOrder } from './results';
 
 export { decodeRecord, encodeRecord, type RecordBacking, type RecordKind, RecordStore } from './recordStore';
 
@@ -58,9 +59,6 @@ export function historyKind(userId: string): RecordKind<{ entries: HistoryEntry[
     schema: z.object({ entries: z.array(historyEntrySchema).check(z.maxLength(HISTORY_LIMIT)) }),
   };
 }
-
-export const RESULT_ORDERS = ['backend', 'lowest-price'] as const;
-export type ResultOrder = (typeof RESULT_ORDERS)[number];
 
 export const RESULTS_ORDER: RecordKind<{ order: ResultOrder }> = {
   key: 'results_order',

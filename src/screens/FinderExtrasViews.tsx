@@ -2,8 +2,7 @@
 import { memo, useEffect } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FinderExtras } from '../purifiers/FinderExtras';
-import { RESULT_ORDERS } from '../purifiers/records';
-import { ORDER_LABELS } from '../purifiers/resultsOrder';
+import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';

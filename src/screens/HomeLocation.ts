@@ -1,5 +1,5 @@
 // The home screen's location field: filled from the device's position when home opens, and with
-// the address of a place picked on the map when the field is tapped.
+// the address of a place picked on the picker screen when the field is tapped.
 import type { Navigator } from '../navigation/Navigator';
 import { type Address, LocationError, type LocationService, type PickedPlace } from '../platform/ports';
 import type { AppServices } from '../services';
@@ -8,7 +8,7 @@ import { checkStringValue } from '../utils/Utils';
 
 export const SELECT_LOCATION = 'Select Location';
 
-export type HomeLocationServices = Pick<AppServices, 'location' | 'geocoder' | 'placePicker' | 'log'>;
+export type HomeLocationServices = Pick<AppServices, 'location' | 'geocoder' | 'log'>;
 
 export class HomeLocation extends StateBase {
   /** The field's text; the search sends it as the location. */
@@ -67,7 +67,7 @@ export class HomeLocation extends StateBase {
     this.picking = true;
     let place: PickedPlace | undefined;
     try {
-      place = await this.services.placePicker.pick(this.nav);
+      place = await this.nav.openOnTop('PlacePicker');
     } finally {
       this.picking = false;
     }

@@ -2,7 +2,7 @@
 import { memo, type ReactNode, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useWholeAfterShown } from '../state/startAfterShown';
+import { useDeferredUntilShown } from '../state/startAfterShown';
 import { useObservedParts } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
@@ -40,7 +40,7 @@ export function MenuDrawer({ menu, children }: { menu: HomeMenuState; children: 
 const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
   useObservedParts(menu, (m) => [m.guest, m.identityLine1, m.identityLine2, m.lastEntry]);
   // Closed when home is shown: drawn ahead, its entries follow a frame after home appears.
-  const whole = useWholeAfterShown();
+  const drawEntries = useDeferredUntilShown();
   const chevron = directedIcon('chevron', 'forward', useDirection());
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
@@ -78,7 +78,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
         )}
       </BrandGradient>
       <ScrollView>
-        {(whole ? menu.entries : []).map((entry) => (
+        {(drawEntries ? menu.entries : []).map((entry) => (
           <Pressable
             key={entry}
             accessibilityRole="button"

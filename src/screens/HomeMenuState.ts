@@ -16,7 +16,10 @@ export const MENU_ENTRIES = [
 ] as const;
 /** Beside the entries above: the user's saved purifiers, drawn after "Filter History". */
 export const MY_PURIFIERS = 'My Purifiers';
-export type MenuEntry = (typeof MENU_ENTRIES)[number] | typeof MY_PURIFIERS | 'Sign Up/Log In' | 'Sign Out';
+/** After "Terms And Conditions": what is kept about the user and how to delete it. */
+export const PRIVACY_NOTICE = 'Privacy Notice';
+export type MenuEntry =
+  (typeof MENU_ENTRIES)[number] | typeof MY_PURIFIERS | typeof PRIVACY_NOTICE | 'Sign Up/Log In' | 'Sign Out';
 
 export type HomeMenuServices = Pick<AppServices, 'session' | 'purifiers'>;
 
@@ -26,6 +29,8 @@ export interface MenuFinder {
   searchFor(target: SearchTarget): void;
   /** Reads the due purifiers again, after a screen that may have changed them. */
   refreshDue(): Promise<void>;
+  /** Searches by a cartridge code, as the filter history may ask. */
+  searchCode(code: string): void;
 }
 
 export class HomeMenuState extends StateBase {
@@ -101,7 +106,7 @@ export class HomeMenuState extends StateBase {
   /** Every entry in the order drawn. */
   get entries(): MenuEntry[] {
     const at = MENU_ENTRIES.indexOf('Filter History') + 1;
-    return [...MENU_ENTRIES.slice(0, at), MY_PURIFIERS, ...MENU_ENTRIES.slice(at), this.lastEntry];
+    return [...MENU_ENTRIES.slice(0, at), MY_PURIFIERS, ...MENU_ENTRIES.slice(at), PRIVACY_NOTICE, this.lastEntry];
   }
 
   /** The band's mark: sign in for a guest, the profile for a signed-in user. */
@@ -136,6 +141,9 @@ export class HomeMenuState extends StateBase {
       case 'Terms And Conditions':
         void this.nav.openOnTop('TermsAndConditions');
         return;
+      case PRIVACY_NOTICE:
+        void this.nav.openOnTop('PrivacyNotice');
+        return;
       case 'Sign Up/Log In':
         if (this.guest) this.nav.replaceStack('Tabs', { showLogin: true });
         return;
@@ -150,7 +158,8 @@ export class HomeMenuState extends StateBase {
     const target = await this.nav.openOnTop(route);
     if (!this.shown) return;
     void this.finder.refreshDue();
-    if (target) this.finder.searchFor(target);
+    if (target && 'cartridgeCode' in target) this.finder.searchCode(target.cartridgeCode);
+    else if (target) this.finder.searchFor(target);
   }
 
   private async openProfile(): Promise<void> {

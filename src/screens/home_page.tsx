@@ -8,6 +8,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
 import type { Address } from '../platform/ports';
+import { CartridgeSearchState } from '../purifiers/CartridgeSearch';
 import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
@@ -20,6 +21,7 @@ import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ActivityIndicator, IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
 import { touchStyles } from '../ui/styles';
+import { CodeSearch } from './cartridge_search';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
 import { HomeLocation } from './HomeLocation';
@@ -33,11 +35,11 @@ export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
 type HomeServices = Pick<
   AppServices,
   | 'finder'
+  | 'codeSearch'
   | 'session'
   | 'log'
   | 'location'
   | 'geocoder'
-  | 'placePicker'
   | 'purifiers'
   | 'history'
   | 'resultsOrder'
@@ -83,8 +85,11 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   readonly menu = new HomeMenuState(this.services, this.nav, {
     searchFor: (target) => this.searchFor(target),
     refreshDue: () => this.extras.refreshDue(),
+    searchCode: (code) => void this.codes.searchFrom(code),
   });
   readonly usedFilterReturnChoices = USED_FILTER_RETURN_CHOICES;
+  /** The search by cartridge code; a model it finds opens the save flow. */
+  readonly codes = new CartridgeSearchState(this.services, (target) => void this.savePurifier(target));
 
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
@@ -130,6 +135,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     if (outcome.kind === 'unchanged') return;
     this.brandList = outcome.items;
     this.changed();
+    // Asked once the finder can be used, so it adds nothing to the screen's start.
+    void this.codes.probe();
   }
 
   chooseBrand(brand: BrandRecord): void {
@@ -175,13 +182,13 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const searched = { brandId, brandName: this.brandLabel, modelId, modelName: this.modelLabel };
     // The session token lets the service record the search under the user; a guest sends none.
     const send = (store: SessionStore) =>
-      this.services.finder.productList(
-        store.user().id ?? '0',
-        modelId,
-        location,
-        brandId,
-        store.isGuest() === true ? undefined : store.readToken(),
-      );
+      this.services.finder.productList({
+        user_id: store.user().id ?? '0',
+        model_id: modelId,
+        location_name: location,
+        brand_id: brandId,
+        token: store.isGuest() === true ? undefined : store.readToken(),
+      });
     // The request leaves before the emptied results are drawn, so drawing never delays it.
     const { session } = this.services;
     const reply = session.isOpen ? send(session) : session.open().then(send);
@@ -223,16 +230,19 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.changed();
   }
 
-  /** "Save this purifier": the form opens on top with the brand and model of the results. */
-  async savePurifier(): Promise<void> {
+  /** "Save this purifier": the form opens on top with the brand and model of the results (or `target`). */
+  async savePurifier(target?: SearchTarget): Promise<void> {
     const { chosenBrandId: brandId, chosenModelId: modelId } = this;
-    if (brandId === undefined || modelId === undefined) return;
-    const result = await this.nav.openOnTop('SavePurifier', {
-      brandId,
-      brandName: this.brandLabel ?? '',
-      modelId,
-      modelName: this.modelLabel ?? '',
-    });
+    if (!target && (brandId === undefined || modelId === undefined)) return;
+    const result = await this.nav.openOnTop(
+      'SavePurifier',
+      target ?? {
+        brandId: brandId ?? '',
+        brandName: this.brandLabel ?? '',
+        modelId: modelId ?? '',
+        modelName: this.modelLabel ?? '',
+      },
+    );
     if (result === 'saved' && this.shown) await this.extras.refreshDue();
   }
 
@@ -282,6 +292,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     this.results.dispose();
     this.saved.dispose();
     this.extras.dispose();
+    this.codes.dispose();
     super.dispose();
   }
 }
@@ -317,6 +328,7 @@ export function Home() {
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
+            <CodeSearch state={state.codes} nav={nav} />
             <SavedFormNotice notices={state.saved} />
             <DueNotice extras={state.extras} />
             <SavedResultsNotice notices={state.saved} />

@@ -1,4 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DeviceOnlyNotice } from '../account/AccountViews';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type DueState, dueState, showDay, today } from '../purifiers/dueDate';
 import type { Purifier } from '../purifiers/records';
@@ -50,6 +51,9 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
   start(): void {
     void this.load();
   }
+
+  /** After a sync brought another phone's changes. */
+  readonly reload = () => void this.load();
 
   async load(): Promise<void> {
     const list = await this.services.purifiers.list();
@@ -121,6 +125,7 @@ export function MyPurifiersView({ state }: { state: MyPurifiersState }) {
     <View style={screenStyles.screen}>
       <TitleBar title="My Purifiers" onBack={() => state.back()} />
       <ScrollView contentContainerStyle={styles.list}>
+        <DeviceOnlyNotice onSynced={state.reload} />
         {state.loaded && state.rows.length === 0 ? <Text style={styles.empty}>{NO_PURIFIERS}</Text> : null}
         {state.rows.map((row) => (
           <PurifierCard key={row.purifier.id} row={row} state={state} />

@@ -3,6 +3,7 @@ import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-fiel
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import type { PhoneCredential } from '../platform/ports';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
@@ -46,8 +47,13 @@ export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
       codeAutoRetrievalTimeout: (verificationId) => {
         this.verificationId = verificationId;
       },
-      verificationCompleted: () => {
-        // The user still types the code.
+      verificationCompleted: (credential) => {
+        // Android proved the number by itself. A code it read from the SMS fills the boxes and is
+        // proved as a typed one; without a code the credential itself proves the number.
+        if (credential.code !== '') {
+          if (credential.verificationId !== undefined) this.verificationId = credential.verificationId;
+          this.setCode(credential.code);
+        } else void this._signing(credential);
       },
       verificationFailed: (error) => {
         log.write(`phone verification failed: ${error.message}`);
@@ -66,10 +72,10 @@ export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
     void this._signing();
   }
 
-  async _signing(): Promise<void> {
+  async _signing(proved?: PhoneCredential): Promise<void> {
     const { phoneVerification, log, feedback } = this.services;
     try {
-      const credential = phoneVerification.credential(this.verificationId, this.code);
+      const credential = proved ?? phoneVerification.credential(this.verificationId, this.code);
       const { idToken } = await phoneVerification.signInWithCredential(credential);
       if (this.left || !this.shown) return;
       // Two proofs may run at once; only the first success moves on.

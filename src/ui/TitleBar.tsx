@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 import { directedIcon, useDirection, useTextStart } from './direction';
 import { Appbar } from './paper';
@@ -10,6 +11,9 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
   // Phones mirror Paper's back control themselves in a right-to-left layout; the browser does
   // not, so there back points right and the title keeps its space on the right side.
   const direction = useDirection();
+  // On phones the bar reaches under the status bar and the notch, its content below them; the
+  // browser's page has none above it.
+  const { top } = useSafeAreaInsets();
   const mirrored = Platform.OS === 'web' && direction === 'rtl';
   const start = useTextStart();
   const back = !onBack ? null : mirrored ? (
@@ -24,7 +28,7 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
     <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} style={touchStyles.icon} />
   );
   return (
-    <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={Platform.OS === 'web' ? 0 : top}>
       {back}
       <Appbar.Content
         title={title}

@@ -19,14 +19,18 @@ export interface DatabaseSettings {
 
 export interface Connection {
   db: Kysely<Tables>;
-  /** Where the catalogue is read: a replica when one is set, else `db`. */
+  /** Where the catalogue is read: a replica when one is set; on PostgreSQL, a pool of its own. */
   reads: Kysely<Tables>;
   dialect: Dialect;
   close(): Promise<void>;
 }
 
-/** How long one SQLite call may wait for another connection's lock, blocking the event loop. */
-export const SQLITE_BUSY_TIMEOUT_MS = 10;
+/**
+ * How long one SQLite call may wait for another connection's lock. Any wait stops the
+ * event loop, and with many writers waiting their retries would add up to the whole lock:
+ * none, then. A write that finds the lock is tried again on a timer (`retryWhileBusy`).
+ */
+export const SQLITE_BUSY_TIMEOUT_MS = 0;
 
 /**
  * Kysely prepares every query anew; better-sqlite3 statements can be reused, so they are
@@ -56,18 +60,27 @@ function reusingStatements(raw: Database.Database): SqliteDatabase {
 export function openSqlite(file: string): Database.Database {
   if (file !== ':memory:') {
     const full = path.resolve(file);
-    fs.mkdirSync(path.dirname(full), { recursive: true });
-    // SQLite gives the WAL and shared-memory files the database file's mode.
+    // A folder made here is its owner's only; an existing one is left as it is.
+    fs.mkdirSync(path.dirname(full), { recursive: true, mode: 0o700 });
+    // SQLite gives new WAL and shared-memory files the database file's mode.
     if (!fs.existsSync(full)) fs.closeSync(fs.openSync(full, 'wx', 0o600));
-    // Others lose access to an older file; its owner's rights stay (a read-only file is served read-only).
-    const mode = fs.statSync(full).mode & 0o777;
-    if ((mode & 0o077) !== 0) fs.chmodSync(full, mode & 0o700);
+    // Others lose access to an older file and to one left over from before; the owner's
+    // rights stay (a read-only file is served read-only).
+    for (const f of [full, `${full}-wal`, `${full}-shm`]) {
+      let mode: number;
+      try {
+        mode = fs.statSync(f).mode & 0o777;
+      } catch {
+        continue;
+      }
+      if ((mode & 0o077) !== 0) fs.chmodSync(f, mode & 0o700);
+    }
   }
   const raw = new Database(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
-  // Waits block the event loop, so they are short; writes retry asynchronously instead.
+  // Waits block the event loop, so there are none; writes retry asynchronously instead.
   raw.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   return raw;
 }
@@ -89,9 +102,17 @@ class MigratingSqliteDialect extends SqliteDialect {
 
 export async function connect(settings: DatabaseSettings): Promise<Connection> {
   if (settings.postgres) {
-    const db = connectPostgres<Tables>(settings.postgres);
-    const { readUrl } = settings.postgres;
-    const reads = readUrl ? connectPostgres<Tables>(settings.postgres, readUrl) : db;
+    const { readUrl, poolSize } = settings.postgres;
+    // The catalogue's reads have connections of their own, so that requests waiting on a
+    // lock of an account table (sign-ins, sessions) never take every one of them. On one
+    // server the pool's size is shared between the two.
+    const split = readUrl === undefined && poolSize >= 2;
+    const catalogueSize = split ? Math.max(1, Math.floor(poolSize * 0.4)) : poolSize;
+    const db = connectPostgres<Tables>({ ...settings.postgres, poolSize: split ? poolSize - catalogueSize : poolSize });
+    const reads = connectPostgres<Tables>(
+      { ...settings.postgres, poolSize: catalogueSize },
+      readUrl ?? settings.postgres.url,
+    );
     return {
       db,
       reads,

@@ -38,17 +38,17 @@ export function connectionString(s: Pick<PostgresSettings, 'url' | 'sslMode' | '
   return url.toString();
 }
 
-/** Logs a lost idle connection (the server restarted, the network dropped) at most every few seconds. */
-function idleErrorLogger(): (e: Error) => void {
+/** Logs a lost connection (the server restarted, the network dropped) at most every few seconds. */
+function lostConnectionLogger(): (e: Error) => void {
   let last = 0;
   return (e) => {
     if (Date.now() - last < 5000) return;
     last = Date.now();
-    console.warn(`database: an idle connection was lost (${e.message}); new ones are made as needed`);
+    console.warn(`database: a connection was lost (${e.message}); new ones are made as needed`);
   };
 }
 
-export function postgresPool(s: PostgresSettings, onIdleError = idleErrorLogger()): pg.Pool {
+export function postgresPool(s: PostgresSettings, onLost = lostConnectionLogger()): pg.Pool {
   const pool = new pg.Pool({
     connectionString: connectionString(s),
     max: s.poolSize,
@@ -62,8 +62,13 @@ export function postgresPool(s: PostgresSettings, onIdleError = idleErrorLogger(
     keepAlive: true,
     application_name: 'quenravalo-backend',
   });
-  // Without a listener, a lost idle connection would end the process.
-  pool.on('error', onIdleError);
+  // Without a listener, a lost connection would end the process: the pool listens on idle
+  // ones only, so every connection gets its own for the time it is checked out. The query
+  // under way fails by itself and its request is refused as busy.
+  pool.on('error', onLost);
+  pool.on('connect', (client) => {
+    client.on('error', onLost);
+  });
   return pool;
 }
 

@@ -3,7 +3,7 @@ import { isUniqueViolation, retryWhileBusy } from '../db/errors';
 import { MESSAGES, present, refuse, text } from '../http/envelope';
 import { MIN_PASSWORD_LENGTH } from '../http/fields';
 import { hashPassword, tokenDigest, verifyPassword } from '../passwords';
-import { canonicalPhone } from '../phone';
+import { canonicalPhone, textablePhone } from '../phone';
 import type { Sessions } from '../sessions';
 import { accountKey, addressKey, holdMessage, type SignInGuard } from '../signInGuard';
 import { idOf, now, type RouteContext } from './context';
@@ -28,15 +28,15 @@ export function accountRoutes(
     const [contactNo, password] = fields;
     const phone = canonicalPhone(contactNo);
     const account = accountKey(phone ?? contactNo);
-    const address = addressKey(request.ip);
-    const { heldMs, counted } = await guard.state([account, address]);
-    if (heldMs > 0) return refuse(holdMessage(heldMs));
+    // Counted before the check: a burst of guesses sent at once is held like a series.
+    const tried = await guard.attempt([guard.addressLimit(addressKey(request.ip)), guard.accountLimit(account)]);
+    if (!('attempt' in tried)) return refuse(holdMessage(tried.heldMs));
     const user = await userByPhone(phone);
     if (!(await verifyPassword(password, user?.password_hash ?? null)) || !user) {
-      await guard.failed([guard.accountLimit(account), guard.addressLimit(address)]);
+      await guard.failed(tried.attempt);
       return refuse(MESSAGES.signInRefused);
     }
-    if (counted.has(account)) await guard.succeeded(account);
+    await guard.succeeded(tried.attempt, account);
     const token = await sessions.create(user.id);
     return {
       status: 1,
@@ -49,7 +49,7 @@ export function accountRoutes(
     const fields = [text(body, 'name'), text(body, 'contact_no'), text(body, 'password')];
     if (!present(fields) || fields.some((f) => f === '')) return refuse(MESSAGES.missing);
     const [name, contactNo, password] = fields;
-    const phone = canonicalPhone(contactNo);
+    const phone = textablePhone(contactNo);
     if (phone === null) return refuse(MESSAGES.badPhone);
     if (await userByPhone(phone)) return refuse(MESSAGES.phoneTaken);
     if (password.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
@@ -79,6 +79,8 @@ export function accountRoutes(
     const [mobileNo, newPassword] = fields;
     const idToken = text(body, 'id_token');
     if (idToken === undefined || idToken === '') return refuse(MESSAGES.verifyFirst);
+    // Before the proof is spent, so that a short password does not cost the user a new SMS.
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
     const proven = await phoneProof.phoneOf(idToken);
     const phone = canonicalPhone(mobileNo);
     if (proven === null || phone === null || proven !== phone) return refuse(MESSAGES.verifyFailed);
@@ -113,8 +115,22 @@ export function accountRoutes(
     if (id === null || token === undefined || !(await sessions.owns(userId, token))) {
       return refuse(MESSAGES.sessionExpired);
     }
-    const user = await db.selectFrom('users').select(['id', 'password_hash']).where('id', '=', id).executeTakeFirst();
-    if (!user || !(await verifyPassword(oldPassword, user.password_hash))) return refuse(MESSAGES.wrongOldPassword);
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return refuse(MESSAGES.shortPassword);
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash', 'phone', 'contact_no'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!user) return refuse(MESSAGES.wrongOldPassword);
+    // A stolen session must not make a way round the sign-in's limit: wrong old passwords count too.
+    const account = accountKey(user.phone ?? user.contact_no);
+    const tried = await guard.attempt([guard.accountLimit(account)]);
+    if (!('attempt' in tried)) return refuse(holdMessage(tried.heldMs));
+    if (!(await verifyPassword(oldPassword, user.password_hash))) {
+      await guard.failed(tried.attempt);
+      return refuse(MESSAGES.wrongOldPassword);
+    }
+    await guard.succeeded(tried.attempt, account);
     const hash = await hashPassword(newPassword);
     // The session that made the change goes on; every other one ends.
     await retryWhileBusy(() =>
