@@ -104,8 +104,9 @@ for (const language of ['en', 'ar']) {
       await look(page, language, 'profile-edit');
       await page.getByRole('button', { name: 'Log out' }).click();
       await expect(page.getByRole('button', { name: 'Yes' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Are you sure to Log out' })).toBeVisible();
       await look(page, language, 'log-out');
-      await page.getByRole('button', { name: 'No' }).click();
+      await page.getByRole('button', { name: 'No', exact: true }).click();
       await page.getByRole('button', { name: 'Change Password' }).click();
       await expect(page.getByRole('button', { name: 'Save password' })).toBeVisible();
       await look(page, language, 'change-password');
@@ -114,6 +115,7 @@ for (const language of ['en', 'ar']) {
       // The menu that opened the profile shows again.
       await page.getByRole('button', { name: 'Sign Out' }).click();
       await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Alert' })).toBeVisible();
       await look(page, language, 'sign-out');
     });
 

@@ -293,3 +293,38 @@ test('a search still unanswered after a second says so where the results will be
   await expect(page.getByTestId('shopee-row').getByRole('link').first()).toBeVisible();
   await expect(note).toBeHidden();
 });
+
+async function fillDealerForm(page: Page) {
+  await page.getByLabel('Full Name').fill('Aina');
+  await page.getByLabel('Preferred Name').fill('Aina');
+  await page.getByLabel('Mobile').fill('+60123456789');
+  await page.getByLabel('IC No').fill('900101-14-5678');
+}
+
+test('offline, a form says so at once; a dealer application left with Back still shows its outcome', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Dealer Application' }).click();
+  await fillDealerForm(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('You are offline');
+  await expect(page.getByText('Loading..', { exact: true })).toBeHidden();
+  await context.setOffline(false);
+
+  // Online again, the reply is slow and the user goes back before it comes.
+  await page.route('**/api/Dealer', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
+  await expect(page.getByTestId('toast')).toHaveText('Dealer Information Added Successfully!');
+});

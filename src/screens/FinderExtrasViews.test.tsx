@@ -10,7 +10,7 @@ describe('DueNotice', () => {
   it('shows the due purifier above the results and searches it on a tap', async () => {
     const { p, app, extras, searched } = fakeFinderExtras(SIGNED_IN);
     await p.services.purifiers.add({ ...COWAY, name: 'Kitchen', lastChanged: '2026-06-10', interval: 6 });
-    renderScreen(<DueNotice extras={extras} />, app);
+    renderScreen(<DueNotice extras={extras} onMore={() => {}} />, app);
     expect(screen.queryByTestId('due-notice')).toBeNull();
     await act(() => extras.refreshDue());
     fireEvent.press(await screen.findByText('Kitchen: filters overdue since 10 Dec 2026'));
@@ -19,5 +19,18 @@ describe('DueNotice', () => {
     await p.services.purifiers.markChanged((await p.services.purifiers.list())[0].id);
     await act(() => extras.refreshDue());
     expect(screen.queryByTestId('due-notice')).toBeNull();
+  });
+
+  it('with more than one due, the line about the others is a link to My Purifiers', async () => {
+    const { p, app, extras, searched } = fakeFinderExtras(SIGNED_IN);
+    await p.services.purifiers.add({ ...COWAY, name: 'Kitchen', lastChanged: '2026-06-10', interval: 6 });
+    await p.services.purifiers.add({ ...COWAY, name: 'Office', lastChanged: '2026-05-10', interval: 6 });
+    let opened = 0;
+    renderScreen(<DueNotice extras={extras} onMore={() => opened++} />, app);
+    await act(() => extras.refreshDue());
+    const more = await screen.findByRole('link', { name: 'and 1 more in My Purifiers' });
+    fireEvent.press(more);
+    expect(opened).toBe(1);
+    expect(searched).toEqual([]);
   });
 });

@@ -9,7 +9,14 @@ import { Icon } from '../ui/paper';
 import { TOUCH } from '../ui/styles';
 
 /** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
-export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {
+export const DueNotice = memo(function DueNotice({
+  extras,
+  onMore,
+}: {
+  extras: FinderExtras;
+  /** Opens My Purifiers, where the others that are due are listed. */
+  onMore: () => void;
+}) {
   useObservedParts(extras, (e) => [e.notice, e.moreDue]);
   // Back in the app on another day: the notice follows the calendar.
   useEffect(() => {
@@ -20,22 +27,30 @@ export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExt
   }, [extras]);
   const text = extras.notice;
   if (text === undefined) return null;
+  // The notice is one button; the line about the others, a link of its own beneath it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${text}. Find filters`}
-      onPress={() => extras.followNotice()}
-      style={({ pressed }) => [styles.notice, pressed && styles.noticePressed]}
-      testID="due-notice"
-    >
-      <Icon source="bell-ring-outline" size={24} color={colors.brand} />
-      <View style={styles.noticeTexts}>
-        <Text style={styles.noticeText}>{text}</Text>
-        {extras.moreDue > 0 ? <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text> : null}
-      </View>
-      <Text style={styles.noticeAction}>Find filters</Text>
-      <Icon source="chevron-right" size={22} color={colors.brand} />
-    </Pressable>
+    <View style={styles.notice} testID="due-notice">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${text}. Find filters`}
+        onPress={() => extras.followNotice()}
+        style={({ pressed }) => [styles.noticeMain, pressed && styles.noticePressed]}
+      >
+        <Icon source="bell-ring-outline" size={24} color={colors.brand} />
+        <Text style={[styles.noticeText, styles.noticeTexts]}>{text}</Text>
+        <Text style={styles.noticeAction}>Find filters</Text>
+        <Icon source="chevron-right" size={22} color={colors.brand} />
+      </Pressable>
+      {extras.moreDue > 0 ? (
+        <Pressable
+          accessibilityRole="link"
+          onPress={onMore}
+          style={({ pressed }) => [styles.noticeMoreLink, pressed && styles.noticePressed]}
+        >
+          <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 
@@ -77,23 +92,21 @@ export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras:
 
 const styles = StyleSheet.create({
   notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
     marginTop: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
     borderRadius: 12,
+    overflow: 'hidden',
     backgroundColor: colors.white,
     borderLeftWidth: 5,
     borderLeftColor: colors.failure,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
     elevation: 3,
   },
+  noticeMain: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, minHeight: TOUCH },
+  noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', paddingStart: 46, paddingEnd: 12, marginTop: -8 },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
   noticeText: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
-  noticeMore: { fontSize: 13, color: colors.subtitle, marginTop: 2 },
+  noticeMore: { fontSize: 13, color: colors.subtitle, textDecorationLine: 'underline' },
   noticeAction: { fontSize: 14, fontWeight: '700', color: colors.brand },
   bar: { marginTop: 16, gap: 10 },
   orders: {

@@ -222,7 +222,9 @@ function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
       <View style={styles.dialogLayer}>
         <Scrim onPress={() => dialog.answer(undefined)} />
         <Animated.View
-          accessibilityRole="alert"
+          role="dialog"
+          aria-modal
+          aria-label={req.title}
           style={[styles.dialogBox, { transform: [{ translateY: Animated.multiply(slide, height) }] }]}
         >
           <IconButton

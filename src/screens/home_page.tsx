@@ -330,7 +330,7 @@ export function Home() {
             <Finder state={state} />
             <CodeSearch state={state.codes} nav={nav} />
             <SavedFormNotice notices={state.saved} />
-            <DueNotice extras={state.extras} />
+            <DueNotice extras={state.extras} onMore={() => state.menu.choose(MY_PURIFIERS)} />
             <SavedResultsNotice notices={state.saved} />
             <ResultsArea state={state} nav={nav} />
           </ScrollView>

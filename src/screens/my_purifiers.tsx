@@ -179,10 +179,24 @@ function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersStat
         Every {p.interval} months, last changed {showDay(p.lastChanged)}
       </Text>
       <View style={styles.actions}>
-        <Button mode="outlined" compact onPress={() => void state.markChanged(p.id)} style={styles.action}>
+        <Button
+          mode="outlined"
+          compact
+          onPress={() => void state.markChanged(p.id)}
+          style={styles.action}
+          contentStyle={touchStyles.buttonContent}
+          accessibilityLabel={`${MARK_CHANGED} for ${p.name}`}
+        >
           {MARK_CHANGED}
         </Button>
-        <Button mode="contained" compact onPress={() => state.search(p.id)} style={styles.action}>
+        <Button
+          mode="contained"
+          compact
+          onPress={() => state.search(p.id)}
+          style={styles.action}
+          contentStyle={touchStyles.buttonContent}
+          accessibilityLabel={`${FIND_FILTERS} for ${p.name}`}
+        >
           {FIND_FILTERS}
         </Button>
       </View>

@@ -53,27 +53,30 @@ export function ConfirmDialogView({ dialog, closeControl }: { dialog: ConfirmDia
   return (
     <Portal>
       <Dialog visible={req !== undefined} onDismiss={() => dialog.answer(undefined)} dismissable>
-        {closeControl ? (
-          <IconButton
-            icon="close"
-            accessibilityLabel="Close"
-            style={[touchStyles.icon, styles.close]}
-            onPress={() => dialog.answer(undefined)}
-          />
-        ) : null}
-        {req ? <Dialog.Title>{req.title}</Dialog.Title> : null}
-        {req?.text ? (
-          <Dialog.Content>
-            <Text>{req.text}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {req?.buttons.map((b) => (
-            <Button key={b} onPress={() => dialog.answer(b)} contentStyle={touchStyles.buttonContent}>
-              {b}
-            </Button>
-          ))}
-        </Dialog.Actions>
+        {/* Read out as a dialog named by its title; Paper's own box has no role. */}
+        <View role="dialog" aria-modal aria-label={req?.title}>
+          {closeControl ? (
+            <IconButton
+              icon="close"
+              accessibilityLabel="Close"
+              style={[touchStyles.icon, styles.close]}
+              onPress={() => dialog.answer(undefined)}
+            />
+          ) : null}
+          {req ? <Dialog.Title>{req.title}</Dialog.Title> : null}
+          {req?.text ? (
+            <Dialog.Content>
+              <Text>{req.text}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {req?.buttons.map((b) => (
+              <Button key={b} onPress={() => dialog.answer(b)} contentStyle={touchStyles.buttonContent}>
+                {b}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
