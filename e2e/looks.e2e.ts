@@ -328,3 +328,27 @@ test('offline, a form says so at once; a dealer application left with Back still
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
   await expect(page.getByTestId('toast')).toHaveText('Dealer Information Added Successfully!');
 });
+
+test('with the menu open, Tab stays inside it', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'Select your Filter' })).toBeVisible();
+  const outside: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'inside';
+      if (el.closest('[aria-label="Menu"]') || el.getAttribute('aria-label') === 'Close menu') return 'inside';
+      return el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? el.tagName;
+    });
+    if (where !== 'inside') outside.push(where);
+  }
+  expect(outside).toEqual([]);
+  // Closed again, the finder takes the keyboard as before.
+  await page.getByRole('button', { name: 'Select your Filter' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('My Location')).toBeFocused();
+});

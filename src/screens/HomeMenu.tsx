@@ -1,5 +1,5 @@
 // The home screen's menu: a drawer from the start edge with the identity band and the entries.
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDeferredUntilShown } from '../state/startAfterShown';
@@ -32,8 +32,25 @@ export function MenuDrawer({ menu, children }: { menu: HomeMenuState; children: 
       overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() => <HomeMenu menu={menu} />}
     >
-      {children}
+      <InertWhile inert={menu.isOpen}>{children}</InertWhile>
     </Drawer>
+  );
+}
+
+/**
+ * In the browser, the screen behind the open menu takes no focus: Tab stays inside the menu, as
+ * it does inside a dialog. (Phones' screen readers keep to the drawer themselves.)
+ */
+function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = inert;
+  }, [inert]);
+  return (
+    <View ref={ref} style={styles.flex}>
+      {children}
+    </View>
   );
 }
 
@@ -99,6 +116,7 @@ const styles = StyleSheet.create({
   // A closed menu is out of the window: it must not widen the page (a right-to-left page can
   // scroll to it), nor be reached by the keyboard or a screen reader.
   drawerLayout: { overflow: 'hidden' },
+  flex: { flex: 1 },
   drawer: { width: 300, backgroundColor: colors.white },
   drawerHidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
   menu: { flex: 1 },
