@@ -58,6 +58,10 @@ for (const language of ['en', 'ar']) {
 
       await page.getByRole('button', { name: 'Save this purifier' }).click();
       await expect(page.getByPlaceholder('For example Kitchen')).toBeVisible();
+      // Each field is read once, by its own name; the drawn labels are not read again.
+      const read = await page.locator('body').ariaSnapshot();
+      expect(read).toContain('textbox "Name"');
+      expect(read.split('\n').filter((l) => /text: (Name|Filters last changed)/.test(l))).toEqual([]);
       await look(page, language, 'save-purifier');
       await back(page);
 

@@ -20,6 +20,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
+import { fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
@@ -185,7 +186,7 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
         <View>
           <TextInput
             mode="outlined"
-            label="Name"
+            label={fieldLabel('Name')}
             placeholder="For example Kitchen"
             accessibilityLabel="Name"
             value={state.name}
@@ -200,7 +201,7 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
         <View>
           <TextInput
             mode="outlined"
-            label="Filters last changed (DD/MM/YYYY)"
+            label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
             accessibilityLabel="Filters last changed"
             value={state.lastChangedText}
             onChangeText={(t) => state.setLastChanged(t)}
