@@ -292,7 +292,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     elevation: 10,
   },
-  dialogClose: { position: 'absolute', right: 0, top: 0 },
+  dialogClose: { position: 'absolute', end: 0, top: 0 },
   dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center', marginBottom: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
 });

@@ -20,7 +20,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
-import { fieldLabel } from '../ui/GradientField';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
@@ -183,7 +183,7 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
         <Text style={styles.purifier} accessibilityRole="header">
           {state.purifierLabel}
         </Text>
-        <View>
+        <FieldOrder>
           <TextInput
             mode="outlined"
             label={fieldLabel('Name')}
@@ -197,8 +197,8 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
           <HelperText type="error" visible={state.nameError !== undefined}>
             {state.nameError}
           </HelperText>
-        </View>
-        <View>
+        </FieldOrder>
+        <FieldOrder>
           <TextInput
             mode="outlined"
             label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
@@ -212,7 +212,7 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
           <HelperText type="error" visible={state.dateError !== undefined}>
             {state.dateError}
           </HelperText>
-        </View>
+        </FieldOrder>
         <Text style={styles.label}>Change the filters every</Text>
         <View style={styles.intervals} accessibilityRole="radiogroup">
           {CHANGE_INTERVALS.map((months) => {

@@ -42,7 +42,9 @@ export function Chooser(props: {
   const show = () => (controlled ? props.onOpen?.() : setOwnOpen(true));
   const hide = () => (controlled ? props.onClose?.() : setOwnOpen(false));
   const s = onBrand ? onBrandStyles : outlinedStyles;
-  const start = useTextStart();
+  // Home's boxes line their texts up with their labels; the forms' keep to their text fields'.
+  const textStart = useTextStart();
+  const start = onBrand ? textStart : undefined;
   const field = (
     <Pressable
       accessibilityRole="button"
