@@ -279,7 +279,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Filter reminders: local notifications only, no push.
     // Before expo-notifications: a plugin's changes are made after those of the plugins below it.
     withoutPush as unknown as string,
-    ['expo-notifications', { color: '#1C455B' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1C455B' }],
     withLinkQueries as unknown as string,
     ...(DEVELOPMENT ? [] : [withoutDevLauncher as unknown as string]),
     // Last, so that its check runs before the other plugins change the native projects. Expo takes

@@ -140,10 +140,17 @@ test('sign out and back in brings the purifiers back; a guest’s purifier is of
   await expect(page.getByTestId('purifier')).toContainText('Office');
 
   await page.getByRole('button', { name: 'Back' }).click();
+  const sentAfter: string[] = [];
+  const listen = (r: { url(): string }) => sentAfter.push(r.url());
   await page.getByRole('button', { name: 'Sign Out' }).click();
+  page.on('request', listen);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Tabs']);
   expect(await page.evaluate(() => localStorage.getItem('my_purifiers'))).toBeNull();
+  // Signing out sends nothing, then or later.
+  await page.waitForTimeout(1500);
+  page.off('request', listen);
+  expect(sentAfter.filter((u) => u.includes('/api/'))).toEqual([]);
 
   // A guest saves one on this browser, then signs in: asked, kept, not doubled.
   await page.evaluate(

@@ -7,6 +7,7 @@ import { lazyCodeSearch } from './offline/lazyCodeSearch';
 import { lazyFinder } from './offline/lazyFinder';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { asyncStorageRecords } from './platform/asyncStorageRecords';
+import { createCalendarFiles } from './platform/calendarFiles';
 import { createAppGeocoder } from './platform/geocoderDevice';
 import { systemLinks } from './platform/links';
 import { deviceLocation } from './platform/locationDevice';
@@ -54,6 +55,8 @@ export function createAppServices(): AppServices {
     purifiersKind: accountPurifiersKind,
     reschedule: async (all) => {
       for (const p of all) if (p.deleted) await reminders.cancel(p.id);
+      // The stages that came from another device move the reminders of the purifiers kept.
+      if (all.some((p) => !p.deleted)) await stores.purifiers.rescheduleAll();
     },
   });
   return {
@@ -71,6 +74,7 @@ export function createAppServices(): AppServices {
     geocoder: createAppGeocoder(settings, log),
     calendar: systemClock,
     reminders,
+    calendarFiles: createCalendarFiles(log),
     ...stores,
     account,
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),

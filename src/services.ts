@@ -4,6 +4,7 @@ import type { Backend } from './backend/types';
 import type { Log } from './log';
 import type { CodeSearch } from './offline/codeSearch';
 import type { Finder } from './offline/finder';
+import type { CalendarFiles } from './platform/calendarFiles';
 import type { LinkLauncher, LocationService, PhoneVerification, ReverseGeocoder } from './platform/ports';
 import type { Reminders } from './platform/reminders';
 import type { Clock } from './purifiers/dueDate';
@@ -36,6 +37,8 @@ export interface AppServices {
   /** Where the purifiers' due days read the date. */
   calendar: Clock;
   reminders: Reminders;
+  /** Hands the calendar file of the filter changes to a calendar (share sheet, or a download). */
+  calendarFiles: CalendarFiles;
   purifiers: PurifierStore;
   /** Each signed-in user's searches, on this device. */
   history: SearchHistory;

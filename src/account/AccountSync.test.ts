@@ -195,3 +195,16 @@ test('deleting the account: a wrong password changes nothing; the right one clea
   expect(t.session.readToken()).toBeUndefined();
   expect(await t.records.read(SYNC_STATE)).toBeUndefined();
 });
+
+test('an item the service would refuse stays on the device unsent; many changes go in turns', async () => {
+  const t = await setUp();
+  await t.sync.sync();
+  const long = purifier('long', '2026-12-20T09:00:00.000Z', { name: 'x'.repeat(101) });
+  const many = Array.from({ length: 130 }, (_, i) => purifier(`m${i}`, '2026-12-20T09:00:00.000Z'));
+  t.device.all = [long, ...many];
+  expect(await t.sync.sync()).toBe('synced');
+  expect(t.service.sent.slice(-2).map((s) => s.purifiers.length)).toEqual([100, 30]);
+  expect(t.service.kept.get('7')?.purifiers.map((p) => p.id)).not.toContain('long');
+  expect(t.device.all.map((p) => p.id)).toContain('long');
+  expect(t.sync.support).toBe('yes');
+});

@@ -18,6 +18,7 @@ import type { Credentials, OwnerDataRequests, OwnerOutcome } from './ownerDataCl
 import {
   emptySyncState,
   readItems,
+  SEND_LIMITS,
   type Support,
   SYNC_STATE,
   type SyncState,
@@ -239,10 +240,21 @@ export class AccountSync {
     const now = clock.now().toISOString();
     const localPurifiers = await device.purifiers();
     const localHistory = this.stampSearches(await device.searches(who.userId), state.base.history, now);
-    const sent = {
-      purifiers: changedSince(localPurifiers, state.base.purifiers, now),
-      history: changedSince(localHistory, state.base.history, now),
+    const changed = {
+      purifiers: readItems(syncedPurifierSchema, changedSince(localPurifiers, state.base.purifiers, now)),
+      history: readItems(syncedSearchSchema, changedSince(localHistory, state.base.history, now)),
     };
+    if (changed.purifiers.dropped + changed.history.dropped > 0) {
+      // Kept here, not sent: the service would refuse the whole sync for them.
+      log.write(`account sync: ${changed.purifiers.dropped + changed.history.dropped} items over the limits stay here`);
+    }
+    const sent = {
+      purifiers: changed.purifiers.items.slice(0, SEND_LIMITS.purifiers),
+      history: changed.history.items.slice(0, SEND_LIMITS.history),
+    };
+    if (sent.purifiers.length < changed.purifiers.items.length || sent.history.length < changed.history.items.length) {
+      this.again = true;
+    }
     const reply = await requests.sync(who, sent);
     if (this.credentials()?.userId !== who.userId) return 'signed-out';
     if (reply.kind === 'no-reply') return 'offline';

@@ -5,8 +5,10 @@ import { isCalendarDay } from '../purifiers/dueDate';
 import type { SyncedPurifier, SyncedSearch } from '../purifiers/merge';
 import type { RecordKind } from '../purifiers/recordStore';
 
+// The service's limits: an item it would refuse stays on this device and is not sent.
 const day = z.string().check(z.refine(isCalendarDay, 'not a calendar day'));
-const id = z.string().check(z.minLength(1), z.maxLength(64));
+const id = z.string().check(z.regex(/^[A-Za-z0-9_-]{1,64}$/));
+const upTo = (n: number) => z.string().check(z.maxLength(n));
 const stamp = {
   id,
   updatedAt: z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)),
@@ -16,29 +18,29 @@ const stamp = {
 const entrySchema = z.object({ ...stamp, kind: z.enum(['replaced', 'checked']), day });
 const stageSchema = z.object({
   ...stamp,
-  name: z.string(),
-  cartridgeCode: z.nullable(z.string()),
+  name: upTo(60),
+  cartridgeCode: z.nullable(upTo(60)),
   lifeMonths: z.number().check(z.int(), z.minimum(1), z.maximum(60)),
   installedDay: day,
-  log: z.array(entrySchema),
+  log: z.array(entrySchema).check(z.maxLength(400)),
 });
 export const syncedPurifierSchema = z.object({
   ...stamp,
-  name: z.string(),
-  brandId: z.string(),
-  brandName: z.string(),
-  modelId: z.string(),
-  modelName: z.string(),
-  stages: z.array(stageSchema),
+  name: upTo(100),
+  brandId: upTo(20),
+  brandName: upTo(100),
+  modelId: upTo(20),
+  modelName: upTo(100),
+  stages: z.array(stageSchema).check(z.maxLength(20)),
 });
 export const syncedSearchSchema = z.object({
   ...stamp,
-  at: z.string(),
-  brandId: z.string(),
-  brandName: z.string(),
-  modelId: z.string(),
-  modelName: z.string(),
-  location: z.string(),
+  at: z.string().check(z.regex(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/)),
+  brandId: upTo(20),
+  brandName: upTo(100),
+  modelId: upTo(20),
+  modelName: upTo(100),
+  location: upTo(300),
   shopeeCount: z.number().check(z.int(), z.nonnegative()),
   lazadaCount: z.number().check(z.int(), z.nonnegative()),
   lowestPrice: z.nullable(z.number().check(z.int(), z.nonnegative())),
@@ -53,6 +55,9 @@ export function readItems<T>(schema: z.ZodMiniType<T>, items: readonly unknown[]
   }
   return { items: out, dropped: items.length - out.length };
 }
+
+/** At most this many of each go in one sync; the rest in the next. */
+export const SEND_LIMITS = { purifiers: 100, history: 200 } as const;
 
 export const SUPPORT = ['unknown', 'yes', 'no'] as const;
 export type Support = (typeof SUPPORT)[number];

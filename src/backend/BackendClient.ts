@@ -13,6 +13,7 @@ import {
   readBrandRecord,
   readModelRecord,
   readProductResults,
+  readStageRecord,
   readUserRecord,
 } from './replyDecoding';
 import type {
@@ -25,6 +26,8 @@ import type {
   ModelRecord,
   ProductQuery,
   SearchOutcome,
+  StageRecord,
+  StagesOutcome,
   UserRecord,
 } from './types';
 
@@ -60,6 +63,7 @@ export const PATHS = {
   brandList: '/api/Product/brand_list',
   modelList: '/api/Model/model_list',
   productList: '/api/Product/product_list',
+  modelStages: '/api/Product/model_stages',
   cartridgeSearch: '/api/Product/cartridge_search',
 } as const;
 
@@ -189,6 +193,31 @@ export class BackendClient implements Backend {
     const { results, failure } = readProductResults(data);
     if (failure !== undefined) this.log.write(failure);
     return { kind: 'results', results };
+  }
+
+  /**
+   * The stages the catalogue knows for a model. Anything but a reply of status 1 whose `data` is
+   * a list (an older service without the request, a failure, no reply) gives `unknown`.
+   */
+  async modelStages(brand_id: Field, model_id: Field): Promise<StagesOutcome> {
+    const r = await this.send(
+      PATHS.modelStages,
+      [
+        ['brand_id', brand_id],
+        ['model_id', model_id],
+      ],
+      false,
+    );
+    if (r === null || r.statusCode !== 200 || r.parsed === null || !isObject(r.parsed.value))
+      return { kind: 'unknown' };
+    const reply = r.parsed.value;
+    if (!isStatusOne(reply.status) || !Array.isArray(reply.data)) return { kind: 'unknown' };
+    const stages: StageRecord[] = [];
+    for (const el of reply.data) {
+      const rec = readStageRecord(el);
+      if (rec !== null) stages.push(rec);
+    }
+    return { kind: 'stages', stages };
   }
 
   /** The search by the code on an old cartridge (not one of the protocol's nine requests). */

@@ -77,6 +77,17 @@ export type ListOutcome<T> = { kind: 'unchanged'; noReply?: true } | { kind: 'li
  */
 export type SearchOutcome = { kind: 'unchanged'; noReply?: true } | { kind: 'results'; results: ProductResults | null };
 
+/** One stage of a model as the catalogue gives it. */
+export interface StageRecord {
+  stage: string;
+  cartridge_code: string | null;
+  /** Whole months, 1 to 60. */
+  life_months: number;
+}
+
+/** The catalogue's stages of a model: `unknown` when the service cannot tell (or has no such request). */
+export type StagesOutcome = { kind: 'unknown' } | { kind: 'stages'; stages: StageRecord[] };
+
 /** A value that may be missing when the request is built (a session key not stored). */
 export type Field = string | undefined;
 
@@ -92,6 +103,7 @@ export interface Backend {
   brandList(): Promise<ListOutcome<BrandRecord>>;
   modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
   productList(query: ProductQuery): Promise<SearchOutcome>;
+  modelStages(brand_id: Field, model_id: Field): Promise<StagesOutcome>;
   /** Models and offers by the code on an old cartridge; `unsupported` from a backend without it. */
   cartridgeSearch(code: string): Promise<CodeSearchOutcome>;
 }

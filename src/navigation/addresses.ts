@@ -59,7 +59,13 @@ export function addressOf(route: RouteSpec): Address {
         : SIGN_UP
       : ADDRESSES[route.name as keyof typeof ADDRESSES];
   if (!a) return { path: '/', title: APP_TITLE };
-  return { path: a.path, title: `${a.title} – ${APP_TITLE}` };
+  // The purifier form opened on a saved purifier edits it.
+  const editing =
+    route.name === 'SavePurifier' &&
+    typeof route.params === 'object' &&
+    route.params !== null &&
+    'purifierId' in route.params;
+  return { path: a.path, title: `${editing ? 'Edit Purifier' : a.title} – ${APP_TITLE}` };
 }
 
 type Spec = { [R in RouteName]: { name: R; params?: object } }[RouteName];

@@ -362,3 +362,10 @@ test("the top screen's address follows what it shows, and Forward reopens it so"
   await back(history);
   expect(history.urls).toEqual(['/log-in', '/terms']);
 });
+
+test.each([
+  [{ brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core' }, 'Save Purifier – Quenra Valo'],
+  [{ purifierId: 'p1' }, 'Edit Purifier – Quenra Valo'],
+])('the purifier form with %p is titled %p', (params, title) => {
+  expect(addressOf({ name: 'SavePurifier', params })).toEqual({ path: '/my-purifiers/save', title });
+});

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { whenIdle } from '../utils/whenIdle';
 import type { RouteName } from './routes';
 
 /** Every route but the splash, whose code comes with the app's start. */
@@ -15,7 +16,13 @@ const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
  * makes one screen of each entry, and the splash prefetches from it; no other list of screens.
  */
 export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenComponent> } = {
-  Home: () => import('../screens/home_page').then((m) => m.Home),
+  Home: () =>
+    import('../screens/home_page').then((m) => {
+      // Home's first requests and stored reads need the stored records' code: fetched and set up
+      // while home is drawn ahead and the page is idle, so that it holds up no task once home shows.
+      whenIdle(() => void import('../storedRecords').then((r) => whenIdle(r.setUp)).catch(() => undefined));
+      return m.Home;
+    }),
   // One chunk; the tab navigator and each form are set up in tasks of their own, so that no one
   // task sets up the whole screen and holds the page up. (Fetched apart, the pieces they share
   // would go into the code every start carries.)

@@ -5,6 +5,7 @@
 import * as z from 'zod/mini';
 import type { Log } from '../log';
 import { decodeRecord, encodeRecord, type RecordKind } from '../utils/versionedRecords';
+import { whenIdle } from '../utils/whenIdle';
 
 /** The part of the preference store the copies use. */
 export interface CopyBacking {
@@ -70,13 +71,6 @@ export interface SavedCopiesOptions {
   later?: (run: () => void) => void;
   limits?: CopyLimits;
 }
-
-const whenIdle = (run: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
 
 export class SavedCopies {
   private readonly now: () => number;

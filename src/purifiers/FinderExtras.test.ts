@@ -1,4 +1,5 @@
 import { fakeFinderExtras } from '../testing/fakeFinderExtras';
+import { newPurifier } from '../testing/fakePurifiers';
 import { settle } from '../testing/settle';
 
 const COWAY = { brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core CHP-671R' };
@@ -8,39 +9,88 @@ const extrasWith = (stored: Record<string, string | boolean> = SIGNED_IN, start?
   fakeFinderExtras(stored, start);
 
 describe('FinderExtras', () => {
-  it('the notice shows the longest overdue purifier while any is due, and its tap searches it', async () => {
+  it("the notice names the most urgent purifier's stages from 14 days before, and its tap searches it", async () => {
     const { p, extras, searched } = extrasWith();
-    await p.services.purifiers.add({ ...COWAY, name: 'Kitchen', lastChanged: '2026-06-20', interval: 6 });
-    await p.services.purifiers.add({ ...COWAY, name: 'Office', modelId: '12', lastChanged: '2026-12-01', interval: 6 });
+    await p.services.purifiers.add(newPurifier('Kitchen', '2026-06-20'));
+    await p.services.purifiers.add({ ...newPurifier('Office', '2026-12-01'), modelId: '12' });
     await extras.refreshDue();
-    expect([extras.notice, extras.moreDue]).toEqual(['Kitchen: filters due today', 0]);
-    p.clock.set(new Date(2027, 5, 2, 8));
+    expect([extras.notice, extras.moreDue]).toEqual(['Kitchen: Filter due today', 0]);
+    p.clock.set(new Date(2027, 4, 20, 8));
     await extras.refreshDue();
-    expect([extras.notice, extras.moreDue]).toEqual(['Kitchen: filters overdue since 20 Dec 2026', 1]);
+    expect([extras.notice, extras.moreDue]).toEqual(['Kitchen: Filter overdue since 20 Dec 2026', 1]);
     extras.followNotice();
     expect(searched).toEqual([COWAY]);
   });
 
+  it.each([
+    ['2026-12-19', undefined],
+    ['2026-12-20', 'Kitchen: Sediment due 3 Jan 2027'],
+  ])('on %s the notice is %p', async (day, notice) => {
+    const { p, extras } = extrasWith(undefined, new Date(`${day}T10:00:00`));
+    await p.services.purifiers.add(newPurifier('Kitchen', '2026-07-03', [{ name: 'Sediment', lifeMonths: 6 }]));
+    await extras.refreshDue();
+    expect(extras.notice).toBe(notice);
+  });
+
+  it('"Find filters" marks the offers whose names carry a due stage\'s code, for that model only', async () => {
+    const { p, extras } = extrasWith();
+    await p.services.purifiers.add(
+      newPurifier('Kitchen', '2026-06-20', [
+        { name: 'Sediment', lifeMonths: 6, cartridgeCode: 'CTO-2002' },
+        { name: 'Carbon', lifeMonths: 6, cartridgeCode: 'UDF 10' },
+        { name: 'Membrane', lifeMonths: 24, cartridgeCode: 'RO-75' },
+        { name: 'Spare', lifeMonths: 6, cartridgeCode: 'X1' },
+      ]),
+    );
+    await extras.refreshDue();
+    expect(extras.notice).toBe('Kitchen: Sediment, Carbon and Spare due today');
+    expect(extras.fitOf('1', '11', 'CTO 2002 carbon')).toBeUndefined();
+    extras.followNotice();
+    expect(
+      ['Coway CTO2002 sediment', 'udf-10 + cto-2002 set', 'RO-75 membrane', 'X1 cap', 42].map((name) =>
+        extras.fitOf('1', '11', name),
+      ),
+    ).toEqual(['Fits: Sediment', 'Fits: Sediment and Carbon', undefined, undefined, undefined]);
+    expect(extras.fitOf('1', '12', 'CTO-2002')).toBeUndefined();
+  });
+
+  it('"Book a filter change" opens WhatsApp with the booking number and a message naming the purifier and stages', async () => {
+    const { p, app, extras } = extrasWith();
+    await p.services.purifiers.add(
+      newPurifier('Kitchen', '2026-06-20', [
+        { name: 'Sediment', lifeMonths: 6 },
+        { name: 'Carbon', lifeMonths: 6 },
+        { name: 'UF membrane', lifeMonths: 24 },
+      ]),
+    );
+    await extras.refreshDue();
+    extras.bookChange();
+    await settle();
+    const url = new URL(app.links.opened.at(-1) ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe('https://wa.me/60123456789');
+    expect(url.searchParams.get('text')).toBe(
+      'Hello, I would like to book a filter change for my Coway Core CHP-671R: Sediment and Carbon.',
+    );
+  });
+
   it('no notice while nothing is due', async () => {
     const { p, extras } = extrasWith();
-    await p.services.purifiers.add({ ...COWAY, name: 'Kitchen', lastChanged: '2026-12-19', interval: 3 });
+    await p.services.purifiers.add(newPurifier('Kitchen', '2026-12-19', [{ name: 'Filter', lifeMonths: 3 }]));
     await extras.refreshDue();
     expect(extras.notice).toBeUndefined();
   });
 
   it('a tap on a reminder searches its purifier; one removed meanwhile is only logged', async () => {
     const { p, extras, searched } = extrasWith();
-    const kitchen = await p.services.purifiers.add({
-      ...COWAY,
-      name: 'Kitchen',
-      lastChanged: '2026-12-01',
-      interval: 6,
-    });
+    const kitchen = await p.services.purifiers.add(
+      newPurifier('Kitchen', '2026-06-01', [{ name: 'Sediment', lifeMonths: 6, cartridgeCode: 'SED-1' }]),
+    );
     extras.start();
     p.reminders.tap(kitchen.id);
     p.reminders.tap('gone');
     await settle();
     expect(searched).toEqual([COWAY]);
+    expect(extras.fitOf('1', '11', 'Sediment SED-1')).toBe('Fits: Sediment');
     expect(p.log.lines).toContain('reminder: its purifier is no longer saved');
     extras.dispose();
     p.reminders.tap(kitchen.id);

@@ -1,7 +1,7 @@
 // Reading and writing the versioned records. Kept apart from their schemas, so that the store
 // is set up at start-up without the schema library, which comes with the first read.
 import type { Log } from '../log';
-import { decodeRecord, encodeRecord, type RecordKind } from '../utils/versionedRecords';
+import { decodeRecord, decodeStored, encodeRecord, type RecordKind } from '../utils/versionedRecords';
 
 export { decodeRecord, encodeRecord, type RecordKind };
 
@@ -33,7 +33,16 @@ export class RecordStore {
       this.log.write(`${kind.key}: could not be read (${String(e)})`);
       return undefined;
     }
-    return decodeRecord(kind, raw, this.log);
+    const read = decodeStored(kind, raw, this.log);
+    // A migrated record is stored in its new form at once, so every later read sees the same
+    // record (the same stamps) as the one handed out now.
+    if (read?.migrated) {
+      void this.queue(kind.key, async () => {
+        if ((await this.backing.get(kind.key)) === raw)
+          await this.backing.set(kind.key, encodeRecord(kind, read.value));
+      });
+    }
+    return read?.value;
   }
 
   write<T>(kind: RecordKind<T>, body: T): Promise<void> {

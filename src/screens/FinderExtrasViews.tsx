@@ -8,7 +8,10 @@ import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
 import { TOUCH } from '../ui/styles';
 
-/** Shown above the results area while a purifier is due or overdue; one tap searches its filters. */
+/**
+ * Shown above the results area from 14 days before a stage is due: what is due, "Find filters"
+ * (searches that purifier and marks the offers that fit) and "Book a filter change".
+ */
 export const DueNotice = memo(function DueNotice({
   extras,
   onMore,
@@ -26,37 +29,61 @@ export const DueNotice = memo(function DueNotice({
     return () => sub.remove();
   }, [extras]);
   const text = extras.notice;
+  const name = extras.due?.purifier.name ?? '';
   if (text === undefined) return null;
-  // The notice is one button; the line about the others, a link of its own beneath it.
   return (
     <View style={styles.notice} testID="due-notice">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${text}. Find filters`}
-        onPress={() => extras.followNotice()}
-        style={({ pressed }) => [styles.noticeMain, pressed && styles.noticePressed]}
-      >
+      <View style={styles.noticeHead}>
         <Icon source="bell-ring-outline" size={24} color={colors.brand} />
-        <Text style={[styles.noticeText, styles.noticeTexts]}>{text}</Text>
-        <Text style={styles.noticeAction}>Find filters</Text>
-        <Icon source="chevron-right" size={22} color={colors.brand} />
-      </Pressable>
-      {extras.moreDue > 0 ? (
+        <View style={styles.noticeTexts}>
+          <Text style={styles.noticeText}>{text}</Text>
+          {extras.moreDue > 0 ? (
+            <Pressable accessibilityRole="link" onPress={onMore} style={styles.noticeMoreLink}>
+              <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.noticeActions}>
         <Pressable
-          accessibilityRole="link"
-          onPress={onMore}
-          style={({ pressed }) => [styles.noticeMoreLink, pressed && styles.noticePressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`Book a filter change for ${name}`}
+          onPress={() => extras.bookChange()}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.noticePressed]}
         >
-          <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text>
+          <Icon source="whatsapp" size={20} color={colors.brand} />
+          <Text style={styles.noticeAction}>Book a filter change</Text>
         </Pressable>
-      ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Find filters for ${name}`}
+          onPress={() => extras.followNotice()}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.noticePressed]}
+        >
+          <Text style={styles.noticeAction}>Find filters</Text>
+          <Icon source="chevron-right" size={22} color={colors.brand} />
+        </Pressable>
+      </View>
     </View>
   );
 });
 
 /** Above the results: the order of the offers, and saving the purifier searched for. */
-export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras: FinderExtras; onSave: () => void }) {
-  useObservedParts(extras, (e) => [e.order]);
+export const ResultsBar = memo(function ResultsBar({
+  extras,
+  brandId,
+  modelId,
+  onSave,
+  onEdit,
+}: {
+  extras: FinderExtras;
+  brandId: string | undefined;
+  modelId: string | undefined;
+  onSave: () => void;
+  onEdit: (purifierId: string) => void;
+}) {
+  useObservedParts(extras, (e) => [e.order, e.saved]);
+  const saved = extras.savedOf(brandId, modelId);
   return (
     <View style={styles.bar}>
       <View style={styles.orders} accessibilityRole="radiogroup" accessibilityLabel="Order of the offers">
@@ -77,36 +104,65 @@ export const ResultsBar = memo(function ResultsBar({ extras, onSave }: { extras:
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Save this purifier"
-        onPress={onSave}
-        style={styles.save}
-      >
-        <Icon source="bookmark-plus-outline" size={20} color={colors.white} />
-        <Text style={styles.saveText}>Save this purifier</Text>
-      </Pressable>
+      {saved.length > 0 ? (
+        // Saved already: the saved one is named and can be edited; saving again asks first.
+        <View style={styles.savedAs}>
+          <Icon source="bookmark-check" size={20} color={colors.white} />
+          <Text style={styles.savedText} numberOfLines={2}>
+            Saved as {saved.map((p) => p.name).join(', ')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Edit ${saved[0].name}`}
+            onPress={() => onEdit(saved[0].id)}
+            style={styles.edit}
+          >
+            <Text style={styles.saveText}>Edit</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save this purifier"
+          onPress={onSave}
+          style={styles.save}
+        >
+          <Icon source="bookmark-plus-outline" size={20} color={colors.white} />
+          <Text style={styles.saveText}>Save this purifier</Text>
+        </Pressable>
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   notice: {
+    gap: 4,
     marginTop: 16,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
     borderRadius: 12,
-    overflow: 'hidden',
     backgroundColor: colors.white,
     borderLeftWidth: 5,
     borderLeftColor: colors.failure,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
     elevation: 3,
   },
-  noticeMain: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, minHeight: TOUCH },
-  noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', paddingStart: 46, paddingEnd: 12, marginTop: -8 },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  noticeActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
+  noticeButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingHorizontal: 8,
+    borderRadius: 8,
+  },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
   noticeText: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
   noticeMore: { fontSize: 13, color: colors.subtitle, textDecorationLine: 'underline' },
+  noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   noticeAction: { fontSize: 14, fontWeight: '700', color: colors.brand },
   bar: { marginTop: 16, gap: 10 },
   orders: {
@@ -121,5 +177,8 @@ const styles = StyleSheet.create({
   orderText: { fontSize: 14, fontWeight: '600', color: colors.white },
   orderTextChosen: { color: colors.brand },
   save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, minHeight: TOUCH },
+  edit: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  savedAs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  savedText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.white },
   saveText: { fontSize: 14, fontWeight: '600', color: colors.white, textDecorationLine: 'underline' },
 });

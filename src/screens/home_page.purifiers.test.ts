@@ -1,4 +1,5 @@
 // The home screen's purifier additions: searches from elsewhere, saving a purifier, the history.
+import { newPurifier } from '../testing/fakePurifiers';
 import { fakeServices, storedSession } from '../testing/fakeServices';
 import { settle } from '../testing/settle';
 import { AccountState } from './accounts';
@@ -91,18 +92,30 @@ describe('HomeState and the purifiers', () => {
       route: 'SavePurifier',
       params: { brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core' },
     });
-    await h.services.purifiers.add({
-      brandId: '1',
-      brandName: 'Coway',
-      modelId: '11',
-      modelName: 'Core',
-      name: 'Kitchen',
-      lastChanged: '2026-06-20',
-      interval: 6,
-    });
+    await h.services.purifiers.add({ ...newPurifier('Kitchen', '2026-06-20'), modelName: 'Core' });
     h.nav.finishTop('saved');
     await saving;
-    expect(h.state.extras.notice).toBe('Kitchen: filters due today');
+    expect(h.state.extras.notice).toBe('Kitchen: Filter due today');
+    // Saved now: the bar above the results names it and offers its form instead.
+    expect(h.state.extras.savedOf('1', '11')).toEqual([{ id: expect.any(String), name: 'Kitchen' }]);
+    expect(h.state.extras.savedOf('1', '12')).toEqual([]);
+    const [kitchen] = await h.services.purifiers.list();
+    const editing = h.state.editSaved(kitchen.id);
+    expect(h.nav.last).toEqual({ move: 'openOnTop', route: 'SavePurifier', params: { purifierId: kitchen.id } });
+    await h.services.purifiers.edit(kitchen.id, 'Sink', [{ ...kitchen.stages[0], lastReplaced: '2026-06-20' }]);
+    h.nav.finishTop('saved');
+    await editing;
+    expect(h.state.extras.savedOf('1', '11').map((p) => p.name)).toEqual(['Sink']);
+  });
+
+  it('a model already saved is known as soon as its results come', async () => {
+    const h = home();
+    await h.services.purifiers.add({ ...newPurifier('Kitchen'), ...COWAY_NEO });
+    h.http.reply(200, MODELS);
+    h.http.reply(200, RESULTS);
+    h.state.searchFor(COWAY_NEO);
+    await settle();
+    expect(h.state.extras.savedOf('1', '12').map((p) => p.name)).toEqual(['Kitchen']);
   });
 
   it("keeps a signed-in user's answered search in the history, with the names shown", async () => {
@@ -131,7 +144,7 @@ describe('HomeState and the purifiers', () => {
 
   it('sign-out cancels every reminder and leaves no purifier or history behind', async () => {
     const h = home();
-    const p = await h.services.purifiers.add({ ...COWAY_NEO, name: 'Kitchen', lastChanged: '2026-12-01', interval: 6 });
+    const p = await h.services.purifiers.add({ ...newPurifier('Kitchen', '2026-12-01'), ...COWAY_NEO });
     await h.services.history.add('42', {
       ...COWAY_NEO,
       location: '',
@@ -151,7 +164,7 @@ describe('HomeState and the purifiers', () => {
 
   it("the profile's log-out cancels the reminders too", async () => {
     const f = fakeServices({ stored: storedSession(SIGNED_IN) });
-    const p = await f.services.purifiers.add({ ...COWAY_NEO, name: 'Kitchen', lastChanged: '2026-12-01', interval: 6 });
+    const p = await f.services.purifiers.add({ ...newPurifier('Kitchen', '2026-12-01'), ...COWAY_NEO });
     const state = new AccountState(f.services, f.nav, { userName: 'Aina' });
     const out = state.logOut();
     state.logoutDialog.answer('Yes');

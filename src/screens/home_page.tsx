@@ -44,6 +44,8 @@ type HomeServices = Pick<
   | 'history'
   | 'resultsOrder'
   | 'reminders'
+  | 'links'
+  | 'settings'
 >;
 
 class ResultsSignal extends StateBase {
@@ -212,6 +214,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     }
     this.saved.results(got);
     this.searchResult = outcome.results ?? undefined;
+    void this.extras.readSaved(brandId, modelId);
     this.results.notify();
     // A saved copy is no new search.
     if (got.from === 'reply') void this.extras.recordSearch(searched, location, this.searchResult);
@@ -243,7 +246,18 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
         modelName: this.modelLabel ?? '',
       },
     );
-    if (result === 'saved' && this.shown) await this.extras.refreshDue();
+    if (result === 'saved' && this.shown) await this.afterSaving(brandId, modelId);
+  }
+
+  /** "Edit" beside "Saved as Kitchen": the saved purifier's form. */
+  async editSaved(purifierId: string): Promise<void> {
+    const { chosenBrandId: brandId, chosenModelId: modelId } = this;
+    const result = await this.nav.openOnTop('SavePurifier', { purifierId });
+    if (result === 'saved' && this.shown) await this.afterSaving(brandId, modelId);
+  }
+
+  private async afterSaving(brandId: string | undefined, modelId: string | undefined): Promise<void> {
+    await Promise.all([this.extras.refreshDue(), this.extras.readSaved(brandId, modelId)]);
   }
 
   chooseUsedFilterReturn(choice: UsedFilterReturn): void {
@@ -344,17 +358,26 @@ export function Home() {
 /** The results area, redrawn by its own signal. */
 const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState; nav: Navigator<'Home'> }) {
   useObserved(state.results);
-  useObservedParts(state.extras, (e) => [e.order]);
+  useObservedParts(state.extras, (e) => [e.order, e.marks]);
   const results = state.showsResults ? state.searchResult : undefined;
   if (!results) return state.searching ? <SearchingNote key={state.searchNumber} /> : null;
+  const { chosenBrandId: brandId, chosenModelId: modelId } = state;
+  const marked = state.extras.marks !== undefined;
   return (
     <>
-      <ResultsBar extras={state.extras} onSave={() => void state.savePurifier()} />
+      <ResultsBar
+        extras={state.extras}
+        brandId={brandId}
+        modelId={modelId}
+        onSave={() => void state.savePurifier()}
+        onEdit={(id) => void state.editSaved(id)}
+      />
       <LoadItems
-        key={`${state.searchNumber}-${state.extras.order}`}
+        key={`${state.searchNumber}-${state.extras.order}-${marked}`}
         nav={nav}
         results={state.extras.ordered(results)}
         cheapestFirst={state.extras.order === 'lowest-price'}
+        fitOf={marked ? (name) => state.extras.fitOf(brandId, modelId, name) : undefined}
       />
     </>
   );

@@ -211,10 +211,13 @@ export function LoadItemsView({
   nav,
   results,
   cheapestFirst = false,
+  fitOf,
 }: {
   nav: Navigator<'Home'>;
   results: ProductResults;
   cheapestFirst?: boolean;
+  /** "Fits: Sediment" for an offer whose name carries a due stage's code. */
+  fitOf?: (productName: string) => string | undefined;
 }) {
   const services = useServices();
   const state = useStateObject(() => {
@@ -254,7 +257,7 @@ export function LoadItemsView({
           key={`shopee-${state.shopeeList.length}`}
           testID="shopee-row"
           count={state.shopeeList.length}
-          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} />}
+          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} fitOf={fitOf} />}
           scrollRef={shopeeRef}
           onScrolled={(x) => state.shopeeScrolled(x)}
           // In the browser a layout listener measures the page again after the first drawing;
@@ -283,7 +286,7 @@ export function LoadItemsView({
           key={`lazada-${state.lazadaList.length}`}
           testID="lazada-row"
           count={state.lazadaList.length}
-          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} />}
+          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} fitOf={fitOf} />}
         />
       </View>
     </View>
@@ -293,7 +296,16 @@ export function LoadItemsView({
 /** The results view under the name the home screen knows it by. */
 export const loadItems = LoadItemsView;
 
-function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: OfferCard) => void }) {
+function OfferCardView({
+  offer,
+  onPress,
+  fitOf,
+}: {
+  offer: OfferCard;
+  onPress: (o: OfferCard) => void;
+  fitOf?: (productName: string) => string | undefined;
+}) {
+  const fit = fitOf?.(offer.name);
   return (
     <Pressable
       style={styles.card}
@@ -320,6 +332,13 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
         ) : offer.notComparable ? (
           <View style={[styles.mark, styles.markQuiet]}>
             <Text style={[styles.markText, styles.markQuietText]}>{NOT_COMPARABLE}</Text>
+          </View>
+        ) : null}
+        {fit ? (
+          <View style={styles.fit} testID="fits">
+            <Text style={styles.fitText} numberOfLines={1}>
+              {fit}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -397,6 +416,17 @@ const styles = StyleSheet.create({
   markQuiet: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.subtitle },
   markQuietText: { color: colors.subtitle },
   cardText: { paddingHorizontal: CARD_PADDING, paddingTop: TEXT_TOP },
+  fit: {
+    position: 'absolute',
+    left: 6,
+    right: 6,
+    bottom: 6,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    backgroundColor: colors.darkBlue,
+  },
+  fitText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {
     textAlign: 'center',

@@ -12,7 +12,7 @@ import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
-import { internationalNumber } from '../utils/phoneNumber';
+import { withInternationalNumber } from '../utils/phoneNumber';
 
 export const CODE_LENGTH = 6;
 export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
@@ -38,9 +38,15 @@ export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
   }
 
   verifyPhone(): void {
-    const { log, phoneVerification } = this.services;
     // The number the user means: "0123456789" is proven as "+60123456789".
-    phoneVerification.verifyPhoneNumber(internationalNumber(this.phone), AUTO_RETRIEVAL_TIMEOUT_S, {
+    withInternationalNumber(this.phone, (international) => {
+      if (!this.left && this.shown) this.verifyNumber(international);
+    });
+  }
+
+  private verifyNumber(international: string): void {
+    const { log, phoneVerification } = this.services;
+    phoneVerification.verifyPhoneNumber(international, AUTO_RETRIEVAL_TIMEOUT_S, {
       codeSent: (verificationId) => {
         this.verificationId = verificationId;
       },

@@ -7,6 +7,9 @@ export function fakeFinderExtras(stored: Record<string, string | boolean>, start
   const p = purifierFakes(start);
   const app = fakeServices({ stored: storedSession(stored) });
   const searched: SearchTarget[] = [];
-  const extras = new FinderExtras({ ...p.services, session: app.session }, (t) => searched.push(t));
+  const extras = new FinderExtras(
+    { ...p.services, session: app.session, links: app.links, settings: { BookingWhatsAppNumber: '60123456789' } },
+    (t) => searched.push(t),
+  );
   return { p, app, extras, searched };
 }

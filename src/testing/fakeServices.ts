@@ -18,7 +18,7 @@ import { fakeBackend, TEST_API_KEY, TEST_BASE_URL } from './fakeHttp';
 import { FakeLinks } from './fakeLinks';
 import { FakeNavigator } from './fakeNavigator';
 import { noGeocoder, noLocation, noPhoneVerification } from './fakePorts';
-import { FakeClock, FakeReminders } from './fakePurifiers';
+import { FakeCalendarFiles, FakeClock, FakeReminders } from './fakePurifiers';
 import { MemoryLog } from './memoryLog';
 import { MemoryPreferences } from './memoryPreferences';
 
@@ -49,6 +49,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
   const records = new RecordStore(prefs, log);
   const clock = new FakeClock(new Date(2026, 11, 20, 10));
   const reminders = new FakeReminders();
+  const calendarFiles = new FakeCalendarFiles();
   // Saved at once rather than when the page is idle; `connection.offline` says the platform is offline.
   const copies = new SavedCopies(prefs, log, { now: () => clock.now().getTime(), later: (run) => run() });
   const connection = { offline: false };
@@ -77,6 +78,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     geocoder: noGeocoder,
     calendar: clock,
     reminders,
+    calendarFiles,
     purifiers: new PurifierStore(records, reminders, clock),
     history: new SearchHistory(records, clock),
     resultsOrder: new ResultsOrderStore(records),
@@ -95,6 +97,7 @@ export function fakeServices(options: { stored?: Record<string, string>; setting
     errors,
     clock,
     reminders,
+    calendarFiles,
     copies,
     connection,
     account,

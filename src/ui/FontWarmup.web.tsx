@@ -14,13 +14,15 @@ const SYSTEM_SIZES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24];
 const WEIGHTS = ['300', '400', '500', '600', '700'] as const;
 const SAMPLE = 'Aa';
 
-// The app's fonts, then one group per size. One group is added per frame, from the frame after
-// the splash first shows: laid out at once, the lookups would make the page's first layout one
-// long task.
-const GROUPS: TextStyle[][] = [
-  Object.values(theme.fonts),
-  ...SYSTEM_SIZES.map((fontSize) => WEIGHTS.map((fontWeight) => ({ fontSize, fontWeight }))),
+// The app's fonts, then every size and weight, a few at a time: one group is added per frame,
+// from the frame after the splash first shows. Laid out at once, the lookups would make the
+// page's first layout one long task.
+const STYLES: TextStyle[] = [
+  ...Object.values(theme.fonts),
+  ...SYSTEM_SIZES.flatMap((fontSize) => WEIGHTS.map((fontWeight) => ({ fontSize, fontWeight }))),
 ];
+const PER_FRAME = 4;
+const GROUPS = Math.ceil(STYLES.length / PER_FRAME);
 
 /** Invisible text in the app's fonts, sizes and weights, drawn behind the splash. */
 export function FontWarmup() {
@@ -32,19 +34,17 @@ export function FontWarmup() {
   }, [log]);
   const [drawn, setDrawn] = useState(0);
   useEffect(() => {
-    if (drawn >= GROUPS.length) return;
+    if (drawn >= GROUPS) return;
     return afterNextFrame(() => setDrawn((n) => n + 1));
   }, [drawn]);
   return (
     <View style={styles.box} aria-hidden pointerEvents="none">
-      {GROUPS.slice(0, drawn).flatMap((group, i) =>
-        group.map((style, j) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the groups are fixed
-          <Text key={`${i}-${j}`} style={style}>
-            {SAMPLE}
-          </Text>
-        )),
-      )}
+      {STYLES.slice(0, drawn * PER_FRAME).map((style, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed
+        <Text key={i} style={style}>
+          {SAMPLE}
+        </Text>
+      ))}
     </View>
   );
 }

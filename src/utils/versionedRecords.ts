@@ -17,6 +17,15 @@ export interface RecordKind<T> {
 
 /** Reads a stored record; anything unusable is logged and read as absent. */
 export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Log): T | undefined {
+  return decodeStored(kind, raw, log)?.value;
+}
+
+/** As `decodeRecord`, and whether the record was stored in an older version. */
+export function decodeStored<T>(
+  kind: RecordKind<T>,
+  raw: string | null,
+  log: Log,
+): { value: T; migrated: boolean } | undefined {
   if (raw === null) return undefined;
   let stored: unknown;
   try {
@@ -31,6 +40,7 @@ export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Lo
     return undefined;
   }
   let v = envelope.v as number;
+  const storedVersion = v;
   let body = envelope.body;
   if (v > kind.version) {
     log.write(`${kind.key}: version ${v} is newer than this app knows, read as absent`);
@@ -42,7 +52,12 @@ export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Lo
       log.write(`${kind.key}: version ${v} cannot be migrated, read as absent`);
       return undefined;
     }
-    body = step(body, envelope as Record<string, unknown>);
+    try {
+      body = step(body, envelope as Record<string, unknown>);
+    } catch {
+      log.write(`${kind.key}: damaged (version ${v} could not be migrated), read as absent`);
+      return undefined;
+    }
     v++;
     log.write(`${kind.key}: migrated to version ${v}`);
   }
@@ -52,7 +67,7 @@ export function decodeRecord<T>(kind: RecordKind<T>, raw: string | null, log: Lo
     log.write(`${kind.key}: damaged (${first?.path.join('.') ?? ''} ${first?.message ?? ''}), read as absent`);
     return undefined;
   }
-  return parsed.data;
+  return { value: parsed.data, migrated: storedVersion < kind.version };
 }
 
 export function encodeRecord<T>(kind: RecordKind<T>, body: T): string {

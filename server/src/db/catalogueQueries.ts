@@ -132,7 +132,7 @@ export function linksFrom(db: Db, keys: readonly string[]): Promise<LinkRow[]> {
     .execute();
 }
 
-/** How the catalogue writes a code of this normal form, if it knows the code at all. */
+/** How the catalogue writes a code of this normal form, if it knows the code at all (two indexed reads). */
 export async function writtenCode(db: Db, key: string): Promise<string | undefined> {
   const offer = await db
     .selectFrom('products')
@@ -149,13 +149,6 @@ export async function writtenCode(db: Db, key: string): Promise<string | undefin
     .orderBy('id')
     .limit(1)
     .executeTakeFirst();
-  if (link) return link.code;
-  const target = await db
-    .selectFrom('cartridge_links')
-    .select('other_code')
-    .where('other_key', '=', key)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
-  return target?.other_code;
+  // Every code a link names is a link's own code too (a replacement's is an offer's).
+  return link?.code;
 }
