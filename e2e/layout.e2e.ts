@@ -84,6 +84,7 @@ for (const language of ['en', 'ar']) {
         ['Dealer Application', 'dealer'],
         ['Customer Service', 'customer-service'],
         ['Terms And Conditions', 'terms'],
+        ['Privacy Notice', 'privacy-notice'],
       ]) {
         await fromMenu(page, entry);
         await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

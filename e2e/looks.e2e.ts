@@ -352,3 +352,58 @@ test('with the menu open, Tab stays inside it', async ({ page }) => {
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('My Location')).toBeFocused();
 });
+
+test('details: an opaque toast, names cut with "…" on their last word, arrows clear of the price mark', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  const pin = await page.getByLabel('My Location').evaluate((el) => {
+    // The hint of the empty field stands in the middle of the box, beside its icons.
+    const box = el.parentElement!.getBoundingClientRect();
+    const field = el.getBoundingClientRect();
+    const st = getComputedStyle(el);
+    const line = Number.parseFloat(st.lineHeight);
+    const top = field.top + Number.parseFloat(st.paddingTop);
+    return { middle: top + line / 2, boxMiddle: box.top + box.height / 2 };
+  });
+  expect(Math.abs(pin.middle - pin.boxMiddle)).toBeLessThanOrEqual(2);
+
+  await page.getByRole('button', { name: 'Select Brand' }).click();
+  await page.getByRole('menuitem', { name: 'Coway' }).click();
+  await page.getByRole('button', { name: 'Select Model' }).click();
+  await page.getByRole('menuitem').first().click();
+  const row = page.getByTestId('shopee-row');
+  await expect(row.getByRole('link').first()).toBeVisible();
+  const names = await row.getByRole('link').evaluateAll((cards) =>
+    cards.map((card) => {
+      const name = Array.from(card.querySelectorAll('div')).find((d) => getComputedStyle(d).webkitLineClamp === '3')!;
+      const range = document.createRange();
+      range.selectNodeContents(name);
+      return {
+        text: name.textContent ?? '',
+        inside: range.getBoundingClientRect().right <= name.getBoundingClientRect().right + 0.5,
+      };
+    }),
+  );
+  expect(names.some((n) => n.text.endsWith('…'))).toBe(true);
+  for (const n of names) {
+    expect(n.text).not.toMatch(/\s…$/);
+    expect(n.inside).toBe(true);
+  }
+  const mark = (await row.getByText('Lowest price').first().boundingBox())!;
+  for (const arrow of ['Scroll Shopee offers back', 'Scroll Shopee offers forward']) {
+    const a = (await page.getByRole('button', { name: arrow }).boundingBox())!;
+    const apart =
+      a.y >= mark.y + mark.height || a.y + a.height <= mark.y || a.x >= mark.x + mark.width || a.x + a.width <= mark.x;
+    expect(apart, arrow).toBe(true);
+  }
+
+  await page.getByRole('button', { name: 'Save this purifier' }).click();
+  await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toBeVisible();
+  const fill = await toast.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(fill).toBe('rgb(85, 85, 85)');
+});

@@ -15,7 +15,7 @@ import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
-import { screenStyles } from '../ui/styles';
+import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 const SAVE = 'SAVE';
@@ -445,6 +445,7 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
           icon="close"
           iconColor={colors.brand}
           accessibilityLabel={`Remove ${named}`}
+          style={touchStyles.icon}
           onPress={() => state.removeStage(d.key)}
         />
       </View>
