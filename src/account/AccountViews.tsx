@@ -7,6 +7,7 @@ import { useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Button, Dialog, HelperText, Icon, Portal, TextInput } from '../ui/paper';
+import { touchStyles } from '../ui/styles';
 import {
   AccountDataState,
   DELETE_ACCOUNT,
@@ -74,7 +75,12 @@ function DeleteAccountDialog({ state: s }: { state: AccountDataState }) {
           </HelperText>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => s.cancelDelete()} disabled={s.busy === 'delete'} style={styles.action}>
+          <Button
+            onPress={() => s.cancelDelete()}
+            disabled={s.busy === 'delete'}
+            style={styles.action}
+            contentStyle={touchStyles.buttonContent}
+          >
             {CANCEL}
           </Button>
           <Button
@@ -83,6 +89,7 @@ function DeleteAccountDialog({ state: s }: { state: AccountDataState }) {
             onPress={() => void s.confirmDelete()}
             loading={s.busy === 'delete'}
             style={styles.action}
+            contentStyle={touchStyles.buttonContent}
           >
             {DELETE_ACCOUNT}
           </Button>
