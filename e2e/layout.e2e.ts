@@ -63,7 +63,10 @@ for (const language of ['en', 'ar']) {
       expect(read).toContain('textbox "Name"');
       expect(read.split('\n').filter((l) => /text: (Name|Filters last changed)/.test(l))).toEqual([]);
       await look(page, language, 'save-purifier');
-      await back(page);
+      // Saved, so that My Purifiers shows it below.
+      await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
+      await page.getByRole('button', { name: 'SAVE' }).click();
+      await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
 
       await page.getByLabel('My Location').click();
       await expect(page.getByLabel('Search places')).toBeVisible();
