@@ -13,7 +13,7 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { Button, Dialog, HelperText, Icon, IconButton, Portal, TextInput } from '../ui/paper';
-import { screenStyles } from '../ui/styles';
+import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 export const NO_PURIFIERS =
@@ -424,12 +424,14 @@ function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersStat
           icon="pencil"
           iconColor={colors.brand}
           accessibilityLabel={`Edit ${p.name}`}
+          style={touchStyles.icon}
           onPress={() => void state.edit(p.id)}
         />
         <IconButton
           icon="delete-outline"
           iconColor={colors.brand}
           accessibilityLabel={`Remove ${p.name}`}
+          style={touchStyles.icon}
           onPress={() => void state.remove(p.id)}
         />
       </View>
