@@ -13,6 +13,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
@@ -344,16 +345,18 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
           {state.purifierLabel}
         </Text>
         <View>
-          <TextInput
-            mode="outlined"
-            label="Name"
-            placeholder="For example Kitchen"
-            accessibilityLabel="Name"
-            value={state.name}
-            onChangeText={(t) => state.setName(t)}
-            error={state.nameError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Name')}
+              placeholder="For example Kitchen"
+              accessibilityLabel="Name"
+              value={state.name}
+              onChangeText={(t) => state.setName(t)}
+              error={state.nameError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
           <HelperText type="error" visible={state.nameError !== undefined}>
             {state.nameError}
           </HelperText>
@@ -361,16 +364,18 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
         {state.isEdit ? null : (
           <>
             <View>
-              <TextInput
-                mode="outlined"
-                label="Filters last changed (DD/MM/YYYY)"
-                accessibilityLabel="Filters last changed"
-                value={state.lastChangedText}
-                onChangeText={(t) => state.setLastChanged(t)}
-                keyboardType="numbers-and-punctuation"
-                error={state.dateError !== undefined}
-                style={screenStyles.field}
-              />
+              <FieldOrder>
+                <TextInput
+                  mode="outlined"
+                  label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
+                  accessibilityLabel="Filters last changed"
+                  value={state.lastChangedText}
+                  onChangeText={(t) => state.setLastChanged(t)}
+                  keyboardType="numbers-and-punctuation"
+                  error={state.dateError !== undefined}
+                  style={screenStyles.field}
+                />
+              </FieldOrder>
               <HelperText type="error" visible={state.dateError !== undefined}>
                 {state.dateError}
               </HelperText>
@@ -448,51 +453,59 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
           style={styles.removeStage}
         />
       </View>
-      <TextInput
-        mode="outlined"
-        label="Stage name"
-        accessibilityLabel={`Stage ${n} name`}
-        value={d.name}
-        onChangeText={(t) => state.setStage(d.key, 'name', t)}
-        error={d.nameError !== undefined}
-        style={screenStyles.field}
-      />
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Stage name')}
+          accessibilityLabel={`Stage ${n} name`}
+          value={d.name}
+          onChangeText={(t) => state.setStage(d.key, 'name', t)}
+          error={d.nameError !== undefined}
+          style={screenStyles.field}
+        />
+      </FieldOrder>
       <HelperText type="error" visible={d.nameError !== undefined}>
         {d.nameError}
       </HelperText>
-      <TextInput
-        mode="outlined"
-        label="Cartridge code (optional)"
-        accessibilityLabel={`Stage ${n} cartridge code`}
-        value={d.code}
-        onChangeText={(t) => state.setStage(d.key, 'code', t)}
-        autoCapitalize="characters"
-        style={screenStyles.field}
-      />
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Cartridge code (optional)')}
+          accessibilityLabel={`Stage ${n} cartridge code`}
+          value={d.code}
+          onChangeText={(t) => state.setStage(d.key, 'code', t)}
+          autoCapitalize="characters"
+          style={screenStyles.field}
+        />
+      </FieldOrder>
       <View style={styles.stageRow}>
         <View style={styles.stageLife}>
-          <TextInput
-            mode="outlined"
-            label="Life (months)"
-            accessibilityLabel={`Stage ${n} life in months`}
-            value={d.lifeText}
-            onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
-            keyboardType="number-pad"
-            error={d.lifeError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Life (months)')}
+              accessibilityLabel={`Stage ${n} life in months`}
+              value={d.lifeText}
+              onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
+              keyboardType="number-pad"
+              error={d.lifeError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
         </View>
         <View style={styles.stageDay}>
-          <TextInput
-            mode="outlined"
-            label="Last replaced"
-            accessibilityLabel={`Stage ${n} last replaced`}
-            value={d.dayText}
-            onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
-            keyboardType="numbers-and-punctuation"
-            error={d.dayError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Last replaced')}
+              accessibilityLabel={`Stage ${n} last replaced`}
+              value={d.dayText}
+              onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
+              keyboardType="numbers-and-punctuation"
+              error={d.dayError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
         </View>
       </View>
       <HelperText type="error" visible={d.lifeError !== undefined || d.dayError !== undefined}>
