@@ -13,9 +13,9 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 // Metro keeps every module an index re-exports. zod's indexes re-export parts the app never uses
 // (error messages in every language, schema compilation, JSON Schema conversion), which no schema
-// reaches otherwise: the browser build leaves them out. The records' failures go to the log only,
-// in zod's default English.
-const ZOD_INDEX = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
+// reaches otherwise: every build leaves them out. The records' failures go to the log only,
+// in zod's default English. The browser takes zod's ES modules, phones its CommonJS files (.cjs).
+const ZOD_INDEX = /[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.c?js$/;
 const ZOD_UNUSED = new Set([
   '../locales/index.js',
   './compile.js',
@@ -25,10 +25,10 @@ const ZOD_UNUSED = new Set([
   './json-schema.js',
   '../core/json-schema-processors.js',
 ]);
+const zodUnused = (moduleName, origin) => ZOD_UNUSED.has(moduleName.replace(/\.cjs$/, '.js')) && ZOD_INDEX.test(origin);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && ZOD_UNUSED.has(moduleName) && ZOD_INDEX.test(context.originModulePath))
-    return { type: 'empty' };
+  if (zodUnused(moduleName, context.originModulePath)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -64,6 +64,11 @@ async function findByCode(page: Page, lang: string) {
   await page.getByRole('button', { name: 'Save this purifier: Coway Neo Plus CHP-264L' }).click();
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home', 'SavePurifier']);
   await expect(page.getByText('Coway Neo Plus CHP-264L', { exact: true })).toBeVisible();
+  // The form offers the model's stages from the catalogue, the code found among them.
+  await expect(page.getByText('From the catalogue', { exact: true }).first()).toBeVisible();
+  expect(
+    await page.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value)),
+  ).toContain('CTO-1020');
   await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
   await page.getByRole('button', { name: 'SAVE' }).click();
   await expect(page.getByText('Purifier saved')).toBeVisible();

@@ -47,6 +47,7 @@ async function saveKitchen(page: Page, shots?: string) {
   await expect(page.getByRole('radio', { name: 'From the catalogue' })).toBeChecked();
   await expect(page.getByLabel('Stage 1 name')).toHaveValue('UF membrane');
   await expect(page.getByLabel('Stage 1 cartridge code')).toHaveValue('CTO-1050');
+  if (shots) await shoot(page, `${shots}-form`);
   await page.getByRole('radio', { name: 'UF, 3 stages' }).click();
   await expect(page.getByTestId('stage-fields')).toHaveCount(3);
   await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
@@ -80,6 +81,15 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   await expect(page.getByText('Saved as Kitchen')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Save this purifier' })).toHaveCount(0);
   await shoot(page, 'stages-en-saved-as');
+  // Another of the same model is asked about first.
+  await page.getByRole('button', { name: 'Add another purifier of this model' }).click();
+  await page.getByPlaceholder('For example Kitchen').fill('Office');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  await expect(page.getByText('Coway Core CHP-671R is already saved as "Kitchen". Add a second one?')).toBeVisible();
+  await shoot(page, 'stages-en-second');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
 
   await openFromMenu(page, 'My Purifiers');
   await expect(page.getByTestId('stage')).toHaveCount(3);
@@ -112,13 +122,13 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   await notice.getByRole('button', { name: 'Find filters for Kitchen' }).click();
   const fitting = page
     .getByTestId('shopee-row')
-    .getByRole('link', { name: /UF Membrane Filter CTO-1050/ })
+    .getByRole('link', { name: /CTO-1050/ })
     .first();
   await expect(fitting.getByText('Fits: UF membrane')).toBeVisible();
   await expect(
     page
       .getByTestId('shopee-row')
-      .getByRole('link', { name: /Mineral/ })
+      .getByRole('link', { name: /CTO-1060/ })
       .getByTestId('fits'),
   ).toHaveCount(0);
   await shoot(page, 'stages-en-fits');
@@ -149,6 +159,16 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   await page.getByTestId('undo-bar').getByRole('button', { name: 'Undo' }).click();
   await expect(stage(page, 'Carbon block')).toContainText('Due 1 Oct 2027');
   await shoot(page, 'stages-en-log', true);
+  // The stages' own controls take a whole finger.
+  for (const name of [
+    'Replaced: Sediment',
+    'Checked, still fine: Sediment',
+    'Filters changed today',
+    'Add to calendar',
+  ]) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0), name).toBeGreaterThanOrEqual(44);
+  }
 
   // The calendar file: one event per stage on its next due day, saying which stage and why.
   const download = page.waitForEvent('download');

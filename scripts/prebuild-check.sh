@@ -30,6 +30,19 @@ echo "prebuild: without the Firebase files each platform stops and names GOOGLE_
 
 eval "$(node "$root/scripts/lib/demo-firebase-files.mjs" "$tmp/.firebase-check" | sed 's/^/export /')"
 export EXPO_PUBLIC_MAPS_API_KEY=prebuild-check-maps-key-000000000000000 BUILD_NUMBER=7
+# Each EAS profile builds its own variant; the release builds are tree-shaken as the bundle check's.
+node -e '
+const { build } = require("./eas.json");
+const bad = [];
+for (const name of ["development", "preview", "production"]) {
+  const env = build[name]?.env ?? {};
+  if (env.APP_VARIANT !== name) bad.push(`${name}: APP_VARIANT is ${env.APP_VARIANT}`);
+  const shaken = env.EXPO_UNSTABLE_TREE_SHAKING === "1" && env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH === "1";
+  if (name !== "development" && !shaken) bad.push(`${name}: no tree shaking`);
+}
+if (bad.length) { console.error("eas.json: " + bad.join("; ")); process.exit(1); }
+console.log("eas.json: each profile builds its own variant, the release ones tree-shaken");
+'
 # The store build (no APP_VARIANT), then the two that live beside it.
 for variant in "" development preview; do
   APP_VARIANT=$variant prebuild > prebuild.log 2>&1 || { cat prebuild.log; exit 1; }

@@ -25,7 +25,7 @@ import { toastHost } from './ui/toast';
 
 /** The purifiers record the sync reads: only a version with stamps and deletion markers. */
 async function accountPurifiersKind(): Promise<RecordKind<{ purifiers: SyncedPurifier[] }>> {
-  const { PURIFIERS } = await import('./purifiers/records');
+  const { PURIFIERS } = await import('./storedRecords');
   if (PURIFIERS.version < 2) throw new Error('purifier records without stamps are not synced');
   return PURIFIERS as unknown as RecordKind<{ purifiers: SyncedPurifier[] }>;
 }

@@ -114,7 +114,11 @@ export function freePort(): Promise<number> {
 
 export interface Instance {
   origin: string;
-  stop(): Promise<void>;
+  running(): boolean;
+  /** The last of what it wrote (its log and errors). */
+  output(): string;
+  /** SIGTERM, then waits for the exit (SIGKILL after `killAfterMs`). */
+  stop(killAfterMs?: number): Promise<void>;
 }
 
 /** The service as its own process (`npm run backend`), with `env` on top of a bare environment. */
@@ -125,16 +129,20 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
     env: {
       PATH: process.env.PATH ?? '',
       HOME: process.env.HOME ?? '',
+      // No drain unless asked for: nothing balances these.
+      SHUTDOWN_DRAIN: '0s',
       ...env,
       HOST: '127.0.0.1',
       PORT: String(port),
     } as unknown as NodeJS.ProcessEnv,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => {
-    stderr = (stderr + d.toString()).slice(-4000);
-  });
+  const keep = (d: Buffer) => {
+    stderr = (stderr + d.toString()).slice(-20_000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
   const origin = `http://127.0.0.1:${port}`;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const deadline = Date.now() + 30_000;
@@ -156,9 +164,11 @@ export async function startInstance(env: Record<string, string>): Promise<Instan
   }
   return {
     origin,
-    async stop() {
+    running: () => child.exitCode === null && child.signalCode === null,
+    output: () => stderr,
+    async stop(killAfterMs = 10_000) {
       if (child.exitCode === null) child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      const timer = setTimeout(() => child.kill('SIGKILL'), killAfterMs);
       await exited;
       clearTimeout(timer);
     },

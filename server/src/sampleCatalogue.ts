@@ -125,8 +125,8 @@ function offer(
   const code = cartridgeCode(brand, kind);
   return {
     ...row,
-    // Sellers put the code early in the title, where owners look for it (and a card shows it).
-    product_name: `${brand} ${model} ${code} ${kindName}`,
+    // Sellers put the code in the title, which is how owners recognise the cartridge.
+    product_name: `${title} ${code}`,
     stage: stage.stage,
     life_months: stage.life,
     cartridge_code: code,

@@ -1,11 +1,13 @@
 // PostgreSQL going away and coming back, its time-outs, pool size and TLS, each on a
 // cluster of its own, so that stopping it disturbs no other test file.
+import fs from 'node:fs';
+import path from 'node:path';
 import { sql } from 'kysely';
 import { startInstance } from '../bench/scale';
 import { MESSAGES } from '../src/app';
 import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
-import { randomApiKey, type Service, startService, testCluster, testDatabase } from './harness';
+import { newPhone, randomApiKey, type Service, startService, testCluster, testDatabase } from './harness';
 import { type PostgresCluster, startPostgres } from './postgres';
 
 const describePostgres = testDatabase === 'postgres' ? describe : describe.skip;
@@ -128,6 +130,117 @@ describePostgres('a database that goes away and comes back', () => {
   });
 });
 
+describePostgres('an outage under load', () => {
+  /** Starts a cluster again whose postmaster was killed: its orphaned backends may hold shared memory a moment longer. */
+  async function startAgain(cluster: PostgresCluster): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await cluster.start();
+        return;
+      } catch (e) {
+        if (attempt >= 20) throw e;
+        await new Promise((r) => setTimeout(r, 500));
+      }
+    }
+  }
+
+  test.each([
+    ['stopped at once (pg_ctl -m immediate)', 'immediate'],
+    ['its postmaster killed', 'kill'],
+  ] as const)(
+    '%s: the process lives on, refuses meanwhile, serves again and writes the rows it kept',
+    async (_, how) => {
+      // A commit is answered once its WAL is written: a crash of the server then loses none.
+      const cluster = await startPostgres({ settings: { synchronous_commit: 'on' } });
+      const url = await cluster.createDatabase();
+      const apiKey = randomApiKey();
+      const instance = await startInstance({
+        BACKEND_API_KEY: apiKey,
+        DATABASE_URL: url,
+        RATE_LIMIT_PER_MINUTE: '0',
+        DATABASE_CONNECT_TIMEOUT_MS: '1000',
+      });
+      const post = async (pathname: string, fields: Record<string, string>) => {
+        const r = await fetch(instance.origin + pathname, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ api_key: apiKey, ...fields }).toString(),
+        });
+        return (await r.json()) as { status: number; message?: string };
+      };
+      // The clients stop however the test ends.
+      let running = true;
+      try {
+        const users = Array.from({ length: 20 }, () => newPhone());
+        for (const phone of users) {
+          expect(
+            (await post('/api/user/register_user', { name: 'Load', contact_no: phone, password: 'password-1' })).status,
+          ).toBe(1);
+        }
+        let searched = 0;
+        const broken: string[] = [];
+        const client = async (phone: string) => {
+          while (running) {
+            try {
+              const signIn = await post('/api/user/login', { contact_no: phone, password: 'password-1' });
+              if (signIn.status !== 1) expect(signIn.message).toBe(MESSAGES.busy);
+              const found = await post('/api/Product/product_list', {
+                user_id: '0',
+                model_id: '1',
+                location_name: 'under load',
+                location_points: '3.1,101.6',
+                brand_id: '1',
+              });
+              if (found.status === 1) searched++;
+              else expect(found.message).toBe(MESSAGES.busy);
+            } catch (e) {
+              broken.push(String(e));
+              await new Promise((r) => setTimeout(r, 100));
+            }
+          }
+        };
+        const clients = users.map(client);
+        await new Promise((r) => setTimeout(r, 1000));
+        if (how === 'immediate') await cluster.stop('immediate');
+        else {
+          const pid = Number(fs.readFileSync(path.join(cluster.dir, 'data', 'postmaster.pid'), 'utf8').split('\n')[0]);
+          process.kill(pid, 'SIGKILL');
+        }
+        await new Promise((r) => setTimeout(r, 1500));
+        expect(instance.running()).toBe(true);
+        expect((await fetch(`${instance.origin}/healthz`)).status).toBe(503);
+        expect(await post('/api/Product/brand_list', {})).toEqual({ status: 0, message: MESSAGES.busy });
+
+        await (how === 'immediate' ? cluster.start() : startAgain(cluster));
+        await until(async () => (await post('/api/Product/brand_list', {})).status === 1, 15_000);
+        await new Promise((r) => setTimeout(r, 500));
+        running = false;
+        await Promise.all(clients);
+        expect(broken).toEqual([]);
+        expect(instance.running()).toBe(true);
+        expect((await fetch(`${instance.origin}/healthz`)).status).toBe(200);
+        // Stopping writes what is still pending: every search answered has its row.
+        await instance.stop(20_000);
+        const rows = Number(
+          (
+            await cluster.sql(
+              "SELECT count(*) FROM searches WHERE location_name = 'under load'",
+              new URL(url).pathname.slice(1),
+            )
+          ).trim(),
+        );
+        expect(searched).toBeGreaterThan(0);
+        expect(rows).toBeGreaterThanOrEqual(searched);
+      } finally {
+        running = false;
+        if (!instance.running()) process.stderr.write(instance.output().slice(-3000));
+        await instance.stop();
+        await cluster.destroy();
+      }
+    },
+  );
+});
+
 function dbName(svc: Service): string {
   return new URL((svc.databaseEnv as { DATABASE_URL: string }).DATABASE_URL).pathname.slice(1);
 }
@@ -162,6 +275,41 @@ describePostgres('time-outs and pool size from settings', () => {
       expect(waited).toBeLessThan(2000);
       await locked;
       expect((await register(svc, '0135550001')).json.status).toBe(1);
+    } finally {
+      await other.close();
+      await svc.close();
+    }
+  });
+
+  test('a lock on the sign-in counts leaves the catalogue answering', async () => {
+    const svc = await startService({ database: { DATABASE_URL: await cluster.createDatabase() } });
+    const other = await connect(
+      readConfig({ BACKEND_API_KEY: randomApiKey(), DATABASE_URL: svc.config.postgres?.url ?? '' }),
+    );
+    try {
+      const locked = other.db.transaction().execute(async (trx) => {
+        await sql`LOCK TABLE sign_in_failures IN ACCESS EXCLUSIVE MODE`.execute(trx);
+        await new Promise((r) => setTimeout(r, 4000));
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      // Sign-ins wait on the lock, as many as there are connections and more.
+      const signIns = Promise.all(
+        Array.from({ length: 30 }, () =>
+          svc.post('/api/user/login', [
+            ['contact_no', newPhone()],
+            ['password', 'password-1'],
+          ]),
+        ),
+      );
+      await new Promise((r) => setTimeout(r, 300));
+      const reads = await Promise.all([
+        ...Array.from({ length: 10 }, () => brandList(svc)),
+        ...Array.from({ length: 10 }, () => svc.post('/api/Model/model_list', [['brand_id', '1']])),
+        ...Array.from({ length: 20 }, (_, i) => search(svc, `during the lock ${i}`)),
+      ]);
+      expect(reads.map((r) => r.json.status)).toEqual(Array(40).fill(1));
+      await locked;
+      await signIns;
     } finally {
       await other.close();
       await svc.close();

@@ -41,17 +41,13 @@ export function lazyAccount(o: LazyAccountOptions): Account {
   const listeners = new Set<() => void>();
   const load = (): Promise<AccountSync> => {
     if (!loading) {
-      loading = Promise.all([
-        import('./AccountSync'),
-        import('./ownerDataClient'),
-        import('./deviceOwnerData'),
-        o.purifiersKind(),
-      ]).then(([a, c, d, purifiersKind]) => {
-        const sync = new a.AccountSync({
-          requests: new c.OwnerDataClient({ baseUrl: o.baseUrl, apiKey: o.apiKey, log: o.log }),
+      // One chunk with the other stored records' code (storedRecords.ts).
+      loading = Promise.all([import('../storedRecords'), o.purifiersKind()]).then(([code, purifiersKind]) => {
+        const sync = new code.AccountSync({
+          requests: new code.OwnerDataClient({ baseUrl: o.baseUrl, apiKey: o.apiKey, log: o.log }),
           session: o.session,
           records: o.records,
-          device: d.deviceOwnerData({ records: o.records, purifiersKind, reschedule: o.reschedule }),
+          device: code.deviceOwnerData({ records: o.records, purifiersKind, reschedule: o.reschedule }),
           clock: o.clock,
           log: o.log,
         });

@@ -186,7 +186,7 @@ function MenuView() {
   return <Text>{useDeferredUntilShown() ? 'menu entries' : 'menu frame'}</Text>;
 }
 
-test('a part out of view is drawn whole a frame after a screen drawn ahead shows', async () => {
+test('a part out of view is drawn in full a frame after a screen drawn ahead shows', async () => {
   const Tabs = lazyScreen('Tabs', async () => MenuView, { ready: () => MenuView });
   renderScreen({ MyApp, Tabs });
   fireEvent.press(screen.getByText('prepare'));
@@ -198,7 +198,7 @@ test('a part out of view is drawn whole a frame after a screen drawn ahead shows
   await waitFor(() => expect(screen.getByText('menu entries')).toBeTruthy());
 });
 
-test('a part out of view of a screen not drawn ahead is drawn whole at once', () => {
+test('a part out of view of a screen not drawn ahead is drawn in full at once', () => {
   render(<MenuView />);
   expect(screen.getByText('menu entries')).toBeTruthy();
 });

@@ -1,4 +1,5 @@
-// The code search's code is fetched when home first asks whether the backend offers it.
+// The code search's code is fetched when home first asks whether the backend offers it, with the
+// other stored records' code (storedRecords.ts).
 import type { Backend } from '../backend/types';
 import type { Log } from '../log';
 import type { CodeSearch } from './codeSearch';
@@ -8,7 +9,7 @@ export function lazyCodeSearch(backend: Pick<Backend, 'cartridgeSearch'>, backin
   let loading: Promise<CodeSearch> | undefined;
   const load = () => {
     if (!loading)
-      loading = import('./savedCodeSearch').then(
+      loading = import('../storedRecords').then(
         (m) => m.createSavedCodeSearch(backend, backing, log),
         (e) => {
           loading = undefined;

@@ -8,19 +8,30 @@ export interface CalendarFiles {
   share(fileName: string, text: string): Promise<boolean>;
 }
 
-export function createCalendarFiles(log: Log): CalendarFiles {
+/** The parts of expo-file-system and expo-sharing used here (tests hand in stand-ins). */
+export interface CalendarModules {
+  files: Pick<typeof import('expo-file-system'), 'File' | 'Paths'>;
+  sharing: Pick<typeof import('expo-sharing'), 'isAvailableAsync' | 'shareAsync'>;
+}
+
+const fetchModules = async (): Promise<CalendarModules> => {
+  const [files, sharing] = await Promise.all([import('expo-file-system'), import('expo-sharing')]);
+  return { files, sharing };
+};
+
+export function createCalendarFiles(log: Log, load: () => Promise<CalendarModules> = fetchModules): CalendarFiles {
   return {
     async share(fileName, text) {
       try {
-        const [{ File, Paths }, Sharing] = await Promise.all([import('expo-file-system'), import('expo-sharing')]);
-        if (!(await Sharing.isAvailableAsync())) {
+        const { files, sharing } = await load();
+        if (!(await sharing.isAvailableAsync())) {
           log.write('calendar: sharing is not available on this device');
           return false;
         }
-        const file = new File(Paths.cache, fileName);
+        const file = new files.File(files.Paths.cache, fileName);
         file.create({ overwrite: true });
         file.write(text);
-        await Sharing.shareAsync(file.uri, {
+        await sharing.shareAsync(file.uri, {
           mimeType: 'text/calendar',
           UTI: 'com.apple.ical.ics',
           dialogTitle: 'Add to calendar',

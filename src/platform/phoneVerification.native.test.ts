@@ -107,7 +107,15 @@ jest.mock('@react-native-firebase/auth', () => ({
   },
 }));
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// Two turns: the SDK is fetched first, and its events arrive a turn after the request.
+const turn = () => new Promise((r) => setTimeout(r, 0));
+const settle = async () => {
+  await turn();
+  await turn();
+};
+
+// The app fetches the SDK with import(), which Jest does not run; the mocked module instead.
+const loadAuth = () => require('@react-native-firebase/auth');
 
 function recorder() {
   const events: string[] = [];
@@ -124,7 +132,7 @@ function recorder() {
 function pinPage(outcome: Outcome, phone = '0123456789') {
   mockNative.reset(outcome);
   const f = fakeServices();
-  f.services.phoneVerification = createPhoneVerification({ settings: f.services.settings, log: f.log });
+  f.services.phoneVerification = createPhoneVerification({ settings: f.services.settings, log: f.log, loadAuth });
   const state = new _PinPageState(f.services, f.nav, { phone });
   state.start();
   return { ...f, state };
@@ -134,7 +142,11 @@ describe('the native SDK', () => {
   test('is loaded on first use; with the emulator it is connected once and app verification is off', async () => {
     mockNative.reset({ verify: ['sent', 'timeout'] });
     const log = new MemoryLog();
-    const pv = createPhoneVerification({ settings: { ...TEST_SETTINGS, AuthEmulatorHost: '10.0.2.2:9099' }, log });
+    const pv = createPhoneVerification({
+      settings: { ...TEST_SETTINGS, AuthEmulatorHost: '10.0.2.2:9099' },
+      log,
+      loadAuth,
+    });
     expect(mockNative.calls).toEqual([]);
     const first = recorder();
     pv.verifyPhoneNumber('+60123456789', 60, first.handlers);
@@ -155,7 +167,7 @@ describe('the native SDK', () => {
 
   test('without the emulator nothing is redirected and app verification stays on', async () => {
     mockNative.reset({ verify: ['sent'] });
-    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog() });
+    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog(), loadAuth });
     pv.verifyPhoneNumber('+60123456789', 60, recorder().handlers);
     await settle();
     expect(mockNative.calls.some((c) => c.startsWith('connectAuthEmulator'))).toBe(false);
@@ -164,7 +176,7 @@ describe('the native SDK', () => {
 
   test('an automatic verification (Android) reaches the completed handler', async () => {
     mockNative.reset({ verify: ['sent', 'verified'] });
-    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog() });
+    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog(), loadAuth });
     const r = recorder();
     pv.verifyPhoneNumber('+60123456789', 60, r.handlers);
     await settle();

@@ -206,3 +206,12 @@ test.each([
 ])('a code search reply: %s', (_n, reply, outcome) => {
   expect(readCodeSearchReply(reply)).toEqual(outcome);
 });
+
+test('a search whose code cannot be fetched ends as one with no reply', async () => {
+  const h = setUp();
+  h.services.codeSearch = { ...h.services.codeSearch, search: () => Promise.reject(new Error('chunk failed')) };
+  const state = new CartridgeSearchState(h.services, () => {});
+  await state.search('CTO-1020');
+  expect([state.searching, state.note, state.results]).toEqual([false, OFFLINE_NOTHING, undefined]);
+  expect(h.log.lines.some((l) => l.includes('chunk failed'))).toBe(true);
+});

@@ -110,7 +110,14 @@ export class CartridgeSearchState extends StateBase {
     this.note = undefined;
     this.results = undefined;
     this.changed();
-    const got = await this.services.codeSearch.search(code);
+    let got: Awaited<ReturnType<CodeSearch['search']>>;
+    try {
+      got = await this.services.codeSearch.search(code);
+    } catch (e) {
+      // Its code could not be fetched (offline at first use): as a search with no reply.
+      this.services.log.write(`code search failed (${String(e)})`);
+      got = { from: 'none', outcome: { kind: 'no-reply' }, offline: true };
+    }
     if (this.isDisposed || request !== this.request) return;
     this.searching = false;
     const o = got.outcome;

@@ -119,6 +119,14 @@ export const ResultsBar = memo(function ResultsBar({
           >
             <Text style={styles.saveText}>Edit</Text>
           </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Add another purifier of this model"
+            onPress={onSave}
+            style={styles.edit}
+          >
+            <Text style={styles.saveText}>Add another</Text>
+          </Pressable>
         </View>
       ) : (
         <Pressable

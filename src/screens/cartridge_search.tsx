@@ -6,6 +6,7 @@ import type { CodeModel, FoundCode } from '../backend/cartridgeCodes';
 import type { Navigator } from '../navigation/Navigator';
 import {
   type CartridgeSearchState,
+  type CodeResults,
   ENTRY_TEXT,
   equivalentTitle,
   fitsTitle,
@@ -14,7 +15,7 @@ import {
   replacedLine,
   replacedTitle,
 } from '../purifiers/CartridgeSearch';
-import { useObserved } from '../state/useStateObject';
+import { useObservedParts } from '../state/useStateObject';
 import { onBrandField } from '../ui/Chooser';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
@@ -27,7 +28,8 @@ export const CodeSearch = memo(function CodeSearch({
   state: CartridgeSearchState;
   nav: Navigator<'Home'>;
 }) {
-  useObserved(state);
+  // Typing redraws the field alone, not the rows of offers below it.
+  useObservedParts(state, (s) => [s.available, s.open, s.recent, s.note, s.results, s.searching]);
   if (state.available !== true) return null;
   return (
     <View style={styles.box} testID="cartridge-search">
@@ -59,12 +61,13 @@ export const CodeSearch = memo(function CodeSearch({
         </View>
       ) : null}
       {state.open && state.note ? <Text style={styles.note}>{state.note}</Text> : null}
-      {state.open && state.results ? <Results state={state} nav={nav} /> : null}
+      {state.open && state.results ? <Results state={state} results={state.results} nav={nav} /> : null}
     </View>
   );
 });
 
 function CodeField({ state }: { state: CartridgeSearchState }) {
+  useObservedParts(state, (s) => [s.code, s.searching]);
   return (
     <View style={styles.fieldRow}>
       <View style={[onBrandField.field, styles.field]}>
@@ -96,9 +99,15 @@ function CodeField({ state }: { state: CartridgeSearchState }) {
   );
 }
 
-function Results({ state, nav }: { state: CartridgeSearchState; nav: Navigator<'Home'> }) {
-  const r = state.results;
-  if (!r) return null;
+const Results = memo(function Results({
+  state,
+  results: r,
+  nav,
+}: {
+  state: CartridgeSearchState;
+  results: CodeResults;
+  nav: Navigator<'Home'>;
+}) {
   return (
     <View testID="code-results">
       {r.savedAt !== undefined ? <Text style={styles.note}>Saved results: you are offline.</Text> : null}
@@ -136,7 +145,7 @@ function Results({ state, nav }: { state: CartridgeSearchState; nav: Navigator<'
       ) : null}
     </View>
   );
-}
+});
 
 function Equivalent({ code, nav }: { code: FoundCode; nav: Navigator<'Home'> }) {
   return (

@@ -9,11 +9,11 @@ import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
 import type { Address } from '../platform/ports';
 import { CartridgeSearchState } from '../purifiers/CartridgeSearch';
-import { FinderExtras, type SearchTarget } from '../purifiers/FinderExtras';
+import { FinderExtras, type FinderExtrasServices, type SearchTarget } from '../purifiers/FinderExtras';
 import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { ScreenState } from '../state/ScreenState';
-import { StateBase } from '../state/StateBase';
+import { Signal } from '../state/Signal';
 import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
@@ -24,35 +24,19 @@ import { touchStyles } from '../ui/styles';
 import { CodeSearch } from './cartridge_search';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
-import { HomeLocation } from './HomeLocation';
+import { HomeLocation, type HomeLocationServices } from './HomeLocation';
 import { MenuDrawer } from './HomeMenu';
-import { HomeMenuState, MY_PURIFIERS } from './HomeMenuState';
+import { type HomeMenuServices, HomeMenuState, MY_PURIFIERS } from './HomeMenuState';
 import { loadItems as LoadItems } from './items';
 
 export const USED_FILTER_RETURN_CHOICES = ['Yes', 'No'] as const;
 export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
 
-type HomeServices = Pick<
-  AppServices,
-  | 'finder'
-  | 'codeSearch'
-  | 'session'
-  | 'log'
-  | 'location'
-  | 'geocoder'
-  | 'purifiers'
-  | 'history'
-  | 'resultsOrder'
-  | 'reminders'
-  | 'links'
-  | 'settings'
->;
-
-class ResultsSignal extends StateBase {
-  notify(): void {
-    this.changed();
-  }
-}
+/** The finder's own requests, and what its parts need. */
+type HomeServices = Pick<AppServices, 'finder' | 'codeSearch' | 'settings'> &
+  FinderExtrasServices &
+  HomeLocationServices &
+  HomeMenuServices;
 
 export class HomeState extends ScreenState<HomeServices, 'Home'> {
   // The finder.
@@ -72,7 +56,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   /** Whether the last search still waits for its answer. */
   searching = false;
   /** Redraws the results area alone, so a reply does not redraw the form and the menu. */
-  readonly results = new ResultsSignal();
+  readonly results = new Signal();
   /** Which lists and results shown are saved copies, and whether the app is offline. */
   readonly saved = new SavedNotices();
 

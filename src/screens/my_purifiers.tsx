@@ -12,6 +12,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, Dialog, HelperText, Icon, IconButton, Portal, TextInput } from '../ui/paper';
 import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
@@ -380,15 +381,17 @@ function ReplacedDialog({ state }: { state: MyPurifiersState }) {
       <Dialog visible={q !== undefined} onDismiss={() => state.cancelReplaced()} dismissable>
         <Dialog.Title>{q ? `When was ${q.stageName} replaced?` : ''}</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Replaced on (DD/MM/YYYY)"
-            accessibilityLabel="Replaced on"
-            value={q?.dayText ?? ''}
-            onChangeText={(t) => state.setReplacedDay(t)}
-            keyboardType="numbers-and-punctuation"
-            error={q?.error !== undefined}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Replaced on (DD/MM/YYYY)')}
+              accessibilityLabel="Replaced on"
+              value={q?.dayText ?? ''}
+              onChangeText={(t) => state.setReplacedDay(t)}
+              keyboardType="numbers-and-punctuation"
+              error={q?.error !== undefined}
+            />
+          </FieldOrder>
           <HelperText type="error" visible={q?.error !== undefined}>
             {q?.error}
           </HelperText>

@@ -5,8 +5,8 @@ import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { addMonths, daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';
 import type { StageInput } from '../purifiers/PurifierStore';
-import { MAX_LIFE_MONTHS, type Purifier } from '../purifiers/records';
-import { lastReplaced, type PurifierTemplate, TEMPLATES } from '../purifiers/stages';
+import type { Purifier } from '../purifiers/records';
+import { lastReplaced, MAX_LIFE_MONTHS, type PurifierTemplate, TEMPLATES } from '../purifiers/stages';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
@@ -15,7 +15,7 @@ import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
-import { screenStyles, touchStyles } from '../ui/styles';
+import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 const SAVE = 'SAVE';
@@ -344,38 +344,42 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
         <Text style={styles.purifier} accessibilityRole="header">
           {state.purifierLabel}
         </Text>
-        <FieldOrder>
-          <TextInput
-            mode="outlined"
-            label={fieldLabel('Name')}
-            placeholder="For example Kitchen"
-            accessibilityLabel="Name"
-            value={state.name}
-            onChangeText={(t) => state.setName(t)}
-            error={state.nameError !== undefined}
-            style={screenStyles.field}
-          />
+        <View>
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Name')}
+              placeholder="For example Kitchen"
+              accessibilityLabel="Name"
+              value={state.name}
+              onChangeText={(t) => state.setName(t)}
+              error={state.nameError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
           <HelperText type="error" visible={state.nameError !== undefined}>
             {state.nameError}
           </HelperText>
-        </FieldOrder>
+        </View>
         {state.isEdit ? null : (
           <>
-            <FieldOrder>
-              <TextInput
-                mode="outlined"
-                label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
-                accessibilityLabel="Filters last changed"
-                value={state.lastChangedText}
-                onChangeText={(t) => state.setLastChanged(t)}
-                keyboardType="numbers-and-punctuation"
-                error={state.dateError !== undefined}
-                style={screenStyles.field}
-              />
+            <View>
+              <FieldOrder>
+                <TextInput
+                  mode="outlined"
+                  label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
+                  accessibilityLabel="Filters last changed"
+                  value={state.lastChangedText}
+                  onChangeText={(t) => state.setLastChanged(t)}
+                  keyboardType="numbers-and-punctuation"
+                  error={state.dateError !== undefined}
+                  style={screenStyles.field}
+                />
+              </FieldOrder>
               <HelperText type="error" visible={state.dateError !== undefined}>
                 {state.dateError}
               </HelperText>
-            </FieldOrder>
+            </View>
             <Text style={styles.label}>Kind of purifier</Text>
             <View style={styles.templates} accessibilityRole="radiogroup" accessibilityLabel="Kind of purifier">
               {state.templates.map((t) => {
@@ -445,55 +449,63 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
           icon="close"
           iconColor={colors.brand}
           accessibilityLabel={`Remove ${named}`}
-          style={touchStyles.icon}
           onPress={() => state.removeStage(d.key)}
+          style={styles.removeStage}
         />
       </View>
-      <TextInput
-        mode="outlined"
-        label="Stage name"
-        accessibilityLabel={`Stage ${n} name`}
-        value={d.name}
-        onChangeText={(t) => state.setStage(d.key, 'name', t)}
-        error={d.nameError !== undefined}
-        style={screenStyles.field}
-      />
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Stage name')}
+          accessibilityLabel={`Stage ${n} name`}
+          value={d.name}
+          onChangeText={(t) => state.setStage(d.key, 'name', t)}
+          error={d.nameError !== undefined}
+          style={screenStyles.field}
+        />
+      </FieldOrder>
       <HelperText type="error" visible={d.nameError !== undefined}>
         {d.nameError}
       </HelperText>
-      <TextInput
-        mode="outlined"
-        label="Cartridge code (optional)"
-        accessibilityLabel={`Stage ${n} cartridge code`}
-        value={d.code}
-        onChangeText={(t) => state.setStage(d.key, 'code', t)}
-        autoCapitalize="characters"
-        style={screenStyles.field}
-      />
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Cartridge code (optional)')}
+          accessibilityLabel={`Stage ${n} cartridge code`}
+          value={d.code}
+          onChangeText={(t) => state.setStage(d.key, 'code', t)}
+          autoCapitalize="characters"
+          style={screenStyles.field}
+        />
+      </FieldOrder>
       <View style={styles.stageRow}>
         <View style={styles.stageLife}>
-          <TextInput
-            mode="outlined"
-            label="Life (months)"
-            accessibilityLabel={`Stage ${n} life in months`}
-            value={d.lifeText}
-            onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
-            keyboardType="number-pad"
-            error={d.lifeError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Life (months)')}
+              accessibilityLabel={`Stage ${n} life in months`}
+              value={d.lifeText}
+              onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
+              keyboardType="number-pad"
+              error={d.lifeError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
         </View>
         <View style={styles.stageDay}>
-          <TextInput
-            mode="outlined"
-            label="Last replaced"
-            accessibilityLabel={`Stage ${n} last replaced`}
-            value={d.dayText}
-            onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
-            keyboardType="numbers-and-punctuation"
-            error={d.dayError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Last replaced')}
+              accessibilityLabel={`Stage ${n} last replaced`}
+              value={d.dayText}
+              onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
+              keyboardType="numbers-and-punctuation"
+              error={d.dayError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
         </View>
       </View>
       <HelperText type="error" visible={d.lifeError !== undefined || d.dayError !== undefined}>
@@ -530,6 +542,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   stageHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  removeStage: { width: 44, height: 44, margin: 0 },
   stageNumber: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
   stageRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
   stageLife: { flex: 2 },
