@@ -97,7 +97,9 @@ test('a purifier saved from the results; months later the notice leads to its se
   await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home', 'SavePurifier']);
   await expect(page.getByText(`${BRAND} ${MODEL}`, { exact: true })).toBeVisible();
   await expect(page.getByLabel('Filters last changed')).toHaveValue('20/12/2026');
-  await expect(page.getByRole('radio', { name: '6 months' })).toBeChecked();
+  await page.getByRole('radio', { name: 'Single cartridge' }).click();
+  await expect(page.getByRole('radio', { name: 'Single cartridge' })).toBeChecked();
+  await expect(page.getByLabel('Stage 1 life in months')).toHaveValue('6');
   await expect(page.getByText('Next change due: 20 Jun 2027')).toBeVisible();
   await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
   await page.screenshot({ path: 'test-results/purifiers-save.png' });
@@ -122,10 +124,10 @@ test('a purifier saved from the results; months later the notice leads to its se
   await expect(page.getByTestId('splash')).toBeHidden({ timeout: 15000 });
   await page.getByText('SKIP FOR NOW').click();
   const notice = page.getByTestId('due-notice');
-  await expect(notice).toContainText('Kitchen: filters overdue since 20 Jun 2027');
+  await expect(notice).toContainText('Kitchen: Cartridge overdue since 20 Jun 2027');
   await page.screenshot({ path: 'test-results/purifiers-notice.png' });
   const sent = productSearch(page);
-  await notice.click();
+  await notice.getByRole('button', { name: 'Find filters for Kitchen' }).click();
   const fields = fieldsOf(await sent);
   expect(fields.model_id).not.toBe('');
   await expect(page.getByRole('button', { name: 'Select Brand' })).toContainText(BRAND);
@@ -136,6 +138,7 @@ test('a purifier saved from the results; months later the notice leads to its se
   await openFromMenu(page, 'My Purifiers');
   await page.getByRole('button', { name: 'Filters changed today' }).click();
   await expect(card.getByText('Next change: 21 Jan 2028')).toBeVisible();
+  await expect(page.getByTestId('undo-bar')).toBeHidden({ timeout: 10000 });
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Select your Filter' }).click();
   await expect(notice).toHaveCount(0);

@@ -164,6 +164,9 @@ writeFileSync(
   png(1024, 1024, (x, y) => [...iconBackground(x, y), 255], { opaque: true }),
 );
 writeFileSync('assets/android-icon-monochrome.png', png(1024, 1024, scaled(logoMask, 0.7)));
+// Android's notification icon: white on transparent (the system tints it), from the logo's
+// silhouette; 96 px is the largest density's 24 dp.
+writeFileSync('assets/notification-icon.png', png(96, 96, scaled(logoMask, 0.9)));
 // The launch screen's image; its width and background colour are set in app.config.ts.
 writeFileSync('assets/splash-icon.png', png(1024, 1024, logo));
 writeFileSync('assets/favicon.png', png(48, 48, logo));

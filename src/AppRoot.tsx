@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { GuestOfferLayer } from './account/GuestOfferLayer';
 import { createAppServices } from './appServices';
 import { deviceLanguages } from './deviceLanguages';
 import { applyDirection, resolveLocale } from './locale';
@@ -28,6 +29,7 @@ export function App({ services }: { services?: AppServices }) {
             <ThemeLayer>
               <View style={styles.root}>
                 <StackLayer />
+                <GuestOfferLayer />
                 <ToastLayer />
               </View>
             </ThemeLayer>

@@ -1,24 +1,34 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
+import { lazyAccount } from './account/lazyAccount';
 import { BackendClient } from './backend/BackendClient';
 import { DiagnosticLog } from './log';
+import { lazyCodeSearch } from './offline/lazyCodeSearch';
 import { lazyFinder } from './offline/lazyFinder';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { asyncStorageRecords } from './platform/asyncStorageRecords';
+import { createCalendarFiles } from './platform/calendarFiles';
 import { createAppGeocoder } from './platform/geocoderDevice';
 import { systemLinks } from './platform/links';
 import { deviceLocation } from './platform/locationDevice';
 import { createPhoneVerification } from './platform/phoneVerification';
-import { screenPlacePicker } from './platform/placePicker';
 import { createDeviceReminders } from './platform/remindersDevice';
 import { createSecretBacking } from './platform/secretStore';
 import { systemClock } from './purifiers/dueDate';
 import { lazyPurifierStores } from './purifiers/lazyStores';
-import { RecordStore } from './purifiers/recordStore';
+import type { SyncedPurifier } from './purifiers/merge';
+import { type RecordKind, RecordStore } from './purifiers/recordStore';
 import type { AppServices } from './services';
 import { SessionStore } from './session/SessionStore';
 import { readSettings, reportMissingSettings } from './settings';
 import { toastHost } from './ui/toast';
+
+/** The purifiers record the sync reads: only a version with stamps and deletion markers. */
+async function accountPurifiersKind(): Promise<RecordKind<{ purifiers: SyncedPurifier[] }>> {
+  const { PURIFIERS } = await import('./storedRecords');
+  if (PURIFIERS.version < 2) throw new Error('purifier records without stamps are not synced');
+  return PURIFIERS as unknown as RecordKind<{ purifiers: SyncedPurifier[] }>;
+}
 
 /** Builds the one AppServices object of the running app. */
 export function createAppServices(): AppServices {
@@ -35,22 +45,38 @@ export function createAppServices(): AppServices {
     platformType: Platform.OS,
     log,
   });
+  const account = lazyAccount({
+    baseUrl: settings.BackendBaseUrl ?? '',
+    apiKey: settings.BackendApiKey,
+    session,
+    records,
+    clock: systemClock,
+    log,
+    purifiersKind: accountPurifiersKind,
+    reschedule: async (all) => {
+      for (const p of all) if (p.deleted) await reminders.cancel(p.id);
+      // The stages that came from another device move the reminders of the purifiers kept.
+      if (all.some((p) => !p.deleted)) await stores.purifiers.rescheduleAll();
+    },
+  });
   return {
     settings,
     log,
     backend,
     // The copies live beside the session, so signing out clears them too.
     finder: lazyFinder(backend, asyncStorageRecords, log),
+    codeSearch: lazyCodeSearch(backend, asyncStorageRecords, log),
     session,
     feedback: { toast: (m) => toastHost.show(m) },
     links: systemLinks,
     phoneVerification: createPhoneVerification({ settings, log }),
     location: deviceLocation,
     geocoder: createAppGeocoder(settings, log),
-    placePicker: screenPlacePicker,
     calendar: systemClock,
     reminders,
+    calendarFiles: createCalendarFiles(log),
     ...stores,
+    account,
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),
   };
 }

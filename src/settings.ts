@@ -10,6 +10,8 @@ export interface Settings {
   FirebaseProjectId?: string;
   /** host:port of the Auth emulator; set only in development and tests. */
   AuthEmulatorHost?: string;
+  /** The web app's address (https://host); its links open the phone app too. */
+  WebAddress?: string;
 }
 
 const REQUIRED: (keyof Settings)[] = [
@@ -30,6 +32,7 @@ const ENV_NAME: Record<keyof Settings, string> = {
   FirebaseApiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
   FirebaseProjectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   AuthEmulatorHost: 'EXPO_PUBLIC_AUTH_EMULATOR_HOST',
+  WebAddress: 'EXPO_PUBLIC_WEB_ADDRESS',
 };
 
 /** Typed settings from the app config's `extra`; strings only, empty counts as missing. */

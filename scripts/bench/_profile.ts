@@ -5,8 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 /** A source map's segments, decoded: per generated line, [column, source, line] sorted by column. */
-class SourceMap {
-  private readonly lines: [number, number, number][][] = [];
+export class SourceMap {
+  readonly lines: [number, number, number][][] = [];
   readonly sources: string[];
 
   constructor(map: { sources: string[]; mappings: string }) {

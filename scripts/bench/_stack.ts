@@ -1,5 +1,5 @@
 // One web export and one stand-in backend per `npm run bench`, shared by the browser benchmarks.
-import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -21,6 +21,8 @@ export interface BenchStack {
   backendUrl: string;
   apiKey: string;
   distDir: string;
+  /** Where the chunks' source maps are: the export itself, or a folder beside it. */
+  mapsDir: string;
 }
 
 let started: Promise<BenchStack> | undefined;
@@ -43,11 +45,15 @@ async function start(): Promise<BenchStack> {
       webOrigins: [`http://127.0.0.1:${PORTS.web}`],
     }),
   );
-  // Built without the diagnostic log: the figures are those of a release build.
-  // BENCH_SOURCE_MAPS=1 adds source maps, so that a CPU profile names the sources.
-  const extra = process.env.BENCH_SOURCE_MAPS === '1' ? ['--source-maps', 'external'] : [];
-  await buildWeb(distDir, appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator }), extra);
+  // Built without the diagnostic log: the figures are those of a release build. Its source maps
+  // name the largest modules; they are moved beside the export, so that no page or Lighthouse
+  // run fetches them, unless BENCH_SOURCE_MAPS=1 keeps them for a CPU profile to name the sources.
+  await buildWeb(distDir, appEnv({ backendPort: PORTS.backend, apiKey, emulatorPort: PORTS.emulator }), [
+    '--source-maps',
+    'external',
+  ]);
   if (!existsSync(join(distDir, 'index.html'))) throw new Error('web export missing');
+  const mapsDir = process.env.BENCH_SOURCE_MAPS === '1' ? distDir : moveMaps(distDir);
   children.push(serveStatic(distDir, PORTS.web));
   await Promise.all([
     waitForPort(PORTS.backend),
@@ -59,7 +65,19 @@ async function start(): Promise<BenchStack> {
     backendUrl: `http://127.0.0.1:${PORTS.backend}`,
     apiKey,
     distDir,
+    mapsDir,
   };
+}
+
+/** Moves the chunks' source maps to DIST.maps/ at the same paths, and gives that folder. */
+function moveMaps(distDir: string): string {
+  const mapsDir = `${distDir.replace(/[\\/]+$/, '')}.maps`;
+  rmSync(mapsDir, { recursive: true, force: true });
+  const jsDir = join('_expo', 'static', 'js', 'web');
+  mkdirSync(join(mapsDir, jsDir), { recursive: true });
+  for (const f of readdirSync(join(distDir, jsDir)).filter((f) => f.endsWith('.map')))
+    renameSync(join(distDir, jsDir, f), join(mapsDir, jsDir, f));
+  return mapsDir;
 }
 
 /** Builds and starts once; later calls share it. Stopped when the process exits. */

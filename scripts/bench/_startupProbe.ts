@@ -1,6 +1,6 @@
 // What the start-up benchmark runs inside the page (as plain script text, so that no helper of the
 // TypeScript runner leaks into the page): the long tasks, the moment the splash's countdown fires,
-// and a wait for a screen to be on the glass.
+// and a wait for a screen to be painted.
 
 /** The mark the app sets when the splash's countdown fires. */
 export const SPLASH_END_MARK = 'splash-end';
@@ -15,7 +15,7 @@ export interface Moment {
   longestTaskMs: number;
   /** Whether the app's own mark was used for the splash end (else the timer's fourth tick). */
   appMark?: boolean;
-  /** When the screen was on the glass (the page's clock). */
+  /** When the screen was painted (the page's clock). */
   end: number;
 }
 

@@ -6,6 +6,11 @@ export interface BenchResult {
   /** The goal in words, e.g. "≥ 0.5"; omitted for figures shown for context. */
   target?: string;
   pass?: boolean;
+  /**
+   * The load average while the figure was taken ("load 2.1–3.4"); false for a figure that no load
+   * changes (a size). When left out, a timed figure gets the load over its module's run.
+   */
+  load?: string | false;
 }
 
 export interface BenchModule {

@@ -4,8 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { loggingAndSignInFigures } from '../../server/bench/hardening';
 import { load as loadWith, postOnce, startBareRoute } from '../../server/bench/http';
+import { loggingAndSignInFigures } from '../../server/bench/loggingAndSignIns';
 import { databaseAndInstanceFigures } from '../../server/bench/scale';
 import { searchBodies } from '../../server/bench/searchBodies';
 import { buildApp } from '../../server/src/app';
@@ -13,6 +13,7 @@ import { readConfig } from '../../server/src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../../server/src/db';
 import { noPhoneProof } from '../../server/src/idTokens';
 import { syntheticCatalogue } from '../../server/src/sampleCatalogue';
+import { judge } from './_budgets';
 import type { BenchModule, BenchResult } from './_types';
 
 const CONNECTIONS = 50;
@@ -69,7 +70,11 @@ const bench: BenchModule = {
         { name: 'product_list p99 latency', value: `${service.p99ms.toFixed(2)} ms` },
         { name: 'bare route requests/s', value: `${memory.rps.toFixed(0)} req/s over ${memory.count} requests` },
         { name: 'bare route p99 latency', value: `${memory.p99ms.toFixed(2)} ms` },
-        { name: 'product_list / bare ratio', value: ratio.toFixed(2), target: '≥ 0.5', pass: ratio >= 0.5 },
+        {
+          name: 'product_list / bare ratio',
+          value: ratio.toFixed(2),
+          ...judge('backend', 'product-list-over-bare', ratio),
+        },
       ];
     } finally {
       await app.close();

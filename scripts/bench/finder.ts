@@ -5,6 +5,7 @@
 import { chromium, type Page, type Route } from 'playwright-core';
 import { encodeSession } from '../../src/session/storedValues';
 import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
+import { judge } from './_budgets';
 import { benchStack } from './_stack';
 import type { BenchModule, BenchResult } from './_types';
 
@@ -12,7 +13,6 @@ const BRAND = 'Coway';
 const MODEL = 'Core CHP-671R';
 // Medians of this many runs: a frame (16.7 ms) is a large part of each figure.
 const RUNS = 15;
-const RATIO_TARGET = 1.5;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -198,16 +198,14 @@ const bench: BenchModule = {
         {
           name: 'results view 1,000 / 10',
           value: renderRatio.toFixed(2),
-          target: `≤ ${RATIO_TARGET}`,
-          pass: renderRatio <= RATIO_TARGET,
+          ...judge('finder', 'results-1000-over-10', renderRatio),
         },
         { name: 'mobile network: model choice to results painted', value: `${mobile.app.toFixed(1)} ms` },
         { name: 'mobile network: same request with a bare fetch', value: `${mobile.bare.toFixed(1)} ms` },
         {
           name: 'mobile network: search in the app / bare fetch',
           value: mobileRatio.toFixed(2),
-          target: `≤ ${RATIO_TARGET}`,
-          pass: mobileRatio <= RATIO_TARGET,
+          ...judge('finder', 'mobile-search-over-fetch', mobileRatio),
         },
         { name: 'loopback: model choice to results painted', value: `${loopback.app.toFixed(1)} ms` },
         { name: 'loopback: same request with a bare fetch', value: `${loopback.bare.toFixed(1)} ms` },

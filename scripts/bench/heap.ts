@@ -2,11 +2,11 @@
 // the first, each answered and drawn, with garbage collected before each reading.
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
+import { judge } from './_budgets';
 import { benchStack } from './_stack';
 import type { BenchModule } from './_types';
 
 const SEARCHES = 20;
-const LIMIT = 1.2;
 
 function offers(market: string, n: number, round: number) {
   return Array.from({ length: n }, (_, i) => ({
@@ -64,9 +64,9 @@ const bench: BenchModule = {
       const last = await heap();
       const ratio = last / first;
       return [
-        { name: 'heap after the first search', value: `${(first / 1048576).toFixed(1)} MB` },
-        { name: `heap after ${SEARCHES} searches`, value: `${(last / 1048576).toFixed(1)} MB` },
-        { name: 'ratio', value: ratio.toFixed(2), target: `≤ ${LIMIT}`, pass: ratio <= LIMIT },
+        { name: 'heap after the first search', value: `${(first / 1048576).toFixed(1)} MB`, load: false },
+        { name: `heap after ${SEARCHES} searches`, value: `${(last / 1048576).toFixed(1)} MB`, load: false },
+        { name: 'ratio', value: ratio.toFixed(2), ...judge('heap', 'ratio', ratio), load: false },
         { name: '  brand / model used', value: `${brandName} / ${modelName}` },
       ];
     } finally {

@@ -1,26 +1,24 @@
 // Start-up: the JavaScript that index.html loads (gzip) and every chunk; then, in Chromium with
 // the CPU slowed four times (a mid-range phone) and at full speed, the moments a user waits for:
-// - the splash's countdown firing to the first screen on the glass (the tabs for a new user, the
+// - the splash's countdown firing to the first screen painted (the tabs for a new user, the
 //   home screen for a signed-in one), counted from the app's own mark, not from the page load;
-// - a tap to the screen on the glass: "LOG IN" to the home screen, and each menu entry to its screen;
+// - a tap to the screen painted: "LOG IN" to the home screen, and each menu entry to its screen;
 // - the longest main-thread task inside each of those windows.
 // STARTUP_PROFILE=DIR also records one hand-over and one sign-in at x4: a CPU profile and a trace (see _profile.ts).
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, ensureChromium } from '../lib/chromium';
+import { judge } from './_budgets';
+import { loadNow, loadText } from './_load';
 import { type CpuProfile, profileTasks, summarizeProfile, traceTasks } from './_profile';
 import { type BenchStack, benchStack } from './_stack';
 import { type Moment, PROBE_SCRIPT, type ScreenProbe } from './_startupProbe';
 import type { BenchModule, BenchResult } from './_types';
+import { weight } from './_weight';
 
-const LIMIT_KB = 480;
 const RUNS = Number(process.env.STARTUP_RUNS ?? 5);
 const SLOW = 4;
-const HANDOVER_TARGET_MS: Record<number, number> = { 4: 300, 1: 100 };
-const TAP_TARGET_MS = 300;
-const TASK_TARGET_MS = 200;
 const PASSWORD = 'bench pass 1';
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -42,37 +40,6 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
-
-function weight(distDir: string): BenchResult[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
-  const jsDir = join(distDir, '_expo', 'static', 'js', 'web');
-  const chunks = readdirSync(jsDir)
-    .filter((f) => f.endsWith('.js'))
-    .map((f) => {
-      const buf = readFileSync(join(jsDir, f));
-      return {
-        name: f,
-        initial: initial.has(`_expo/static/js/web/${f}`),
-        raw: statSync(join(jsDir, f)).size,
-        gz: gzipSync(buf, { level: 9 }).length,
-      };
-    })
-    .sort((a, b) => b.gz - a.gz);
-  const initialKb = chunks.filter((c) => c.initial).reduce((s, c) => s + c.gz, 0) / 1024;
-  return [
-    {
-      name: 'initial JavaScript (gzip)',
-      value: `${initialKb.toFixed(1)} KB`,
-      target: `≤ ${LIMIT_KB} KB`,
-      pass: initialKb <= LIMIT_KB,
-    },
-    ...chunks.map((c) => ({
-      name: `  chunk ${c.name}${c.initial ? ' (initial)' : ''}`,
-      value: `${(c.gz / 1024).toFixed(1)} KB gzip, ${(c.raw / 1024).toFixed(0)} KB raw`,
-    })),
-  ];
-}
 
 interface User {
   user_id: string;
@@ -159,10 +126,11 @@ async function tapAndWait(page: Page, probe: ScreenProbe, tap: () => Promise<voi
   return page.evaluate(() => (window as unknown as { __qvTap: Promise<Moment> }).__qvTap);
 }
 
-export type Series = Record<string, Moment[]>;
+/** A moment with the one-minute load average read when it was taken. */
+export type Series = Record<string, (Moment & { load?: number })[]>;
 const add = (series: Series, name: string, m: Moment) => {
   series[name] ??= [];
-  series[name].push(m);
+  series[name].push({ ...m, load: loadNow() });
 };
 
 interface Recording {
@@ -228,19 +196,18 @@ export async function guestRun(browser: Browser, stack: BenchStack, rate: number
     if (profileDir && stopSignIn) await keep(await stopSignIn(), profileDir, 'sign-in-x4', stack.distDir);
     add(series, 'home after sign-in (with the sign-in request)', signedIn);
     // The service's password check is its own time: the app's part starts with the reply.
-    const reply = await page.evaluate(
-      () =>
+    const fromReply = await page.evaluate((end) => {
+      const reply =
         (
           performance.getEntriesByType('resource').find((e) => e.name.endsWith('/api/user/login')) as
             | PerformanceResourceTiming
             | undefined
-        )?.responseEnd ?? Number.NaN,
-    );
-    add(series, 'home after sign-in, from the reply', {
-      ...signedIn,
-      ms: signedIn.end - reply,
-      longestTaskMs: 0,
-    });
+        )?.responseEnd ?? Number.NaN;
+      const tasks = (window as unknown as { __qvTasks: [number, number][] }).__qvTasks;
+      const longest = tasks.filter(([s, d]) => s < end && s + d > reply).reduce((m, [, d]) => Math.max(m, d), 0);
+      return { ms: end - reply, longestTaskMs: longest };
+    }, signedIn.end);
+    add(series, 'home after sign-in, from the reply', { ...signedIn, ...fromReply });
   } catch (e) {
     throw await withShot(page, stack, e);
   } finally {
@@ -293,6 +260,16 @@ async function userSteps(page: Page, stack: BenchStack, rate: number, series: Se
   }
 }
 
+/** Which budgets a series is judged against: its median and its longest task. */
+function budgetsOf(name: string): { median?: string; task?: string } {
+  const rate = /x(\d)$/.exec(name)?.[1];
+  if (rate) return { median: `handover-x${rate}`, task: Number(rate) === SLOW ? 'longest-task' : undefined };
+  // The sign-in is timed whole for context; its targets count from the service's reply.
+  if (name.includes('with the sign-in request')) return { task: 'longest-task' };
+  if (name.includes('from the reply')) return { median: 'sign-in-from-reply', task: 'sign-in-longest-task' };
+  return { median: 'tap', task: 'longest-task' };
+}
+
 export function lines(series: Series): BenchResult[] {
   const out: BenchResult[] = [];
   const fromMark = Object.values(series)
@@ -300,26 +277,32 @@ export function lines(series: Series): BenchResult[] {
     .some((m) => m.appMark === false);
   for (const [name, moments] of Object.entries(series)) {
     const rate = /x(\d)$/.exec(name)?.[1];
-    const target = rate ? HANDOVER_TARGET_MS[Number(rate)] : TAP_TARGET_MS;
     const ms = median(moments.map((m) => m.ms));
     const task = Math.max(...moments.map((m) => m.longestTaskMs));
     const label = rate
       ? `splash end to ${name.replace(/ x\d$/, '')} painted, CPU x${rate}`
-      : `${name}: tap to painted, CPU x${SLOW}`;
-    // The sign-in is timed whole for context; its target counts from the service's reply.
-    const context = name.includes('with the sign-in request');
+      : `${name}: ${name.includes('from the reply') ? 'reply' : 'tap'} to painted, CPU x${SLOW}`;
+    const load = loadText(moments.flatMap((m) => (m.load === undefined ? [] : [m.load])));
+    const budget = budgetsOf(name);
     out.push({
       name: `${label} (median of ${moments.length})`,
       value: `${ms.toFixed(0)} ms`,
-      ...(context ? {} : { target: `≤ ${target} ms`, pass: ms <= target }),
+      ...(budget.median ? judge('startup', budget.median, ms) : {}),
+      load,
     });
-    out.push({ name: '  runs', value: moments.map((m) => m.ms.toFixed(0)).join(', ') });
-    if (name.includes('from the reply')) continue;
-    const taskLabel = `  longest task in that window (worst of ${moments.length})`;
-    const taskValue = task > 0 ? `${task.toFixed(0)} ms` : '< 50 ms';
-    if (!rate || Number(rate) === SLOW)
-      out.push({ name: taskLabel, value: taskValue, target: `≤ ${TASK_TARGET_MS} ms`, pass: task <= TASK_TARGET_MS });
-    else out.push({ name: taskLabel, value: taskValue });
+    out.push({
+      name: '  runs (load)',
+      value: moments
+        .map((m) => `${m.ms.toFixed(0)}${m.load === undefined ? '' : ` (${m.load.toFixed(1)})`}`)
+        .join(', '),
+      load: false,
+    });
+    out.push({
+      name: `  longest task in that window (worst of ${moments.length})`,
+      value: task > 0 ? `${task.toFixed(0)} ms` : '< 50 ms',
+      ...(budget.task ? judge('startup', budget.task, task) : {}),
+      load,
+    });
   }
   if (fromMark)
     out.push({ name: 'splash end taken from', value: "the splash timer's fourth tick (the app set no mark)" });
@@ -330,7 +313,7 @@ const bench: BenchModule = {
   title: 'Start-up: weight of the web export, splash hand-over and first screens in Chromium',
   async run() {
     const stack = await benchStack();
-    const results = weight(stack.distDir);
+    const results = weight(stack.distDir, stack.mapsDir);
     const browser = await chromium.launch({ executablePath: ensureChromium(), args: CHROMIUM_ARGS });
     const series: Series = {};
     try {

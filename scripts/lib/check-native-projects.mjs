@@ -1,8 +1,9 @@
 // Checks the native projects that `expo prebuild` generated: Firebase and Maps configured, the
-// version and build number, the permissions (exactly the app's), icons and launch screen.
+// version and build number, the variant's id and name, the permissions (exactly the app's), the
+// links the app opens, no push, the privacy manifest, icons and launch screen.
 // Run: node scripts/lib/check-native-projects.mjs PROJECT_DIR
-// with GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST, EXPO_PUBLIC_MAPS_API_KEY and BUILD_NUMBER
-// as the prebuild had them.
+// with GOOGLE_SERVICES_JSON, GOOGLE_SERVICE_INFO_PLIST, EXPO_PUBLIC_MAPS_API_KEY, BUILD_NUMBER and
+// APP_VARIANT (unset: production) as the prebuild had them.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
@@ -28,6 +29,18 @@ const servicesPlist = need('GOOGLE_SERVICE_INFO_PLIST');
 const mapsKey = need('EXPO_PUBLIC_MAPS_API_KEY');
 const buildNumber = need('BUILD_NUMBER');
 const VERSION = '1.0.0';
+const VARIANTS = {
+  development: { id: 'my.quenravalo.app.dev', name: 'Quenra Valo Dev', scheme: 'quenravalo-dev' },
+  preview: { id: 'my.quenravalo.app.preview', name: 'Quenra Valo Preview', scheme: 'quenravalo-preview' },
+  production: { id: 'my.quenravalo.app', name: 'Quenra Valo', scheme: 'quenravalo' },
+};
+const variantName = process.env.APP_VARIANT || 'production';
+const variant = VARIANTS[variantName];
+if (!variant) {
+  console.error(`APP_VARIANT must be one of ${Object.keys(VARIANTS).join(', ')}`);
+  process.exit(2);
+}
+const development = variantName === 'development';
 
 // What the app uses, and nothing else. The filter reminders (expo-notifications) need leave to
 // show a notification (Android 13 and later) and the boot broadcast to schedule them again after
@@ -42,7 +55,16 @@ const ANDROID_PERMISSIONS = [
 ];
 // The position while in use; the local network only for a development build to find its
 // dev server (expo-dev-client).
-const IOS_USAGE_TEXTS = ['NSLocalNetworkUsageDescription', 'NSLocationWhenInUseUsageDescription'];
+const IOS_USAGE_TEXTS = development
+  ? ['NSLocalNetworkUsageDescription', 'NSLocationWhenInUseUsageDescription']
+  : ['NSLocationWhenInUseUsageDescription'];
+// What the app sends with the account, for its own use only.
+const COLLECTED = [
+  'NSPrivacyCollectedDataTypeCoarseLocation',
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypeSearchHistory',
+];
 const LOCATION_TEXT =
   'Quenra Valo uses your location only while you use the app, to fill in your address for the filter search ' +
   'and to start the map at where you are.';
@@ -77,6 +99,44 @@ const metaData = (name) =>
   manifest.match(new RegExp(`<meta-data android:name="${name.replace(/\./g, '\\.')}" android:value="([^"]*)"`))?.[1];
 check(metaData('com.google.android.geo.API_KEY') === mapsKey, 'android: Maps key in the manifest');
 
+check(appGradle.includes(`applicationId '${variant.id}'`), `android: application id ${variant.id}`);
+check(
+  read('android/app/src/main/res/values/strings.xml').includes(`<string name="app_name">${variant.name}</string>`),
+  `android: app name "${variant.name}"`,
+);
+check(
+  manifest.includes(`<data android:scheme="${variant.scheme}"/>`),
+  `android: links with the ${variant.scheme}:// scheme open the app`,
+);
+// Android 11 and later: canOpenURL answers only for the intents listed in <queries>.
+const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+const intents = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].map((m) => m[1]);
+const queried = (scheme, host) =>
+  intents.some(
+    (i) =>
+      i.includes('android:name="android.intent.action.VIEW"') &&
+      i.includes(`android:scheme="${scheme}"`) &&
+      (host === undefined || i.includes(`android:host="${host}"`)),
+  );
+check(queried('tel'), 'android: <queries> lists the dialler (tel:), for the office call');
+check(queried('https', 'wa.me'), 'android: <queries> lists https://wa.me, for the WhatsApp booking');
+check(queried('https'), 'android: <queries> lists https links, for the offers');
+// Local notifications only: no Firebase Cloud Messaging token at start, no push service.
+check(
+  metaData('firebase_messaging_auto_init_enabled') === 'false',
+  'android: Firebase Cloud Messaging does not register the device at start',
+);
+check(
+  /<service android:name="expo\.modules\.notifications\.service\.ExpoFirebaseMessagingService" tools:node="remove"\/>/.test(
+    manifest,
+  ),
+  'android: the push message service of expo-notifications is removed',
+);
+const devLauncherScheme = manifest.includes('android:scheme="exp+');
+check(
+  development === devLauncherScheme,
+  development ? 'android: the dev launcher scheme (exp+...)' : 'android: no dev launcher scheme in this build',
+);
 check(new RegExp(`versionCode ${buildNumber}\\b`).test(appGradle), `android: versionCode ${buildNumber}`);
 check(appGradle.includes(`versionName "${VERSION}"`), `android: versionName ${VERSION}`);
 
@@ -210,6 +270,45 @@ check(info.GMSApiKey === mapsKey, 'ios: Maps key in Info.plist');
 check(appDelegate.includes(`GMSServices.provideAPIKey("${mapsKey}")`), 'ios: Google Maps given its key at launch');
 check(read('ios', 'Podfile').includes("pod 'react-native-maps/Google'"), 'ios: Google Maps pod');
 
+check(
+  info.CFBundleIdentifier === variant.id ||
+    (info.CFBundleIdentifier === '$(PRODUCT_BUNDLE_IDENTIFIER)' &&
+      read('ios', `${app}.xcodeproj`, 'project.pbxproj').includes(`PRODUCT_BUNDLE_IDENTIFIER = "${variant.id}";`)),
+  `ios: bundle id ${variant.id}`,
+);
+check(info.CFBundleDisplayName === variant.name, `ios: app name "${variant.name}"`);
+check(schemes.includes(variant.scheme), `ios: links with the ${variant.scheme}:// scheme open the app`);
+check((info.LSApplicationQueriesSchemes ?? []).includes('tel'), 'ios: canOpenURL may ask about the dialler (tel)');
+check(
+  development === schemes.some((s) => s.startsWith('exp+')),
+  development ? 'ios: the dev launcher scheme (exp+...)' : 'ios: no dev launcher scheme in this build',
+);
+check(
+  development === (info.NSBonjourServices ?? []).includes('_expo._tcp'),
+  development ? 'ios: the dev launcher finds its server (Bonjour _expo._tcp)' : 'ios: no dev launcher Bonjour entry',
+);
+const entitlementsText = read('ios', app, `${app}.entitlements`);
+const entitlements = entitlementsText ? plist.parse(entitlementsText) : {};
+check(!('aps-environment' in entitlements), 'ios: no push entitlement (aps-environment)');
+const privacyText = read('ios', app, 'PrivacyInfo.xcprivacy');
+const privacy = privacyText ? plist.parse(privacyText) : {};
+const collected = (privacy.NSPrivacyCollectedDataTypes ?? []).map((t) => t.NSPrivacyCollectedDataType).sort();
+check(
+  JSON.stringify(collected) === JSON.stringify(COLLECTED) &&
+    (privacy.NSPrivacyCollectedDataTypes ?? []).every(
+      (t) =>
+        t.NSPrivacyCollectedDataTypeTracking === false &&
+        JSON.stringify(t.NSPrivacyCollectedDataTypePurposes) ===
+          '["NSPrivacyCollectedDataTypePurposeAppFunctionality"]',
+    ),
+  `ios: the privacy manifest lists ${COLLECTED.join(', ')} for the app's functioning; found ${collected.join(', ')}`,
+);
+check(privacy.NSPrivacyTracking === false, 'ios: the privacy manifest says no tracking');
+check(
+  read('ios', `${app}.xcodeproj`, 'project.pbxproj').includes('PrivacyInfo.xcprivacy in Resources'),
+  'ios: the privacy manifest is built into the app',
+);
+
 check(info.CFBundleVersion === buildNumber, `ios: build number ${buildNumber}`);
 check(info.CFBundleShortVersionString === VERSION, `ios: version ${VERSION}`);
 
@@ -238,4 +337,6 @@ if (failures.length > 0) {
   for (const f of failures) console.error(`  - ${f}`);
   process.exit(1);
 }
-console.log(`native projects: ${checks} checks passed (Firebase, Maps, version, permissions, icons, launch screen)`);
+console.log(
+  `native projects (${variantName}): ${checks} checks passed (Firebase, Maps, id and name, version, permissions, links, no push, privacy manifest, icons, launch screen)`,
+);

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 
 export const DEMO_PROJECT_ID = 'demo-quenravalo';
 const PACKAGE = 'my.quenravalo.app';
+// The development and preview builds are apps of their own, each registered in the project.
+const ANDROID_PACKAGES = [PACKAGE, `${PACKAGE}.dev`, `${PACKAGE}.preview`];
 const SENDER = '000000000000';
 // Not a key: the emulator accepts any text, and demo- projects never reach Google.
 const API_KEY = 'demo-api-key';
@@ -21,17 +23,15 @@ export function writeDemoFirebaseFiles(dir) {
       project_id: DEMO_PROJECT_ID,
       storage_bucket: `${DEMO_PROJECT_ID}.appspot.com`,
     },
-    client: [
-      {
-        client_info: {
-          mobilesdk_app_id: `1:${SENDER}:android:0000000000000000`,
-          android_client_info: { package_name: PACKAGE },
-        },
-        oauth_client: [],
-        api_key: [{ current_key: API_KEY }],
-        services: { appinvite_service: { other_platform_oauth_client: [] } },
+    client: ANDROID_PACKAGES.map((name, i) => ({
+      client_info: {
+        mobilesdk_app_id: `1:${SENDER}:android:${String(i).padStart(16, '0')}`,
+        android_client_info: { package_name: name },
       },
-    ],
+      oauth_client: [],
+      api_key: [{ current_key: API_KEY }],
+      services: { appinvite_service: { other_platform_oauth_client: [] } },
+    })),
     configuration_version: '1',
   };
   writeFileSync(json, `${JSON.stringify(googleServices, null, 2)}\n`);

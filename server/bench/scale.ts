@@ -8,6 +8,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { judge } from '../../scripts/bench/_budgets';
 import type { BenchResult } from '../../scripts/bench/_types';
 import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
@@ -257,8 +258,16 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
       { name: 'three instances on PostgreSQL', value: rate(onThree) },
       { name: 'load average (1 min) before / after', value: `${load1.toFixed(1)} / ${os.loadavg()[0].toFixed(1)}` },
       { name: 'three instances / one ratio', value: (onThree.rps / onPostgres.rps).toFixed(2) },
-      { name: 'PostgreSQL / SQLite ratio', value: vsSqlite.toFixed(2), target: '≥ 0.7', pass: vsSqlite >= 0.7 },
-      { name: 'two instances / one ratio', value: twoVsOne.toFixed(2), target: '≥ 1.6', pass: twoVsOne >= 1.6 },
+      {
+        name: 'PostgreSQL / SQLite ratio',
+        value: vsSqlite.toFixed(2),
+        ...judge('backend', 'postgres-over-sqlite', vsSqlite),
+      },
+      {
+        name: 'two instances / one ratio',
+        value: twoVsOne.toFixed(2),
+        ...judge('backend', 'two-instances-over-one', twoVsOne),
+      },
     ];
   } finally {
     for (const i of instances) await i.stop();

@@ -21,6 +21,7 @@ import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes, ProductCache } from './routes/catalogue';
 import type { RouteContext } from './routes/context';
 import { dealerRoutes } from './routes/dealer';
+import { ownerDataRoutes } from './routes/ownerData';
 import { SearchRecorder } from './searches';
 import { Sessions } from './sessions';
 import { SignInGuard } from './signInGuard';
@@ -208,6 +209,7 @@ export async function buildApp({
   accountRoutes(context, sessions, guard);
   dealerRoutes(context);
   catalogueRoutes(context, searches, sessions, cache);
+  ownerDataRoutes(context, sessions, guard);
 
   app.setNotFoundHandler((_request, reply) => send(reply, 404, { status: 0, message: MESSAGES.notFound }));
 

@@ -1,5 +1,13 @@
 import fc from 'fast-check';
-import { COLUMNS, catalogueFromCsv, formatCsv, parseCsv, readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
+import {
+  COLUMNS,
+  catalogueFromCsv,
+  catalogueToCsv,
+  formatCsv,
+  parseCsv,
+  readCatalogueFile,
+  SAMPLE_CATALOGUE,
+} from './catalogue';
 import { ConfigError, readConfig } from './config';
 import { catalogueVersion, connect, migrateToLatest, replaceCatalogue, seedCatalogueOnce } from './db';
 import { sampleCatalogue } from './sampleCatalogue';
@@ -15,14 +23,106 @@ test('CSV round-trips any cells, with quotes, commas and line breaks', () => {
 
 const HEADER = COLUMNS.join(',');
 const GOOD = 'Coway,Core,shopee,"Filter, 5 micron",RM 89.00,https://shopee.com.my/x-i.1.2,images/carbon.svg';
+const FULL = `${HEADER},stage,cartridge_code,life_months,replaces,same_housing`;
+const staged = (stage: string, code: string, life: string, replaces = '', same = '') =>
+  `${GOOD},${stage},${code},${life},${replaces},${same}`;
 test.each([
   ['wrong header', 'brand,model\n', /first line/],
+  ['unknown column', `${HEADER},colour\n`, /line 1: unknown column "colour"/],
+  ['a column named twice', `${HEADER},stage,stage\n`, /line 1: a column is named twice/],
   ['too few fields', `${HEADER}\nCoway,Core,shopee\n`, /line 2: 3 fields/],
+  ['too many fields', `${HEADER},stage\n${GOOD},Sediment,x\n`, /line 2: 9 fields, expected 7 to 8/],
   ['unknown marketplace', `${HEADER}\n${GOOD.replace('shopee', 'amazon')}\n`, /line 2: marketplace/],
   ['url not http', `${HEADER}\n${GOOD.replace('https://', 'javascript:')}\n`, /line 2: url/],
-  ['unterminated quote', `${HEADER}\n"Coway`, /quoted/],
+  ['unterminated quote', `${HEADER}\n"Coway`, /line 2: a quoted field is never closed/],
+  [
+    'unterminated quote after a record of two lines and an empty line',
+    `${HEADER}\n${GOOD.replace('"Filter, 5 micron"', '"Filter\n5 micron"')}\n\n"Coway,Core\nmore`,
+    /line 5: a quoted field/,
+  ],
+  ['a stray quote', `${HEADER}\nCo"way,Core\n`, /line 2: a quote inside a field/],
+  [
+    'a fault after a record of two lines, with CRLF',
+    `${HEADER}\r\n${GOOD.replace('"Filter, 5 micron"', '"Filter\r\n5 micron"')}\r\nCoway,Core,ebay,x,1,https://x,i\r\n`,
+    /line 4: marketplace/,
+  ],
+  ['a stage without its life', `${FULL}\n${staged('Sediment', 'CTO-1', '')}\n`, /line 2: life_months must be/],
+  ['a life of 0 months', `${FULL}\n${staged('Sediment', '', '0')}\n`, /line 2: life_months/],
+  ['a life of 61 months', `${FULL}\n${staged('Sediment', '', '61')}\n`, /line 2: life_months/],
+  ['a life in parts of months', `${FULL}\n${staged('Sediment', '', '6.5')}\n`, /line 2: life_months/],
+  [
+    'a code without a stage',
+    `${FULL}\n${staged('', 'CTO-1', '')}\n`,
+    /line 2: cartridge_code and life_months need a stage/,
+  ],
+  ['a code of dashes only', `${FULL}\n${staged('Sediment', '--', '6')}\n`, /line 2: cartridge_code "--" has no letter/],
+  ['a code too long', `${FULL}\n${staged('Sediment', 'X'.repeat(41), '6')}\n`, /line 2: cartridge_code is longer/],
+  [
+    'replaces without a code',
+    `${FULL}\n${staged('Sediment', '', '6', 'CTO-1')}\n`,
+    /line 2: replaces and same_housing need/,
+  ],
+  [
+    'a code that replaces itself',
+    `${FULL}\n${staged('Sediment', 'CTO-1', '6', 'cto 1')}\n`,
+    /line 2: a code cannot stand in/,
+  ],
+  [
+    'one stage of a model with two codes',
+    `${FULL}\n${staged('Sediment', 'CTO-1', '6')}\n${staged('Sediment', 'CTO-2', '6')}\n`,
+    /line 3: stage "Sediment" of Coway Core differs from line 2/,
+  ],
+  [
+    'one stage of a model with two lives',
+    `${FULL}\n${staged('Sediment', 'CTO-1', '6')}\n${staged('Sediment', 'CTO-1', '12')}\n`,
+    /line 3: stage "Sediment"/,
+  ],
+  [
+    'an old code replaced by two codes',
+    `${FULL}\n${staged('Sediment', 'CTO-2', '6', 'CTO-1')}\n${staged('Carbon', 'CTO-3', '6', 'CTO-1')}\n`,
+    /line 3: CTO-1 is replaced by another code on line 2/,
+  ],
+  [
+    "two makers' codes that read alike",
+    `${FULL}\n${staged('Sediment', 'CTO-2002', '6')}\n${staged('Carbon', 'CK-2002', '6')}\n`,
+    /line 3: CK-2002 reads as 2002, as CTO-2002 on line 2 does/,
+  ],
 ])('catalogue file refused: %s', (_n, text, message) => {
   expect(() => catalogueFromCsv(text)).toThrow(message);
+});
+
+test('stage columns are optional, in any order, and a line may stop before them', () => {
+  const rows = catalogueFromCsv(
+    [
+      `${HEADER},life_months,stage,cartridge_code,same_housing,replaces`,
+      `${GOOD},6,Sediment,cto 1010,CK-2010; SKM-4010,CTO-1005`,
+      GOOD,
+      `${GOOD},12,Carbon,,,`,
+      // The same code written another way is the same code.
+      `${GOOD.replace('shopee', 'lazada')},6,Sediment,CTO-1010,,`,
+    ].join('\n'),
+  );
+  expect(
+    rows.map(({ stage, cartridge_code, life_months, replaces, same_housing }) => ({
+      stage,
+      cartridge_code,
+      life_months,
+      replaces,
+      same_housing,
+    })),
+  ).toEqual([
+    {
+      stage: 'Sediment',
+      cartridge_code: 'cto 1010',
+      life_months: 6,
+      replaces: ['CTO-1005'],
+      same_housing: ['CK-2010', 'SKM-4010'],
+    },
+    {},
+    { stage: 'Carbon', life_months: 12 },
+    { stage: 'Sediment', cartridge_code: 'CTO-1010', life_months: 6 },
+  ]);
+  expect(catalogueFromCsv(catalogueToCsv(rows))).toEqual(rows);
 });
 
 test('the sample file is the generated sample, and seeds only once', async () => {

@@ -23,6 +23,7 @@ const file = process.argv[2];
 if (!file) {
   console.error('usage: npm run backend:import -- FILE.csv');
   console.error('columns: brand,model,marketplace,product_name,product_price,url,product_image');
+  console.error('optional: stage,cartridge_code,life_months,replaces,same_housing (see server/README.md)');
   process.exit(2);
 }
 main(file).catch((e: unknown) => {

@@ -19,16 +19,40 @@ const BRANDS: [string, string[]][] = [
   ['Pensonic', ['PWP-3000', 'PWP-5000', 'Classic PWP-1000']],
 ];
 
-/** Filter kinds with the picture that shows them. */
-const KINDS: [string, string][] = [
-  ['Sediment Filter 5 Micron', 'sediment'],
-  ['Pre-Carbon Block Filter', 'carbon'],
-  ['RO Membrane 75 GPD', 'membrane'],
-  ['Post-Carbon T33 Filter', 'post-carbon'],
-  ['UF Membrane Filter', 'uf'],
-  ['Mineral Alkaline Filter', 'mineral'],
-  ['Full Replacement Filter Set', 'set'],
+/** Filter kinds with the picture that shows them, and the stage and life of a single cartridge. */
+const KINDS: [string, string, { stage: string; life: number } | null][] = [
+  ['Sediment Filter 5 Micron', 'sediment', { stage: 'Sediment', life: 6 }],
+  ['Pre-Carbon Block Filter', 'carbon', { stage: 'Pre-carbon', life: 12 }],
+  ['RO Membrane 75 GPD', 'membrane', { stage: 'RO membrane', life: 24 }],
+  ['Post-Carbon T33 Filter', 'post-carbon', { stage: 'Post-carbon', life: 12 }],
+  ['UF Membrane Filter', 'uf', { stage: 'UF membrane', life: 24 }],
+  ['Mineral Alkaline Filter', 'mineral', { stage: 'Mineral', life: 12 }],
+  ['Full Replacement Filter Set', 'set', null],
 ];
+
+/** The prefix each brand prints on its cartridge codes. */
+const CODE_PREFIXES: Record<string, string> = {
+  Coway: 'CTO',
+  Cuckoo: 'CK',
+  Diamond: 'DM',
+  'SK Magic': 'SKM',
+  Panasonic: 'TK',
+  '3M': '3M',
+  Elken: 'EK',
+  Nesh: 'NS',
+  Philips: 'WP',
+  Pensonic: 'PW',
+};
+
+/** A brand's code for a kind of cartridge: the brand's number, then the kind's, e.g. CTO-1010. */
+function cartridgeCode(brand: string, kind: number): string {
+  const n = BRANDS.findIndex(([b]) => b === brand) + 1;
+  return `${CODE_PREFIXES[brand]}-${n * 1000 + (kind + 1) * 10}`;
+}
+
+/** Codes that a brand's code replaced, and other brands' codes for the same housing. */
+const REPLACED: Record<string, string[]> = { 'CTO-1020': ['CTO-1015'] };
+const SAME_HOUSING: Record<string, string[]> = { 'CTO-1010': ['CK-2010'], 'CTO-1020': ['CK-2020', 'SKM-4020'] };
 
 const COLOURS: Record<string, [string, string]> = {
   sediment: ['#f3efe6', '#c9b89a'],
@@ -71,8 +95,15 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-function offer(brand: string, model: string, marketplace: 'shopee' | 'lazada', n: number): CatalogueRow {
-  const [kindName, picture] = KINDS[(hash(model) + n) % KINDS.length];
+function offer(
+  brand: string,
+  model: string,
+  marketplace: 'shopee' | 'lazada',
+  n: number,
+  withCodes = false,
+): CatalogueRow {
+  const kind = (hash(model) + n) % KINDS.length;
+  const [kindName, picture, stage] = KINDS[kind];
   const title = `${brand} ${model} Compatible ${kindName}`;
   const h = hash(`${marketplace}|${title}|${n}`);
   const price = (29 + (h % 400) + (h % 2 ? 0.5 : 0)).toFixed(2);
@@ -81,7 +112,7 @@ function offer(brand: string, model: string, marketplace: 'shopee' | 'lazada', n
     marketplace === 'shopee'
       ? `https://shopee.com.my/${slug(title)}-i.${300000 + (h % 600000)}.${item}`
       : `https://www.lazada.com.my/products/${slug(title)}-i${item}.html`;
-  return {
+  const row: CatalogueRow = {
     brand,
     model,
     marketplace,
@@ -89,6 +120,18 @@ function offer(brand: string, model: string, marketplace: 'shopee' | 'lazada', n
     product_price: `RM ${price}`,
     url,
     product_image: `images/${picture}.svg`,
+  };
+  if (!withCodes || stage === null) return row;
+  const code = cartridgeCode(brand, kind);
+  return {
+    ...row,
+    // Sellers put the code in the title, which is how owners recognise the cartridge.
+    product_name: `${title} ${code}`,
+    stage: stage.stage,
+    life_months: stage.life,
+    cartridge_code: code,
+    ...(REPLACED[code] ? { replaces: REPLACED[code] } : {}),
+    ...(SAME_HOUSING[code] ? { same_housing: SAME_HOUSING[code] } : {}),
   };
 }
 
@@ -98,7 +141,7 @@ export function sampleCatalogue(): CatalogueRow[] {
     for (const model of models) {
       const perSide = 3 + (hash(model) % 2);
       for (const m of ['shopee', 'lazada'] as const) {
-        for (let n = 0; n < perSide; n++) rows.push(offer(brand, model, m, n));
+        for (let n = 0; n < perSide; n++) rows.push(offer(brand, model, m, n, true));
       }
     }
   }

@@ -247,7 +247,8 @@ async function startProcess(
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
       body: new URLSearchParams([['api_key', apiKey], ...fields]).toString(),
     });
-    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json: await res.json() };
+    const json = (await res.json()) as Record<string, unknown>;
+    return { httpStatus: res.status, contentType: res.headers.get('content-type'), json };
   };
   const until = Date.now() + 30_000;
   for (;;) {

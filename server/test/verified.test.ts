@@ -168,7 +168,12 @@ test('the app client and the service agree on all nine requests', async () => {
   const models = await client.modelList(brand.brand_id);
   if (models.kind !== 'list') throw new Error('model list');
   const model = models.items[0];
-  const guest = await client.productList('0', model.model_id, '', brand.brand_id);
+  const guest = await client.productList({
+    user_id: '0',
+    model_id: model.model_id,
+    location_name: '',
+    brand_id: brand.brand_id,
+  });
   expect(guest).toMatchObject({
     kind: 'results',
     results: { shopee_list: expect.any(Array), lazada_list: expect.any(Array) },
@@ -188,9 +193,15 @@ test('the app client and the service agree on all nine requests', async () => {
   };
   const session = await client.login(phone, 'third-PW');
   if (session.kind !== 'accepted') throw new Error('sign-in after the reset');
-  await client.productList(user_id, model.model_id, '', brand.brand_id, session.value.token);
+  await client.productList({
+    user_id,
+    model_id: model.model_id,
+    location_name: '',
+    brand_id: brand.brand_id,
+    token: session.value.token,
+  });
   expect(await latestOwner()).toBe(user_id);
-  await client.productList(user_id, model.model_id, '', brand.brand_id);
+  await client.productList({ user_id, model_id: model.model_id, location_name: '', brand_id: brand.brand_id });
   expect(await latestOwner()).toBe('0');
 
   const wrongKey = new BackendClient({ baseUrl: svc.baseUrl, apiKey: 'Z'.repeat(32), platformType: 'web', log });

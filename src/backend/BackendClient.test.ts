@@ -21,7 +21,9 @@ const forgot: Call = (b) => b.forgotPassword('0123456789', 'new-pass');
 const dealer: Call = (b) => b.dealer(DEALER);
 const brands: Call = (b) => b.brandList();
 const models: Call = (b) => b.modelList('3');
-const search: Call = (b) => b.productList('0', '5', '', '3');
+const search: Call = (b) => b.productList({ user_id: '0', model_id: '5', location_name: '', brand_id: '3' });
+const stages: Call = (b) => b.modelStages('3', '5');
+const SEDIMENT = { stage: 'Sediment', cartridge_code: 'CTO-2002', life_months: 6 };
 
 // status code, body (a string is raw text), content type (default UTF-8 JSON), expected outcome
 const CASES: [string, Call, number, unknown, string | undefined, unknown][] = [
@@ -200,6 +202,36 @@ const CASES: [string, Call, number, unknown, string | undefined, unknown][] = [
   ],
   ['search data missing', search, 200, { status: 1 }, undefined, { kind: 'results', results: null }],
   ['search body not JSON', search, 200, '', undefined, { kind: 'unchanged' }],
+  [
+    'stages listed',
+    stages,
+    200,
+    { status: 1, data: [SEDIMENT, { stage: ' UV lamp ', cartridge_code: '', life_months: '12' }] },
+    undefined,
+    { kind: 'stages', stages: [SEDIMENT, { stage: 'UV lamp', cartridge_code: null, life_months: 12 }] },
+  ],
+  [
+    'stages that cannot be used are left out',
+    stages,
+    200,
+    {
+      status: 1,
+      data: [
+        SEDIMENT,
+        { stage: '', life_months: 6 },
+        { stage: 'A', life_months: 0 },
+        { stage: 'B', life_months: 6.5 },
+        'x',
+      ],
+    },
+    undefined,
+    { kind: 'stages', stages: [SEDIMENT] },
+  ],
+  ['stages none known', stages, 200, { status: 1, data: [] }, undefined, { kind: 'stages', stages: [] }],
+  ['stages status 0', stages, 200, { status: 0, message: 'Unknown' }, undefined, { kind: 'unknown' }],
+  ['stages of a service without the request', stages, 404, 'Not Found', 'text/plain', { kind: 'unknown' }],
+  ['stages data not a list', stages, 200, { status: 1, data: {} }, undefined, { kind: 'unknown' }],
+  ['stages body not JSON', stages, 200, '<html>', 'text/html', { kind: 'unknown' }],
 ];
 
 describe('reply decoding', () => {
@@ -214,7 +246,12 @@ describe('no reply and absent fields', () => {
   test.each([
     ['login', (b: Backend) => b.login('1', 'p'), { kind: 'no-reply' }],
     ['brands', (b: Backend) => b.brandList(), { kind: 'unchanged', noReply: true }],
-    ['search', (b: Backend) => b.productList('0', '1', '', '2'), { kind: 'unchanged', noReply: true }],
+    [
+      'search',
+      (b: Backend) => b.productList({ user_id: '0', model_id: '1', location_name: '', brand_id: '2' }),
+      { kind: 'unchanged', noReply: true },
+    ],
+    ['stages', (b: Backend) => b.modelStages('1', '2'), { kind: 'unknown' }],
   ])('connection refused: %s', async (_n, call, expected) => {
     const { http, backend } = fakeBackend();
     http.noReply();
@@ -231,7 +268,7 @@ describe('no reply and absent fields', () => {
     ['models without brand', (b: Backend) => b.modelList(undefined), { kind: 'unchanged', noReply: true }],
     [
       'search without model',
-      (b: Backend) => b.productList('0', undefined, '', '2'),
+      (b: Backend) => b.productList({ user_id: '0', model_id: undefined, location_name: '', brand_id: '2' }),
       { kind: 'unchanged', noReply: true },
     ],
   ])('not sent: %s', async (_n, call, expected) => {
@@ -260,7 +297,9 @@ describe('diagnostic log', () => {
     const log = Object.assign(new MemoryLog(), { enabled: false });
     const { http, backend } = fakeBackend({ log });
     http.reply(200, { data: { shopee_list: [{ product_name: 'Filter' }], lazada_list: [] } });
-    await expect(backend.productList('0', '5', '', '3')).resolves.toMatchObject({ kind: 'results' });
+    await expect(
+      backend.productList({ user_id: '0', model_id: '5', location_name: '', brand_id: '3' }),
+    ).resolves.toMatchObject({ kind: 'results' });
     expect(log.lines).toEqual([]);
   });
 
@@ -283,9 +322,11 @@ describe('diagnostic log', () => {
 test('a search list that cannot be read goes to the diagnostic log', async () => {
   const { http, backend, log } = fakeBackend();
   http.reply(200, { data: { lazada_list: 'x' } });
-  await expect(backend.productList('0', '1', '', '2')).resolves.toEqual({
-    kind: 'results',
-    results: { shopee_list: [], lazada_list: [] },
-  });
+  await expect(backend.productList({ user_id: '0', model_id: '1', location_name: '', brand_id: '2' })).resolves.toEqual(
+    {
+      kind: 'results',
+      results: { shopee_list: [], lazada_list: [] },
+    },
+  );
   expect(log.lines).toContain('results: lazada_list is not an array');
 });

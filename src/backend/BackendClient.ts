@@ -2,6 +2,7 @@
 // outcomes (types.ts) and only decide what the user sees.
 
 import { type Log, redact } from '../log';
+import { type CodeSearchOutcome, readCodeSearchReply } from './cartridgeCodes';
 import { encodeForm, type FormField } from './formEncoding';
 import {
   decodeBody,
@@ -12,6 +13,7 @@ import {
   readBrandRecord,
   readModelRecord,
   readProductResults,
+  readStageRecord,
   readUserRecord,
 } from './replyDecoding';
 import type {
@@ -22,7 +24,10 @@ import type {
   Judged,
   ListOutcome,
   ModelRecord,
+  ProductQuery,
   SearchOutcome,
+  StageRecord,
+  StagesOutcome,
   UserRecord,
 } from './types';
 
@@ -58,6 +63,8 @@ export const PATHS = {
   brandList: '/api/Product/brand_list',
   modelList: '/api/Model/model_list',
   productList: '/api/Product/product_list',
+  modelStages: '/api/Product/model_stages',
+  cartridgeSearch: '/api/Product/cartridge_search',
 } as const;
 
 export const CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
@@ -166,13 +173,7 @@ export class BackendClient implements Backend {
     return this.list(PATHS.modelList, [['brand_id', brand_id]], readModelRecord);
   }
 
-  async productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<SearchOutcome> {
+  async productList({ user_id, model_id, location_name, brand_id, token }: ProductQuery): Promise<SearchOutcome> {
     const r = await this.send(
       PATHS.productList,
       [
@@ -192,6 +193,38 @@ export class BackendClient implements Backend {
     const { results, failure } = readProductResults(data);
     if (failure !== undefined) this.log.write(failure);
     return { kind: 'results', results };
+  }
+
+  /**
+   * The stages the catalogue knows for a model. Anything but a reply of status 1 whose `data` is
+   * a list (an older service without the request, a failure, no reply) gives `unknown`.
+   */
+  async modelStages(brand_id: Field, model_id: Field): Promise<StagesOutcome> {
+    const r = await this.send(
+      PATHS.modelStages,
+      [
+        ['brand_id', brand_id],
+        ['model_id', model_id],
+      ],
+      false,
+    );
+    if (r === null || r.statusCode !== 200 || r.parsed === null || !isObject(r.parsed.value))
+      return { kind: 'unknown' };
+    const reply = r.parsed.value;
+    if (!isStatusOne(reply.status) || !Array.isArray(reply.data)) return { kind: 'unknown' };
+    const stages: StageRecord[] = [];
+    for (const el of reply.data) {
+      const rec = readStageRecord(el);
+      if (rec !== null) stages.push(rec);
+    }
+    return { kind: 'stages', stages };
+  }
+
+  /** The search by the code on an old cartridge (not one of the protocol's nine requests). */
+  async cartridgeSearch(code: string): Promise<CodeSearchOutcome> {
+    const r = await this.send(PATHS.cartridgeSearch, [['code', code]], true);
+    if (r === null) return { kind: 'no-reply' };
+    return readCodeSearchReply(r.parsed?.value);
   }
 
   // ---- judging ----

@@ -1,7 +1,7 @@
 // Turning reply bytes into values, and reading the records inside `data`.
 // Kept free of I/O so that every rule can be tested from a table.
 
-import type { BrandRecord, ModelRecord, ProductRecord, ProductResults, UserRecord } from './types';
+import type { BrandRecord, ModelRecord, ProductRecord, ProductResults, StageRecord, UserRecord } from './types';
 
 /** The charset parameter of a Content-Type value, lower case; null when none is named. */
 export function charsetOf(contentType: string | null | undefined): string | null {
@@ -239,6 +239,16 @@ function readOfferList(v: unknown): readonly ProductRecord[] | undefined {
   // Usually every element is a record and the array is kept as it came; anything else
   // stands as an empty record, which draws a blank card in its place.
   return v.every(isRecord) ? v : v.map((el) => (isRecord(el) ? el : {}));
+}
+
+/** A stage with a name and a whole life of 1 to 60 months; anything else is left out. */
+export function readStageRecord(v: unknown): StageRecord | null {
+  if (!isObject(v)) return null;
+  const name = typeof v.stage === 'string' ? v.stage.trim() : '';
+  const life = typeof v.life_months === 'string' && v.life_months.trim() !== '' ? Number(v.life_months) : v.life_months;
+  if (name === '' || typeof life !== 'number' || !Number.isInteger(life) || life < 1 || life > 60) return null;
+  const code = typeof v.cartridge_code === 'string' && v.cartridge_code.trim() !== '' ? v.cartridge_code.trim() : null;
+  return { stage: name, cartridge_code: code, life_months: life };
 }
 
 export function readUserRecord(v: unknown): UserRecord | null {

@@ -1,5 +1,6 @@
 // What the screens see of the backend. The client judges every reply so that a
 // screen only decides what the user sees.
+import type { CodeSearchOutcome } from './cartridgeCodes';
 
 /** The reply envelope as decoded from JSON (members not yet checked). */
 export interface ApiReply {
@@ -76,6 +77,17 @@ export type ListOutcome<T> = { kind: 'unchanged'; noReply?: true } | { kind: 'li
  */
 export type SearchOutcome = { kind: 'unchanged'; noReply?: true } | { kind: 'results'; results: ProductResults | null };
 
+/** One stage of a model as the catalogue gives it. */
+export interface StageRecord {
+  stage: string;
+  cartridge_code: string | null;
+  /** Whole months, 1 to 60. */
+  life_months: number;
+}
+
+/** The catalogue's stages of a model: `unknown` when the service cannot tell (or has no such request). */
+export type StagesOutcome = { kind: 'unknown' } | { kind: 'stages'; stages: StageRecord[] };
+
 /** A value that may be missing when the request is built (a session key not stored). */
 export type Field = string | undefined;
 
@@ -90,14 +102,20 @@ export interface Backend {
   dealer(fields: DealerFields): Promise<Judged<null>>;
   brandList(): Promise<ListOutcome<BrandRecord>>;
   modelList(brand_id: Field): Promise<ListOutcome<ModelRecord>>;
-  /** `token`: a signed-in user's session token, so the search is recorded under them; none for a guest. */
-  productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<SearchOutcome>;
+  productList(query: ProductQuery): Promise<SearchOutcome>;
+  modelStages(brand_id: Field, model_id: Field): Promise<StagesOutcome>;
+  /** Models and offers by the code on an old cartridge; `unsupported` from a backend without it. */
+  cartridgeSearch(code: string): Promise<CodeSearchOutcome>;
+}
+
+/** The product search's fields, named as sent. */
+export interface ProductQuery {
+  user_id: Field;
+  model_id: Field;
+  location_name: Field;
+  brand_id: Field;
+  /** A signed-in user's session token, so the search is recorded under them; none for a guest. */
+  token?: string;
 }
 
 export interface DealerFields {

@@ -110,19 +110,25 @@ const CASES: [string, (b: Backend) => Promise<unknown>, string, string][] = [
   ['model list', (b) => b.modelList('12'), '/api/Model/model_list', `api_key=${KEY}&brand_id=12`],
   [
     'guest search',
-    (b) => b.productList('0', '40', '', '12'),
+    (b) => b.productList({ user_id: '0', model_id: '40', location_name: '', brand_id: '12' }),
     '/api/Product/product_list',
     `api_key=${KEY}&user_id=0&model_id=40&location_name=&location_points=4.1279327%2C105.1214661&brand_id=12`,
   ],
   [
     'search with a place',
-    (b) => b.productList('7', '40', 'Jalan Tun Razak, 50400 Kuala Lumpur', '12'),
+    (b) =>
+      b.productList({
+        user_id: '7',
+        model_id: '40',
+        location_name: 'Jalan Tun Razak, 50400 Kuala Lumpur',
+        brand_id: '12',
+      }),
     '/api/Product/product_list',
     `api_key=${KEY}&user_id=7&model_id=40&location_name=Jalan+Tun+Razak%2C+50400+Kuala+Lumpur&location_points=4.1279327%2C105.1214661&brand_id=12`,
   ],
   [
     'signed-in search with the session token',
-    (b) => b.productList('7', '40', '', '12', 'tk'),
+    (b) => b.productList({ user_id: '7', model_id: '40', location_name: '', brand_id: '12', token: 'tk' }),
     '/api/Product/product_list',
     `api_key=${KEY}&user_id=7&model_id=40&location_name=&location_points=4.1279327%2C105.1214661&brand_id=12&token=tk`,
   ],

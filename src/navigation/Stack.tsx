@@ -6,6 +6,7 @@ import { useServices } from '../services';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
+import { createPhoneLinks } from './linking';
 import type { RootStackParamList } from './routes';
 import {
   LAZY_ROUTES,
@@ -62,16 +63,22 @@ if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
 }
 
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
-  const { log } = useServices();
+  const { log, settings } = useServices();
   // In the browser the tab's history, the address and the page title follow the stack.
   const history = useMemo(() => linkBrowserHistory(navigationRef, log), [log]);
+  // On phones links open the screens of the same addresses.
+  const links = useMemo(() => createPhoneLinks(navigationRef, settings.WebAddress), [settings.WebAddress]);
   return (
     <NavigationContainer
       ref={navigationRef}
       direction={direction}
       documentTitle={{ enabled: false }}
+      linking={links.linking}
       onReady={history.ready}
-      onStateChange={history.changed}
+      onStateChange={(state) => {
+        history.changed(state);
+        links.changed(state);
+      }}
     >
       <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MyApp" component={Splash} />

@@ -23,6 +23,7 @@ export const ADDRESSES: Record<Exclude<RouteName, 'MyApp' | 'Tabs'>, ScreenAddre
   CustomerService: { path: '/customer-service', title: 'Customer Service' },
   DealerApplication: { path: '/dealer', title: 'Dealer Application' },
   TermsAndConditions: { path: '/terms', title: 'Terms And Conditions' },
+  PrivacyNotice: { path: '/privacy', title: 'Privacy Notice' },
   PlacePicker: { path: '/select-location', title: 'Select Location' },
   MyPurifiers: { path: '/my-purifiers', title: 'My Purifiers' },
   SavePurifier: { path: '/my-purifiers/save', title: 'Save Purifier' },
@@ -58,7 +59,13 @@ export function addressOf(route: RouteSpec): Address {
         : SIGN_UP
       : ADDRESSES[route.name as keyof typeof ADDRESSES];
   if (!a) return { path: '/', title: APP_TITLE };
-  return { path: a.path, title: `${a.title} – ${APP_TITLE}` };
+  // The purifier form opened on a saved purifier edits it.
+  const editing =
+    route.name === 'SavePurifier' &&
+    typeof route.params === 'object' &&
+    route.params !== null &&
+    'purifierId' in route.params;
+  return { path: a.path, title: `${editing ? 'Edit Purifier' : a.title} – ${APP_TITLE}` };
 }
 
 type Spec = { [R in RouteName]: { name: R; params?: object } }[RouteName];
@@ -90,6 +97,8 @@ export function stackForAddress(path: string, first: RouteSpec): RouteSpec[] {
       return on({ name: 'DealerApplication' });
     case ADDRESSES.TermsAndConditions.path:
       return on({ name: 'TermsAndConditions' });
+    case ADDRESSES.PrivacyNotice.path:
+      return on({ name: 'PrivacyNotice' });
     default:
       return [first];
   }

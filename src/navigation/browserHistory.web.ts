@@ -1,108 +1,19 @@
-// In the browser the tab's history follows the stack (historySync.ts), each screen shows its
-// address and title, and the address the page was opened with is rebuilt once the splash has
-// chosen the first screen.
-import {
-  CommonActions,
-  type NavigationContainerRefWithCurrent,
-  type NavigationState,
-  StackActions,
-} from '@react-navigation/native';
+// In the browser the tab's history follows the stack (historyLink.web.ts). The first screen
+// needs none of that code: it is fetched once the app has started, while the splash shows, and
+// what the stack did meanwhile is handed to it when it arrives.
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import type { Log } from '../log';
-import { addressOf, reopenable, stackForAddress } from './addresses';
 import type { HistoryLink } from './browserHistory';
-import { type BrowserHistory, HistorySync, type RouteSpec, type StackControl, type StackRoute } from './historySync';
+import { deferredLink } from './deferredLink';
 import type { RootStackParamList } from './routes';
-import { type LazyRoute, prefetchScreen } from './screens';
 
 export type { HistoryLink } from './browserHistory';
 
-let active: HistorySync | undefined;
-
-const browser: BrowserHistory = {
-  get state() {
-    return window.history.state;
-  },
-  pushState: (state, url) => window.history.pushState(state, '', url),
-  replaceState: (state, url) =>
-    url === undefined ? window.history.replaceState(state, '') : window.history.replaceState(state, '', url),
-  go: (delta) => window.history.go(delta),
-  onPop: (listener) => {
-    const popped = (e: PopStateEvent) => listener(e.state);
-    window.addEventListener('popstate', popped);
-    return () => window.removeEventListener('popstate', popped);
-  },
-  setTitle: (title) => {
-    document.title = title;
-  },
-};
-
-type StackRef = NavigationContainerRefWithCurrent<RootStackParamList>;
-type ResetState = Parameters<typeof CommonActions.reset>[0];
-
-const stackControl = (ref: StackRef): StackControl => ({
-  pop: (count) => ref.dispatch(StackActions.pop(count)),
-  push: (routes) => {
-    const state = ref.getRootState();
-    if (!state) return;
-    // One change for all of them; the screens below keep their keys, so they stay as they are.
-    ref.dispatch(
-      CommonActions.reset({
-        ...state,
-        index: state.routes.length + routes.length - 1,
-        routes: [...state.routes, ...routes.map((r) => ({ name: r.name, params: r.params }))],
-      } as ResetState),
-    );
-  },
-});
-
-const routesOf = (state: NavigationState): StackRoute[] =>
-  state.routes.map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));
-
-function sameSpec(a: RouteSpec, b: RouteSpec): boolean {
-  return a.name === b.name && JSON.stringify(a.params ?? {}) === JSON.stringify(b.params ?? {});
-}
-
-export function linkBrowserHistory(ref: StackRef, log: Log): HistoryLink {
+export function linkBrowserHistory(ref: NavigationContainerRefWithCurrent<RootStackParamList>, log: Log): HistoryLink {
   const startPath = window.location.pathname;
-  active?.stop();
-  const sync = new HistorySync(browser, stackControl(ref), addressOf, { reopenable });
-  active = sync;
-  // The addressed screen's code is fetched during the splash, as the first screen's is.
-  for (const r of stackForAddress(startPath, { name: 'Home' }).slice(1))
-    prefetchScreen(r.name as LazyRoute).catch((e) =>
-      log.write(`history: prefetching ${r.name} failed, fetched when opened (${String(e)})`),
-    );
-  let started = false;
-
-  /** Once the splash has chosen the first screen: the stack that the page's address leads to. */
-  const openStartAddress = (routes: StackRoute[]) => {
-    started = true;
-    const first = routes[0];
-    const wanted = stackForAddress(startPath, first);
-    if (wanted.length === 1 && sameSpec(wanted[0], first)) return;
-    const keep = sameSpec(wanted[0], first);
-    const state = ref.getRootState();
-    if (!state) return;
-    ref.dispatch(
-      CommonActions.reset({
-        index: wanted.length - 1,
-        routes: keep
-          ? [state.routes[0], ...wanted.slice(1).map((r) => ({ name: r.name, params: r.params }))]
-          : wanted.map((r) => ({ name: r.name, params: r.params })),
-      } as ResetState),
-    );
-  };
-
-  return {
-    ready: () => {
-      const state = ref.isReady() ? ref.getRootState() : undefined;
-      if (state) sync.stackChanged(routesOf(state));
-    },
-    changed: (state) => {
-      if (!state) return;
-      const routes = routesOf(state);
-      sync.stackChanged(routes);
-      if (!started && routes.length > 0 && routes[0].name !== 'MyApp') openStartAddress(routes);
-    },
-  };
+  return deferredLink(
+    () => import('./historyLink.web').then((m) => m.linkHistory(ref, log, startPath)),
+    () => (ref.isReady() ? ref.getRootState() : undefined),
+    log,
+  );
 }

@@ -271,3 +271,10 @@ describe('stackForAddress', () => {
     expect(stackForAddress('/log-in', tabs)).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
   });
 });
+
+test.each([
+  [{ brandId: '1', brandName: 'Coway', modelId: '11', modelName: 'Core' }, 'Save Purifier – Quenra Valo'],
+  [{ purifierId: 'p1' }, 'Edit Purifier – Quenra Valo'],
+])('the purifier form with %p is titled %p', (params, title) => {
+  expect(addressOf({ name: 'SavePurifier', params })).toEqual({ path: '/my-purifiers/save', title });
+});

@@ -82,7 +82,7 @@ export function lazyScreen(
   function Screen({ route, navigation }: StackScreenProps) {
     const [, redraw] = useState(0);
     // Code that has arrived is drawn directly: a lazy component waits a turn and shows its
-    // fallback first, and React holds a fallback on the glass for a while. Fixed per mount.
+    // fallback first, and React keeps a fallback on screen for a while. Fixed per mount.
     const [Ready] = useState(() => options.ready?.());
     const retry = () => {
       Lazy = make();
@@ -132,7 +132,7 @@ export function lazyScreen(
         {drawnAhead ? (
           // Drawn ahead, the screen got the stack's navigation, and a route object that is
           // replaced when it is shown: what it reads stays the same objects, following the stack.
-          // Shown, it is on the glass before its states start their work.
+          // Shown, it is painted before its states start their work.
           <NavigationContext.Provider value={steadyNavigation as never}>
             <NavigationRouteContext.Provider value={steadyRoute as never}>
               <StartAfterShown.Provider value={true}>{screen}</StartAfterShown.Provider>

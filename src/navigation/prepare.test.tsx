@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { StateBase } from '../state/StateBase';
-import { useWholeAfterShown } from '../state/startAfterShown';
+import { useDeferredUntilShown } from '../state/startAfterShown';
 import { useStateObject } from '../state/useStateObject';
 import { renderScreen } from '../testing/renderScreen';
 import { lazyScreen } from './lazyScreen';
@@ -139,7 +139,7 @@ test('a screen drawn ahead from a shown screen is the one opened on top, started
   }
 });
 
-// A screen drawn ahead is shown first and starts its work once that frame is on the glass, so
+// A screen drawn ahead is shown first and starts its work once that frame is painted, so
 // the work does not hold up the frame that shows it.
 class CountedState extends StateBase {
   started = false;
@@ -183,10 +183,10 @@ test('a screen opened without being drawn ahead starts its states at once', asyn
 });
 
 function MenuView() {
-  return <Text>{useWholeAfterShown() ? 'menu entries' : 'menu frame'}</Text>;
+  return <Text>{useDeferredUntilShown() ? 'menu entries' : 'menu frame'}</Text>;
 }
 
-test('a part out of view is drawn whole a frame after a screen drawn ahead shows', async () => {
+test('a part out of view is drawn in full a frame after a screen drawn ahead shows', async () => {
   const Tabs = lazyScreen('Tabs', async () => MenuView, { ready: () => MenuView });
   renderScreen({ MyApp, Tabs });
   fireEvent.press(screen.getByText('prepare'));
@@ -198,7 +198,7 @@ test('a part out of view is drawn whole a frame after a screen drawn ahead shows
   await waitFor(() => expect(screen.getByText('menu entries')).toBeTruthy());
 });
 
-test('a part out of view of a screen not drawn ahead is drawn whole at once', () => {
+test('a part out of view of a screen not drawn ahead is drawn in full at once', () => {
   render(<MenuView />);
   expect(screen.getByText('menu entries')).toBeTruthy();
 });

@@ -17,6 +17,7 @@ export type RootStackParamList = {
   CustomerService: undefined;
   DealerApplication: undefined;
   TermsAndConditions: undefined;
+  PrivacyNotice: undefined;
   PlacePicker: undefined;
   MyPurifiers: undefined;
   /** A new purifier from the results' brand and model, or a saved one to edit. */
@@ -29,8 +30,8 @@ export type RouteName = keyof RootStackParamList;
 export interface RouteResults {
   PlacePicker: PickedPlace;
   Account: 'updated';
-  /** The brand and model to search for on the home screen. */
-  FilterHistory: SearchTarget;
+  /** The brand and model, or the cartridge code, to search for on the home screen. */
+  FilterHistory: SearchTarget | { cartridgeCode: string };
   MyPurifiers: SearchTarget;
   SavePurifier: 'saved';
 }

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { whenIdle } from '../utils/whenIdle';
 import type { RouteName } from './routes';
 
 /** Every route but the splash, whose code comes with the app's start. */
@@ -15,18 +16,25 @@ const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
  * makes one screen of each entry, and the splash prefetches from it; no other list of screens.
  */
 export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenComponent> } = {
-  Home: () => import('../screens/home_page').then((m) => m.Home),
-  // The tab navigator and each form are set up in tasks of their own, so that no one task
-  // sets up the whole screen and holds the page up.
-  Tabs: () =>
-    import('@react-navigation/material-top-tabs')
-      .then(nextTask)
-      .then(() => import('../screens/signin_form'))
-      .then(nextTask)
-      .then(() => import('../screens/signup_form'))
-      .then(nextTask)
-      .then(() => import('../screens/sign_in'))
-      .then((m) => m.Tabs),
+  Home: () =>
+    import('../screens/home_page').then((m) => {
+      // Home's first requests and stored reads need the stored records' code: fetched and set up
+      // while home is drawn ahead and the page is idle, so that it holds up no task once home shows.
+      whenIdle(() => void import('../storedRecords').then((r) => whenIdle(r.setUp)).catch(() => undefined));
+      return m.Home;
+    }),
+  // One chunk; the tab navigator and each form are set up in tasks of their own, so that no one
+  // task sets up the whole screen and holds the page up. (Fetched apart, the pieces they share
+  // would go into the code every start carries.)
+  Tabs: async () => {
+    const m = await import('../screens/tabs_steps');
+    for (const step of m.setUpSteps) {
+      await nextTask();
+      step();
+    }
+    await nextTask();
+    return m.tabsScreen();
+  },
   Phone: () => import('../screens/phone').then((m) => m.Phone),
   OtpVerify: () => import('../screens/otp_verify').then((m) => m.OtpVerify),
   ForgotPass: () => import('../screens/forgot_password').then((m) => m.ForgotPass),
@@ -37,6 +45,7 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
   CustomerService: () => import('../screens/customer_service').then((m) => m.CustomerService),
   DealerApplication: () => import('../screens/dealer_application').then((m) => m.DealerApplication),
   TermsAndConditions: () => import('../screens/terms_and_conditions').then((m) => m.TermsAndConditions),
+  PrivacyNotice: () => import('../screens/privacy_notice').then((m) => m.PrivacyNotice),
   PlacePicker: () => import('../screens/place_picker').then((m) => m.PlacePicker),
   MyPurifiers: () => import('../screens/my_purifiers').then((m) => m.MyPurifiers),
   SavePurifier: () => import('../screens/save_purifier').then((m) => m.SavePurifier),

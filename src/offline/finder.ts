@@ -1,10 +1,18 @@
 // The finder's three requests with their saved copies: what the home screen asks for its brand
 // list, a brand's models and a model's results.
 import { readBrandRecord, readModelRecord, readProductResults } from '../backend/replyDecoding';
-import type { Backend, BrandRecord, Field, ListOutcome, ModelRecord, SearchOutcome } from '../backend/types';
+import type {
+  Backend,
+  BrandRecord,
+  Field,
+  ListOutcome,
+  ModelRecord,
+  ProductQuery,
+  SearchOutcome,
+} from '../backend/types';
 import type { Log } from '../log';
 import { type Connectivity, platformConnectivity, type RequestEnd } from './connectivity';
-import { type CopyBacking, SavedCopies } from './savedCopies';
+import { type CopyBacking, type SavedCopies, sharedCopies } from './savedCopies';
 import { type Sourced, sourced } from './sourced';
 
 export type FinderBackend = Pick<Backend, 'brandList' | 'modelList' | 'productList'>;
@@ -13,13 +21,7 @@ export type FinderBackend = Pick<Backend, 'brandList' | 'modelList' | 'productLi
 export interface Finder {
   brandList(): Promise<Sourced<ListOutcome<BrandRecord>>>;
   modelList(brand_id: Field): Promise<Sourced<ListOutcome<ModelRecord>>>;
-  productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<Sourced<SearchOutcome>>;
+  productList(query: ProductQuery): Promise<Sourced<SearchOutcome>>;
 }
 
 const UNSENT = { kind: 'unchanged', noReply: true } as const;
@@ -70,14 +72,9 @@ export class SavedFinder implements Finder {
   }
 
   /** A model's results are kept per brand and model, whatever the location sent with them. */
-  async productList(
-    user_id: Field,
-    model_id: Field,
-    location_name: Field,
-    brand_id: Field,
-    token?: string,
-  ): Promise<Sourced<SearchOutcome>> {
-    const send = () => this.backend.productList(user_id, model_id, location_name, brand_id, token);
+  async productList(query: ProductQuery): Promise<Sourced<SearchOutcome>> {
+    const { brand_id, model_id } = query;
+    const send = () => this.backend.productList(query);
     if (brand_id === undefined || model_id === undefined) return { from: 'reply', outcome: await send() };
     return sourced(this.copies, this.connectivity, {
       shelf: 'results',
@@ -94,5 +91,5 @@ export class SavedFinder implements Finder {
 }
 
 export function createSavedFinder(backend: FinderBackend, backing: CopyBacking, log: Log): SavedFinder {
-  return new SavedFinder(backend, new SavedCopies(backing, log));
+  return new SavedFinder(backend, sharedCopies(backing, log));
 }

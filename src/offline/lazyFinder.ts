@@ -1,5 +1,6 @@
-// The saved copies' code is fetched with the home screen's first request, not with the app's start.
-import type { Field } from '../backend/types';
+// The saved copies' code is fetched with the home screen's first request, not with the app's start,
+// together with the other stored records' code (storedRecords.ts).
+import type { Field, ProductQuery } from '../backend/types';
 import type { Log } from '../log';
 import type { Finder, FinderBackend } from './finder';
 import type { CopyBacking } from './savedCopies';
@@ -10,11 +11,11 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   const plain: Finder = {
     brandList: async () => ({ from: 'reply', outcome: await backend.brandList() }),
     modelList: async (b) => ({ from: 'reply', outcome: await backend.modelList(b) }),
-    productList: async (u, m, l, b, t) => ({ from: 'reply', outcome: await backend.productList(u, m, l, b, t) }),
+    productList: async (q) => ({ from: 'reply', outcome: await backend.productList(q) }),
   };
   const finder = () => {
     if (!loading)
-      loading = import('./finder').then(
+      loading = import('../storedRecords').then(
         (m) => m.createSavedFinder(backend, backing, log),
         (e) => {
           log.write(`saved copies: code not loaded, requests go out without them (${String(e)})`);
@@ -27,7 +28,6 @@ export function lazyFinder(backend: FinderBackend, backing: CopyBacking, log: Lo
   return {
     brandList: async () => (await finder()).brandList(),
     modelList: async (b: Field) => (await finder()).modelList(b),
-    productList: async (u: Field, m: Field, l: Field, b: Field, t?: string) =>
-      (await finder()).productList(u, m, l, b, t),
+    productList: async (q: ProductQuery) => (await finder()).productList(q),
   };
 }

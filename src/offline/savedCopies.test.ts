@@ -65,8 +65,9 @@ describe('SavedCopies', () => {
 
   test.each([
     ['not JSON', '{'],
-    ['another version', JSON.stringify({ v: 2, at: 1, value: [] })],
-    ['no time', JSON.stringify({ v: 1, value: [] })],
+    ['of a newer version', JSON.stringify({ v: 3, body: { at: 1, value: [] } })],
+    ['without a time', JSON.stringify({ v: 2, body: { value: [] } })],
+    ['of the first layout without a time', JSON.stringify({ v: 1, value: [] })],
   ])('a copy that is %s reads as absent and is logged', async (_, raw) => {
     const { copies, prefs, log } = setup();
     prefs.data.set(copyKey('brands'), raw);
@@ -92,9 +93,17 @@ describe('SavedCopies', () => {
     prefs.data.clear();
     copies.save('models', ['1'], ['m']);
     await copies.settled();
-    expect(JSON.parse(prefs.data.get(INDEX_KEY) ?? '{}').copies.map((c: { key: string }) => c.key)).toEqual([
-      copyKey('models', ['1']),
-    ]);
+    expect(indexKeys(prefs.data.get(INDEX_KEY))).toEqual([copyKey('models', ['1'])]);
+  });
+
+  test('a copy and an index kept in the first layout are read, and the index goes on from them', async () => {
+    const { copies, prefs } = setup();
+    prefs.data.set(copyKey('brands'), JSON.stringify({ v: 1, at: 5, value: ['a'] }));
+    prefs.data.set(INDEX_KEY, JSON.stringify({ v: 1, copies: [{ key: copyKey('brands'), at: 5, size: 30 }] }));
+    expect(await copies.read('brands')).toEqual({ value: ['a'], fetchedAt: 5 });
+    copies.save('models', ['1'], ['m']);
+    await copies.settled();
+    expect(indexKeys(prefs.data.get(INDEX_KEY))).toEqual([copyKey('brands'), copyKey('models', ['1'])]);
   });
 
   test('a damaged index starts again without losing the next copy', async () => {
@@ -174,3 +183,8 @@ test('the fetched time reads as day, month, year and the local time', () => {
   const ms = new Date(2026, 11, 20, 9, 5).getTime();
   expect(formatFetchedAt(ms)).toBe('20 Dec 2026, 09:05');
 });
+
+/** The keys an index lists, oldest first. */
+function indexKeys(raw: string | undefined): string[] {
+  return (JSON.parse(raw ?? '{}') as { body: { copies: { key: string }[] } }).body.copies.map((c) => c.key);
+}

@@ -4,6 +4,8 @@
 // index of the copies, oldest first, keeps their number and size bounded.
 import * as z from 'zod/mini';
 import type { Log } from '../log';
+import { decodeRecord, encodeRecord, type RecordKind } from '../utils/versionedRecords';
+import { whenIdle } from '../utils/whenIdle';
 
 /** The part of the preference store the copies use. */
 export interface CopyBacking {
@@ -12,7 +14,8 @@ export interface CopyBacking {
   remove(key: string): Promise<void>;
 }
 
-export type Shelf = 'brands' | 'models' | 'results';
+/** `codes`: the searches by cartridge code; `code-history`: each user's last code searches. */
+export type Shelf = 'brands' | 'models' | 'results' | 'codes' | 'code-history';
 
 export interface SavedCopy {
   /** The reply's content as it was saved (JSON values only). */
@@ -34,7 +37,6 @@ export const DEFAULT_LIMITS: CopyLimits = { count: 60, totalChars: 2_000_000, co
 
 export const KEY_PREFIX = 'saved_copy.';
 export const INDEX_KEY = `${KEY_PREFIX}index`;
-const VERSION = 1;
 
 /** True for the keys the saved copies own; the session leaves them alone. */
 export function isSavedCopyKey(key: string): boolean {
@@ -46,11 +48,21 @@ export function copyKey(shelf: Shelf, ids: readonly string[] = []): string {
   return [KEY_PREFIX + shelf, ...ids.map(encodeURIComponent)].join('/');
 }
 
-const copySchema = z.object({ v: z.literal(VERSION), at: z.number(), value: z.unknown() });
-const indexSchema = z.object({
-  v: z.literal(VERSION),
-  copies: z.array(z.object({ key: z.string(), at: z.number(), size: z.number() })),
+// Version 1 kept the members beside `v`, with no `body`.
+const copySchema = z.object({ at: z.number(), value: z.unknown() });
+const copyKind = (key: string): RecordKind<z.infer<typeof copySchema>> => ({
+  key,
+  version: 2,
+  schema: copySchema,
+  migrations: { 1: (_body, stored) => ({ at: stored.at, value: stored.value }) },
 });
+const indexSchema = z.object({ copies: z.array(z.object({ key: z.string(), at: z.number(), size: z.number() })) });
+const INDEX: RecordKind<z.infer<typeof indexSchema>> = {
+  key: INDEX_KEY,
+  version: 2,
+  schema: indexSchema,
+  migrations: { 1: (_body, stored) => ({ copies: stored.copies }) },
+};
 type IndexEntry = z.infer<typeof indexSchema>['copies'][number];
 
 export interface SavedCopiesOptions {
@@ -59,13 +71,6 @@ export interface SavedCopiesOptions {
   later?: (run: () => void) => void;
   limits?: CopyLimits;
 }
-
-const whenIdle = (run: () => void) => {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(run, { timeout: 2000 });
-  else setTimeout(run, 50);
-};
 
 export class SavedCopies {
   private readonly now: () => number;
@@ -95,13 +100,8 @@ export class SavedCopies {
       this.log.write(`${key}: could not be read (${String(e)})`);
       return undefined;
     }
-    if (raw === null) return undefined;
-    const parsed = copySchema.safeParse(parseJson(raw));
-    if (!parsed.success) {
-      this.log.write(`${key}: damaged or of another version, read as absent`);
-      return undefined;
-    }
-    return { value: parsed.data.value, fetchedAt: parsed.data.at };
+    const copy = decodeRecord(copyKind(key), raw, this.log);
+    return copy && { value: copy.value, fetchedAt: copy.at };
   }
 
   /** Keeps `value`, fetched now, as the copy for these ids; nobody waits for it. */
@@ -121,7 +121,7 @@ export class SavedCopies {
   private async store(key: string, at: number, value: unknown): Promise<void> {
     let text: string;
     try {
-      text = JSON.stringify({ v: VERSION, at, value });
+      text = encodeRecord(copyKind(key), { at, value });
     } catch (e) {
       this.log.write(`${key}: not saved, not JSON (${String(e)})`);
       return;
@@ -143,7 +143,7 @@ export class SavedCopies {
     for (const old of dropped) await this.attempt(old.key, () => this.backing.remove(old.key));
     const stored = await this.attempt(key, () => this.backing.set(key, text));
     const copies = stored ? index : index.filter((e) => e.key !== key);
-    await this.attempt(INDEX_KEY, () => this.backing.set(INDEX_KEY, JSON.stringify({ v: VERSION, copies })));
+    await this.attempt(INDEX_KEY, () => this.backing.set(INDEX_KEY, encodeRecord(INDEX, { copies })));
   }
 
   /** Read for every save, not kept: signing out clears the store under the copies' feet. */
@@ -154,9 +154,8 @@ export class SavedCopies {
     } catch (e) {
       this.log.write(`${INDEX_KEY}: could not be read (${String(e)})`);
     }
-    const parsed = raw === null ? undefined : indexSchema.safeParse(parseJson(raw));
-    if (parsed && !parsed.success) this.log.write(`${INDEX_KEY}: damaged, starting a new one`);
-    return parsed?.success ? parsed.data.copies : [];
+    // An index that cannot be read is started anew.
+    return decodeRecord(INDEX, raw, this.log)?.copies ?? [];
   }
 
   private async attempt(key: string, op: () => Promise<void>): Promise<boolean> {
@@ -171,10 +170,14 @@ export class SavedCopies {
   }
 }
 
-function parseJson(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    return undefined;
+const shared = new WeakMap<CopyBacking, SavedCopies>();
+
+/** One SavedCopies per store, so that the saves of every request keep one index between them. */
+export function sharedCopies(backing: CopyBacking, log: Log): SavedCopies {
+  let copies = shared.get(backing);
+  if (!copies) {
+    copies = new SavedCopies(backing, log);
+    shared.set(backing, copies);
   }
+  return copies;
 }

@@ -1,4 +1,3 @@
-import { FakeNavigator } from '../testing/fakeNavigator';
 import { MemoryLog } from '../testing/memoryLog';
 import { distanceKm, nearestTown, searchTowns } from './gazetteer';
 import {
@@ -9,7 +8,7 @@ import {
   gazetteerGeocoder,
 } from './geocoder';
 import { createLocationService, type LocationModule } from './location';
-import { choosePlaceSearch, createGooglePlaceSearch, gazetteerPlaceSearch, screenPlacePicker } from './placePicker';
+import { choosePlaceSearch, createGooglePlaceSearch, gazetteerPlaceSearch } from './placePicker';
 import { LocationError } from './ports';
 
 const KL = { latitude: 3.139, longitude: 101.6869 };
@@ -192,18 +191,7 @@ describe('reverse geocoders', () => {
   });
 });
 
-describe('place picker port and search', () => {
-  it('opens the picker screen on top and gives back what it closed with', async () => {
-    const nav = new FakeNavigator();
-    const picked = screenPlacePicker.pick(nav);
-    expect(nav.last).toMatchObject({ move: 'openOnTop', route: 'PlacePicker' });
-    nav.finishTop({ formattedAddress: 'Ipoh', position: { latitude: 4.6, longitude: 101.1 } });
-    expect(await picked).toEqual({ formattedAddress: 'Ipoh', position: { latitude: 4.6, longitude: 101.1 } });
-    const back = screenPlacePicker.pick(nav);
-    nav.finishTop(undefined);
-    expect(await back).toBeUndefined();
-  });
-
+describe('place search', () => {
   it('the gazetteer search gives towns with their addresses', async () => {
     const [first] = await gazetteerPlaceSearch.search('ipoh');
     expect(first).toEqual({

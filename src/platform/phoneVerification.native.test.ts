@@ -22,8 +22,11 @@ const nativeError = (code: string, message: string) =>
   ) as Error as NonNullable<PhoneAuthSnapshot['error']>;
 
 interface Outcome {
-  /** What the native side answers to the verification request. */
-  verify: PhoneAuthSnapshot['state'][] | { error: [string, string] };
+  /**
+   * What the native side answers to the verification request: states with the usual id and no
+   * code, or whole snapshots (Android's own proofs).
+   */
+  verify: (PhoneAuthSnapshot['state'] | Omit<PhoneAuthSnapshot, 'error'>)[] | { error: [string, string] };
   /** What it answers to the sign-in with a credential, by typed code. */
   signIn?: (code: string) => { error: [string, string] } | undefined;
   /** The signed-in user's ID token cannot be had. */
@@ -34,9 +37,12 @@ const mockNative = {
   auth: { settings: { appVerificationDisabledForTesting: false } },
   calls: [] as string[],
   outcome: { verify: ['sent'] } as Outcome,
+  /** The native module keeps the credential of an instant verification for one sign-in. */
+  kept: false,
   reset(outcome: Outcome) {
     this.auth = { settings: { appVerificationDisabledForTesting: false } };
     this.calls = [];
+    this.kept = false;
     this.outcome = outcome;
   },
 };
@@ -59,7 +65,11 @@ jest.mock('@react-native-firebase/auth', () => ({
             observer({ state: 'error', verificationId: '', code: null, error: nativeError(...verify.error) });
             return;
           }
-          for (const state of verify) observer({ state, verificationId: 'vid-1', code: null, error: null });
+          for (const step of verify) {
+            const snapshot = typeof step === 'string' ? { state: step, verificationId: 'vid-1', code: null } : step;
+            if (snapshot.state === 'verified' && snapshot.code === null) mockNative.kept = true;
+            observer({ ...snapshot, error: null });
+          }
         }, 0);
         return listener;
       },
@@ -73,11 +83,14 @@ jest.mock('@react-native-firebase/auth', () => ({
       secret: code,
     }),
   },
-  signInWithCredential: async (_auth: unknown, cred: { token: string; secret: string }) => {
+  signInWithCredential: async (_auth: unknown, cred: { token: string | null; secret: string | null }) => {
     mockNative.calls.push(`signInWithCredential ${cred.token} ${cred.secret}`);
-    const failure = mockNative.outcome.signIn?.(cred.secret);
+    const failure = mockNative.outcome.signIn?.(cred.secret ?? '');
     if (failure) throw nativeError(...failure.error);
-    if (cred.token !== 'vid-1' || cred.secret !== '123456') {
+    // No verification id: the native module signs in with the credential it kept, once.
+    const keptProof = cred.token === null && mockNative.kept;
+    if (cred.token === null) mockNative.kept = false;
+    if (!keptProof && (cred.token !== 'vid-1' || cred.secret !== '123456')) {
       throw nativeError('invalid-verification-code', 'The SMS verification code used is invalid.');
     }
     return {
@@ -94,7 +107,15 @@ jest.mock('@react-native-firebase/auth', () => ({
   },
 }));
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// Two turns: the SDK is fetched first, and its events arrive a turn after the request.
+const turn = () => new Promise((r) => setTimeout(r, 0));
+const settle = async () => {
+  await turn();
+  await turn();
+};
+
+// The app fetches the SDK with import(), which Jest does not run; the mocked module instead.
+const loadAuth = () => require('@react-native-firebase/auth');
 
 function recorder() {
   const events: string[] = [];
@@ -111,7 +132,7 @@ function recorder() {
 function pinPage(outcome: Outcome, phone = '0123456789') {
   mockNative.reset(outcome);
   const f = fakeServices();
-  f.services.phoneVerification = createPhoneVerification({ settings: f.services.settings, log: f.log });
+  f.services.phoneVerification = createPhoneVerification({ settings: f.services.settings, log: f.log, loadAuth });
   const state = new _PinPageState(f.services, f.nav, { phone });
   state.start();
   return { ...f, state };
@@ -121,7 +142,11 @@ describe('the native SDK', () => {
   test('is loaded on first use; with the emulator it is connected once and app verification is off', async () => {
     mockNative.reset({ verify: ['sent', 'timeout'] });
     const log = new MemoryLog();
-    const pv = createPhoneVerification({ settings: { ...TEST_SETTINGS, AuthEmulatorHost: '10.0.2.2:9099' }, log });
+    const pv = createPhoneVerification({
+      settings: { ...TEST_SETTINGS, AuthEmulatorHost: '10.0.2.2:9099' },
+      log,
+      loadAuth,
+    });
     expect(mockNative.calls).toEqual([]);
     const first = recorder();
     pv.verifyPhoneNumber('+60123456789', 60, first.handlers);
@@ -142,7 +167,7 @@ describe('the native SDK', () => {
 
   test('without the emulator nothing is redirected and app verification stays on', async () => {
     mockNative.reset({ verify: ['sent'] });
-    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog() });
+    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog(), loadAuth });
     pv.verifyPhoneNumber('+60123456789', 60, recorder().handlers);
     await settle();
     expect(mockNative.calls.some((c) => c.startsWith('connectAuthEmulator'))).toBe(false);
@@ -151,7 +176,7 @@ describe('the native SDK', () => {
 
   test('an automatic verification (Android) reaches the completed handler', async () => {
     mockNative.reset({ verify: ['sent', 'verified'] });
-    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog() });
+    const pv = createPhoneVerification({ settings: TEST_SETTINGS, log: new MemoryLog(), loadAuth });
     const r = recorder();
     pv.verifyPhoneNumber('+60123456789', 60, r.handlers);
     await settle();
@@ -241,6 +266,45 @@ describe('on the one-time-code screen', () => {
     expect(nav.moves).toEqual([]);
     expect(state.code).toBe(code);
     expect(mockNative.calls).not.toContain('signOut');
+  });
+
+  test('an instant verification (Android, no code) proves the number with the kept credential', async () => {
+    const { state, toasts, nav } = pinPage({
+      verify: ['sent', { state: 'verified', verificationId: null as unknown as string, code: null }],
+    });
+    await settle();
+    await settle();
+    expect(mockNative.calls.slice(-2)).toEqual(['signInWithCredential null null', 'signOut']);
+    expect(state.code).toBe('');
+    expect(toasts).toEqual(['OTP Verified!']);
+    expect(nav.moves).toEqual([
+      { move: 'replaceSelf', route: 'ForgotPass', params: { phone: '0123456789', idToken: 'native-id-token' } },
+    ]);
+  });
+
+  test('a code Android read from the SMS fills the boxes and proves as a typed one', async () => {
+    const { state, nav } = pinPage({
+      verify: ['sent', { state: 'verified', verificationId: 'vid-1', code: '123456' }],
+    });
+    await settle();
+    await settle();
+    expect(state.code).toBe('123456');
+    expect(mockNative.calls.filter((c) => c.startsWith('signInWithCredential'))).toEqual([
+      'signInWithCredential vid-1 123456',
+    ]);
+    expect(nav.last?.route).toBe('ForgotPass');
+  });
+
+  test('an instant verification the native side cannot complete is only logged', async () => {
+    const { toasts, nav, log } = pinPage({
+      verify: [{ state: 'verified', verificationId: null as unknown as string, code: null }],
+      signIn: () => ({ error: ['session-expired', 'The sms code has expired.'] }),
+    });
+    await settle();
+    await settle();
+    expect(log.lines.some((l) => l.startsWith('phone verification sign-in failed: [auth/session-expired]'))).toBe(true);
+    expect(toasts).toEqual([]);
+    expect(nav.moves).toEqual([]);
   });
 
   test('a proof whose ID token cannot be had fails quietly and leaves no SDK user behind', async () => {

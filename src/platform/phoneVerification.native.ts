@@ -16,32 +16,42 @@ export type NativeAuthModule = Pick<
   'getAuth' | 'connectAuthEmulator' | 'verifyPhoneNumber' | 'PhoneAuthProvider' | 'signInWithCredential' | 'signOut'
 >;
 
-// Required on first use, so screens and tests that never verify a number do not load it.
-const loadNativeAuth = (): NativeAuthModule => require('@react-native-firebase/auth') as RnfbAuth;
+// Fetched on first use, so the app's start, and screens that never verify a number, do not set
+// up the native SDK's modules.
+const loadNativeAuth = (): Promise<NativeAuthModule> => import('@react-native-firebase/auth');
 
 export interface NativePhoneVerificationOptions {
   settings: Settings;
   log: Log;
-  loadAuth?: () => NativeAuthModule;
+  loadAuth?: () => NativeAuthModule | Promise<NativeAuthModule>;
 }
 
 /** The port over the native Firebase Authentication; with the Auth emulator when `AuthEmulatorHost` is set. */
 export function createPhoneVerification(options: NativePhoneVerificationOptions): PhoneVerification {
   const { settings, log } = options;
   const loadAuth = options.loadAuth ?? loadNativeAuth;
-  let ready: { rnfb: NativeAuthModule; auth: Auth } | undefined;
+  let ready: Promise<{ rnfb: NativeAuthModule; auth: Auth }> | undefined;
+  // The credentials Android proved by itself, without a code. The native module keeps the
+  // proof from the `verified` event and uses it when asked to sign in with no verification id.
+  const instant = new WeakSet<PhoneCredential>();
 
   const start = () => {
     if (!ready) {
-      const rnfb = loadAuth();
-      const auth = rnfb.getAuth();
-      if (settings.AuthEmulatorHost) {
-        // The native SDK takes the emulator once per launch, before its first request.
-        rnfb.connectAuthEmulator(auth, `http://${settings.AuthEmulatorHost}`);
-        auth.settings.appVerificationDisabledForTesting = true;
-        log.write(`phone verification: Auth emulator at ${settings.AuthEmulatorHost}`);
-      }
-      ready = { rnfb, auth };
+      ready = (async () => {
+        const rnfb = await loadAuth();
+        const auth = rnfb.getAuth();
+        if (settings.AuthEmulatorHost) {
+          // The native SDK takes the emulator once per launch, before its first request.
+          rnfb.connectAuthEmulator(auth, `http://${settings.AuthEmulatorHost}`);
+          auth.settings.appVerificationDisabledForTesting = true;
+          log.write(`phone verification: Auth emulator at ${settings.AuthEmulatorHost}`);
+        }
+        return { rnfb, auth };
+      })();
+      // A failed load (a missing native module) is tried again by the next verification.
+      ready.catch(() => {
+        ready = undefined;
+      });
     }
     return ready;
   };
@@ -50,9 +60,9 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
     verifyPhoneNumber(phoneNumber: string, timeoutSeconds: number, handlers: PhoneVerificationHandlers): void {
       void (async () => {
         try {
-          const { rnfb, auth } = start();
+          const { rnfb, auth } = await start();
           rnfb.verifyPhoneNumber(auth, phoneNumber, timeoutSeconds).on('state_changed', (snapshot) => {
-            deliver(snapshot, handlers);
+            deliver(snapshot, handlers, instant);
           });
         } catch (e) {
           handlers.verificationFailed({ message: errorMessage(e) });
@@ -65,9 +75,15 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
     },
 
     async signInWithCredential(credential: PhoneCredential): Promise<{ idToken: string | undefined }> {
-      const { rnfb, auth } = start();
-      if (credential.verificationId === undefined) throw new Error('no verification id yet');
-      const cred = rnfb.PhoneAuthProvider.credential(credential.verificationId, credential.code);
+      const { rnfb, auth } = await start();
+      let cred: ReturnType<NativeAuthModule['PhoneAuthProvider']['credential']>;
+      if (instant.has(credential)) {
+        // Null for both: the native module then signs in with the proof it kept.
+        cred = rnfb.PhoneAuthProvider.credential(null as unknown as string, null as unknown as string);
+      } else {
+        if (credential.verificationId === undefined) throw new Error('no verification id yet');
+        cred = rnfb.PhoneAuthProvider.credential(credential.verificationId, credential.code);
+      }
       let result: Awaited<ReturnType<NativeAuthModule['signInWithCredential']>>;
       try {
         result = await rnfb.signInWithCredential(auth, cred);
@@ -92,9 +108,13 @@ export function createPhoneVerification(options: NativePhoneVerificationOptions)
   };
 }
 
-// Android reports the time-out of automatic retrieval; iOS has no automatic retrieval and sends
-// only the code-sent state.
-function deliver(snapshot: PhoneAuthSnapshot, handlers: PhoneVerificationHandlers): void {
+// Android reports the time-out of automatic retrieval and its own proofs: with the code it read
+// from the SMS, or instantly, with no code at all. iOS sends only the code-sent state.
+function deliver(
+  snapshot: PhoneAuthSnapshot,
+  handlers: PhoneVerificationHandlers,
+  instant: WeakSet<PhoneCredential>,
+): void {
   switch (snapshot.state) {
     case 'sent':
       handlers.codeSent(snapshot.verificationId);
@@ -102,9 +122,15 @@ function deliver(snapshot: PhoneAuthSnapshot, handlers: PhoneVerificationHandler
     case 'timeout':
       handlers.codeAutoRetrievalTimeout(snapshot.verificationId);
       break;
-    case 'verified':
-      handlers.verificationCompleted({ verificationId: snapshot.verificationId, code: snapshot.code ?? '' });
+    case 'verified': {
+      const credential: PhoneCredential = {
+        verificationId: snapshot.verificationId || undefined,
+        code: snapshot.code ?? '',
+      };
+      if (credential.code === '') instant.add(credential);
+      handlers.verificationCompleted(credential);
       break;
+    }
     case 'error':
       handlers.verificationFailed({ message: errorMessage(snapshot.error) });
       break;

@@ -25,7 +25,7 @@ export interface FirebaseSdk {
 }
 
 const loadFirebase = async (): Promise<FirebaseSdk> => {
-  const [app, auth] = await Promise.all([import('firebase/app'), import('firebase/auth')]);
+  const { app, auth } = await import('./firebaseSdk.web');
   return { app, auth };
 };
 

@@ -1,10 +1,8 @@
-// Place picker port: opens our own PlacePicker screen on top and resolves with what it
-// closes with. Also the place search that screen uses.
+// The place search of the place picker screen: Google Places with a key, the gazetteer without.
 
-import type { Navigator } from '../navigation/Navigator';
 import type { Settings } from '../settings';
 import { searchTowns, townAddress } from './gazetteer';
-import type { PlacePicker, Position } from './ports';
+import type { Position } from './ports';
 
 /** Where the picker's map starts when the device's position is not available. */
 export const MAP_START: Position = { latitude: 31.1975844, longitude: 29.9598339 };
@@ -13,10 +11,6 @@ function isPosition(v: unknown): v is Position {
   const p = v as Position | null;
   return typeof p === 'object' && p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 }
-
-export const screenPlacePicker: PlacePicker = {
-  pick: (nav: Navigator) => nav.openOnTop('PlacePicker'),
-};
 
 export interface PlaceCandidate {
   /** Shown in the list. */

@@ -1,8 +1,6 @@
 // The outside services the screens use, in the app's own terms. Adapters live beside
 // this file; tests hand in fakes.
 
-import type { Navigator } from '../navigation/Navigator';
-
 export interface LinkLauncher {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
@@ -39,14 +37,10 @@ export interface ReverseGeocoder {
   findAddresses(position: Position): Promise<Address[]>;
 }
 
+/** What the place picker screen closes with. */
 export interface PickedPlace {
   formattedAddress?: string | null;
   position?: Position;
-}
-
-export interface PlacePicker {
-  /** Opens the picker over the screen of `nav`; resolves with the picked place, or undefined on back. */
-  pick(nav: Navigator): Promise<PickedPlace | undefined>;
 }
 
 export interface PhoneVerificationHandlers {

@@ -1,4 +1,7 @@
 import type { NotificationResponse } from 'expo-notifications';
+import { PurifierStore } from '../purifiers/PurifierStore';
+import { RecordStore } from '../purifiers/recordStore';
+import { FakeClock, MemoryRecords, newPurifier } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
 import { createNotificationReminders, type NotificationsModule, REMINDER_CHANNEL, reminderId } from './reminders';
 
@@ -31,6 +34,7 @@ function mockNotifications(options: { granted?: boolean; canAskAgain?: boolean; 
     cancelScheduledNotificationAsync: jest.fn(async (id: string) => {
       scheduled.delete(id);
     }),
+    getAllScheduledNotificationsAsync: jest.fn(async () => [...scheduled.values()]),
     addNotificationResponseReceivedListener: jest.fn((l: Listener) => {
       listeners.push(l);
       return { remove: () => {} };
@@ -57,10 +61,12 @@ function mockNotifications(options: { granted?: boolean; canAskAgain?: boolean; 
 const NOW = new Date(2026, 11, 20, 10).getTime();
 const request = {
   purifierId: 'p1',
+  day: '2027-06-20',
   at: new Date(2027, 5, 20, 9),
   title: 'Time to change your filters',
   body: 'Kitchen',
 };
+const on = (day: string, at: Date, body = 'Kitchen') => ({ ...request, day, at, body });
 
 function reminders(n: ReturnType<typeof mockNotifications>, platform: 'ios' | 'android' = 'android') {
   const log = new MemoryLog();
@@ -73,7 +79,7 @@ describe('notification reminders', () => {
     const n = mockNotifications();
     const { r, load } = reminders(n);
     expect(load).not.toHaveBeenCalled();
-    await r.schedule(request);
+    await r.schedule('p1', [request]);
     await r.cancel('p1');
     expect(load).toHaveBeenCalledTimes(1);
     expect(n.mock.setNotificationChannelAsync).toHaveBeenCalledWith(
@@ -82,28 +88,55 @@ describe('notification reminders', () => {
     );
   });
 
-  it('schedules one date reminder per purifier, replacing the earlier one, with the purifier in its data', async () => {
+  it('schedules one reminder per purifier and day, replacing all the earlier ones, with the purifier in its data', async () => {
     const n = mockNotifications();
     const { r } = reminders(n);
-    await r.schedule(request);
-    await r.schedule({ ...request, at: new Date(2027, 2, 20, 9) });
-    expect([...n.scheduled.keys()]).toEqual([reminderId('p1')]);
-    expect(n.scheduled.get(reminderId('p1'))).toEqual({
-      identifier: reminderId('p1'),
-      content: { title: request.title, body: 'Kitchen', data: { purifierId: 'p1' } },
+    await r.schedule('p1', [request, on('2027-12-20', new Date(2027, 11, 20, 9))]);
+    await r.schedule('p2', [on('2027-06-20', new Date(2027, 5, 20, 9), 'Office')]);
+    expect([...n.scheduled.keys()]).toEqual([
+      reminderId('p1', '2027-06-20'),
+      reminderId('p1', '2027-12-20'),
+      reminderId('p2', '2027-06-20'),
+    ]);
+    await r.schedule('p1', [on('2027-03-20', new Date(2027, 2, 20, 9), 'Kitchen: Sediment and Carbon')]);
+    expect([...n.scheduled.keys()]).toEqual([reminderId('p2', '2027-06-20'), reminderId('p1', '2027-03-20')]);
+    expect(n.scheduled.get(reminderId('p1', '2027-03-20'))).toEqual({
+      identifier: reminderId('p1', '2027-03-20'),
+      content: { title: request.title, body: 'Kitchen: Sediment and Carbon', data: { purifierId: 'p1' } },
       trigger: { type: 'date', date: new Date(2027, 2, 20, 9), channelId: REMINDER_CHANNEL },
     });
     await r.cancel('p1');
-    expect(n.scheduled.size).toBe(0);
+    expect([...n.scheduled.keys()]).toEqual([reminderId('p2', '2027-06-20')]);
+  });
+
+  it('a reminder named the old way, one per purifier, is replaced too', async () => {
+    const n = mockNotifications();
+    n.scheduled.set('purifier-p1', { identifier: 'purifier-p1' });
+    n.scheduled.set('purifier-p10', { identifier: 'purifier-p10' });
+    const { r } = reminders(n);
+    await r.schedule('p1', [request]);
+    expect([...n.scheduled.keys()]).toEqual(['purifier-p10', reminderId('p1', '2027-06-20')]);
+  });
+
+  it('the settings open through the handed-in opener; a failure is only logged', async () => {
+    const n = mockNotifications();
+    const log = new MemoryLog();
+    const openSettings = jest.fn(async () => {
+      throw new Error('no settings');
+    });
+    const r = createNotificationReminders({ load: async () => n.module, log, platform: 'ios', openSettings });
+    await r.openSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(log.lines.join()).toContain('settings not opened');
   });
 
   it('iOS needs no channel; a moment already past only removes the old reminder', async () => {
     const n = mockNotifications();
     const { r } = reminders(n, 'ios');
-    await r.schedule(request);
+    await r.schedule('p1', [request]);
     expect(n.mock.setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(n.scheduled.get(reminderId('p1'))).toMatchObject({ trigger: { type: 'date' } });
-    await r.schedule({ ...request, at: new Date(NOW - 1) });
+    expect(n.scheduled.get(reminderId('p1', '2027-06-20'))).toMatchObject({ trigger: { type: 'date' } });
+    await r.schedule('p1', [on('2026-12-19', new Date(NOW - 1))]);
     expect(n.scheduled.size).toBe(0);
   });
 
@@ -121,7 +154,7 @@ describe('notification reminders', () => {
     const n = mockNotifications();
     n.mock.scheduleNotificationAsync.mockRejectedValueOnce(new Error('not permitted'));
     const { r, log } = reminders(n);
-    await expect(r.schedule(request)).resolves.toBeUndefined();
+    await expect(r.schedule('p1', [request])).resolves.toBeUndefined();
     expect(log.lines.join()).toContain('not scheduled (Error: not permitted)');
 
     const broken = createNotificationReminders({
@@ -130,7 +163,7 @@ describe('notification reminders', () => {
       platform: 'android',
     });
     expect(await broken.permission()).toBe('unavailable');
-    await expect(broken.schedule(request)).resolves.toBeUndefined();
+    await expect(broken.schedule('p1', [request])).resolves.toBeUndefined();
   });
 
   it('a tap gives the purifier id; the tap that started the app goes to the first listener once', async () => {
@@ -159,5 +192,59 @@ describe('notification reminders', () => {
     const got: string[] = [];
     r.onOpen((id) => got.push(id));
     expect(got).toEqual(['p3']);
+  });
+});
+
+describe('the purifiers over expo-notifications', () => {
+  it('one notification per purifier and day, naming the stages due that day; a change moves them all', async () => {
+    const n = mockNotifications();
+    const log = new MemoryLog();
+    const clock = new FakeClock(new Date(NOW));
+    const r = createNotificationReminders({ load: async () => n.module, log, platform: 'android', now: () => NOW });
+    const store = new PurifierStore(new RecordStore(new MemoryRecords(), log), r, clock);
+    const kitchen = await store.add(
+      newPurifier('Kitchen', '2026-12-20', [
+        { name: 'Sediment', lifeMonths: 6 },
+        { name: 'Carbon', lifeMonths: 6 },
+        { name: 'UV lamp', lifeMonths: 12 },
+      ]),
+    );
+    const office = await store.add(newPurifier('Office', '2026-12-20', [{ name: 'Sediment', lifeMonths: 6 }]));
+    const shown = () =>
+      [...n.scheduled.values()].map((req) => {
+        const q = req as { identifier: string; content: { body: string }; trigger: { date: Date } };
+        return [q.identifier, q.trigger.date, q.content.body];
+      });
+    expect(shown()).toEqual([
+      [
+        reminderId(kitchen.id, '2027-06-20'),
+        new Date(2027, 5, 20, 9),
+        'Kitchen (Coway Core CHP-671R): Sediment and Carbon are due today. Tap to find them.',
+      ],
+      [
+        reminderId(kitchen.id, '2027-12-20'),
+        new Date(2027, 11, 20, 9),
+        'Kitchen (Coway Core CHP-671R): UV lamp is due today. Tap to find them.',
+      ],
+      [
+        reminderId(office.id, '2027-06-20'),
+        new Date(2027, 5, 20, 9),
+        'Office (Coway Core CHP-671R): Sediment is due today. Tap to find them.',
+      ],
+    ]);
+    await store.replaced(kitchen.id, kitchen.stages[1].id, '2026-12-20');
+    await store.checked(kitchen.id, kitchen.stages[0].id);
+    // Checked today, before it was due: a month past its due day.
+    expect(
+      shown()
+        .filter(([id]) => String(id).includes(kitchen.id))
+        .map(([, at, body]) => [at, body]),
+    ).toEqual([
+      [new Date(2027, 5, 20, 9), 'Kitchen (Coway Core CHP-671R): Carbon is due today. Tap to find them.'],
+      [new Date(2027, 6, 20, 9), 'Kitchen (Coway Core CHP-671R): Sediment is due today. Tap to find them.'],
+      [new Date(2027, 11, 20, 9), 'Kitchen (Coway Core CHP-671R): UV lamp is due today. Tap to find them.'],
+    ]);
+    await store.remove(kitchen.id);
+    expect(shown().map(([id]) => id)).toEqual([reminderId(office.id, '2027-06-20')]);
   });
 });

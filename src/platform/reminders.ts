@@ -1,5 +1,6 @@
-// The Reminders port: one local notification per purifier on its due day. On phones it is
-// expo-notifications; the browser has no reminders of its own and shows only the in-app notice.
+// The Reminders port: local notifications per purifier, at most one a day, each naming the stages
+// due that day. On phones it is expo-notifications; the browser has no reminders of its own and
+// shows only the in-app notice.
 
 import type * as ExpoNotifications from 'expo-notifications';
 import type { Log } from '../log';
@@ -8,6 +9,8 @@ export type ReminderPermission = 'granted' | 'denied' | 'undetermined' | 'unavai
 
 export interface ReminderRequest {
   purifierId: string;
+  /** The due day ("2027-06-20"): one reminder per purifier and day. */
+  day: string;
   at: Date;
   title: string;
   body: string;
@@ -19,9 +22,11 @@ export interface Reminders {
   permission(): Promise<ReminderPermission>;
   /** Brings up the system's question where it may still be asked. */
   requestPermission(): Promise<ReminderPermission>;
-  /** Replaces the purifier's reminder; a moment already past schedules nothing. */
-  schedule(request: ReminderRequest): Promise<void>;
+  /** Replaces all of the purifier's reminders by these; moments already past schedule nothing. */
+  schedule(purifierId: string, requests: readonly ReminderRequest[]): Promise<void>;
   cancel(purifierId: string): Promise<void>;
+  /** Opens the system's settings of this app (after a permanent refusal). */
+  openSettings(): Promise<void>;
   /**
    * Taps on a reminder give its purifier's id. A tap that started the app is handed to the
    * first listener, once.
@@ -36,6 +41,7 @@ export const inAppReminders: Reminders = {
   requestPermission: async () => 'unavailable',
   schedule: async () => {},
   cancel: async () => {},
+  openSettings: async () => {},
   onOpen: () => () => {},
 };
 
@@ -46,6 +52,7 @@ export type NotificationsModule = Pick<
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'
   | 'cancelScheduledNotificationAsync'
+  | 'getAllScheduledNotificationsAsync'
   | 'addNotificationResponseReceivedListener'
   | 'getLastNotificationResponse'
   | 'clearLastNotificationResponse'
@@ -59,12 +66,22 @@ export type NotificationsModule = Pick<
 export const REMINDER_CHANNEL = 'filter-reminders';
 const PREFIX = 'purifier-';
 
-/** The notification's identifier: one per purifier, so a new schedule replaces the old. */
-export const reminderId = (purifierId: string) => `${PREFIX}${purifierId}`;
+/** The notification's identifier: one per purifier and day, so a new schedule replaces the old. */
+export const reminderId = (purifierId: string, day: string) => `${PREFIX}${purifierId}.${day}`;
 
 function purifierOf(response: ExpoNotifications.NotificationResponse | null): string | undefined {
   const data = response?.notification.request.content.data as { purifierId?: unknown } | undefined;
   return typeof data?.purifierId === 'string' && data.purifierId !== '' ? data.purifierId : undefined;
+}
+
+/** Every scheduled reminder of the purifier, whatever day it is for. */
+async function cancelAll(N: NotificationsModule, purifierId: string): Promise<void> {
+  const mine = `${PREFIX}${purifierId}.`;
+  for (const n of await N.getAllScheduledNotificationsAsync()) {
+    const id = n.identifier;
+    // `purifier-<id>` alone is how reminders were named before they were per day.
+    if (id.startsWith(mine) || id === `${PREFIX}${purifierId}`) await N.cancelScheduledNotificationAsync(id);
+  }
 }
 
 function asPermission(status: ExpoNotifications.NotificationPermissionsStatus): ReminderPermission {
@@ -77,6 +94,8 @@ export interface NotificationRemindersOptions {
   load: () => Promise<NotificationsModule>;
   log: Log;
   platform: 'ios' | 'android';
+  /** `Linking.openSettings`. */
+  openSettings?: () => Promise<void>;
   now?: () => number;
 }
 
@@ -161,21 +180,22 @@ export function createNotificationReminders(options: NotificationRemindersOption
       }
     },
 
-    async schedule(request) {
+    async schedule(purifierId, requests) {
       try {
         const N = await start();
-        const identifier = reminderId(request.purifierId);
-        await N.cancelScheduledNotificationAsync(identifier);
-        if (request.at.getTime() <= now()) return;
-        await N.scheduleNotificationAsync({
-          identifier,
-          content: { title: request.title, body: request.body, data: { purifierId: request.purifierId } },
-          trigger: {
-            type: N.SchedulableTriggerInputTypes.DATE,
-            date: request.at,
-            ...(platform === 'android' ? { channelId: REMINDER_CHANNEL } : {}),
-          },
-        });
+        await cancelAll(N, purifierId);
+        for (const request of requests) {
+          if (request.at.getTime() <= now()) continue;
+          await N.scheduleNotificationAsync({
+            identifier: reminderId(purifierId, request.day),
+            content: { title: request.title, body: request.body, data: { purifierId } },
+            trigger: {
+              type: N.SchedulableTriggerInputTypes.DATE,
+              date: request.at,
+              ...(platform === 'android' ? { channelId: REMINDER_CHANNEL } : {}),
+            },
+          });
+        }
       } catch (e) {
         // Without the permission the schedule fails; the in-app notice still shows.
         log.write(`reminders: not scheduled (${String(e)})`);
@@ -184,9 +204,17 @@ export function createNotificationReminders(options: NotificationRemindersOption
 
     async cancel(purifierId) {
       try {
-        await (await start()).cancelScheduledNotificationAsync(reminderId(purifierId));
+        await cancelAll(await start(), purifierId);
       } catch (e) {
         log.write(`reminders: not cancelled (${String(e)})`);
+      }
+    },
+
+    async openSettings() {
+      try {
+        await options.openSettings?.();
+      } catch (e) {
+        log.write(`reminders: settings not opened (${String(e)})`);
       }
     },
 

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import type { Log } from '../log';
 import { createNotificationReminders, type Reminders } from './reminders';
 
@@ -8,5 +8,6 @@ export function createDeviceReminders(log: Log): Reminders {
     load: () => import('expo-notifications'),
     log,
     platform: Platform.OS === 'ios' ? 'ios' : 'android',
+    openSettings: () => Linking.openSettings(),
   });
 }

@@ -1,26 +1,9 @@
 // Each signed-in user's searches, kept on this device only.
 import type { Clock } from './dueDate';
 import { newRecordId } from './PurifierStore';
-import { lowestPrice } from './prices';
 import { HISTORY_LIMIT, type HistoryEntry, historyKind, type RecordStore } from './records';
 
 export type SearchDone = Omit<HistoryEntry, 'id' | 'at'>;
-
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const priceOf = (r: unknown) =>
-  typeof r === 'object' && r !== null ? (r as { product_price?: unknown }).product_price : undefined;
-
-/** What a product-list reply's `data` holds, for the history. */
-export function summariseResults(data: unknown): Pick<HistoryEntry, 'shopeeCount' | 'lazadaCount' | 'lowestPrice'> {
-  const d = typeof data === 'object' && data !== null ? (data as { shopee_list?: unknown; lazada_list?: unknown }) : {};
-  const shopee = listOf(d.shopee_list);
-  const lazada = listOf(d.lazada_list);
-  return {
-    shopeeCount: shopee.length,
-    lazadaCount: lazada.length,
-    lowestPrice: lowestPrice([shopee, lazada], priceOf) ?? null,
-  };
-}
 
 export class SearchHistory {
   constructor(

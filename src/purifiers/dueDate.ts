@@ -14,9 +14,46 @@ export type CalendarDay = string;
 /** Where the app reads the time; tests hand in a fixed one. */
 export interface Clock {
   now(): Date;
+  /** The device's time zone (IANA name); without one, the engine's local time is used. */
+  zone?(): string | undefined;
 }
 
-export const systemClock: Clock = { now: () => new Date() };
+function deviceZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const systemClock: Clock = { now: () => new Date(), zone: deviceZone };
+
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** The wall-clock parts of a moment in a zone; undefined when the engine does not know the zone. */
+function wallClock(moment: Date, zone: string): number[] | undefined {
+  try {
+    let f = zoneFormats.get(zone);
+    if (!f) {
+      f = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        minute: 'numeric',
+        second: 'numeric',
+      });
+      zoneFormats.set(zone, f);
+    }
+    const get = (type: string) => Number(f.formatToParts(moment).find((p) => p.type === type)?.value);
+    const parts = ['year', 'month', 'day', 'hour', 'minute', 'second'].map(get);
+    return parts.every(Number.isFinite) ? parts : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -60,7 +97,9 @@ export function dayOf(moment: Date): CalendarDay {
 }
 
 export function today(clock: Clock): CalendarDay {
-  return dayOf(clock.now());
+  const zone = clock.zone?.();
+  const wall = zone ? wallClock(clock.now(), zone) : undefined;
+  return wall ? formatDay({ year: wall[0], month: wall[1], day: wall[2] }) : dayOf(clock.now());
 }
 
 function parts(day: CalendarDay): DayParts {
@@ -103,10 +142,20 @@ export function dueState(lastChanged: CalendarDay, interval: number, on: Calenda
   return { kind: 'overdue', dueDay, daysLate: -left };
 }
 
-/** 9:00 local time on the day. */
-export function reminderMoment(day: CalendarDay): Date {
+/** 9:00 local time on the day: in `zone` when given, else in the engine's local time. */
+export function reminderMoment(day: CalendarDay, zone?: string): Date {
   const p = parts(day);
-  return new Date(p.year, p.month - 1, p.day, REMINDER_HOUR, 0, 0, 0);
+  const local = new Date(p.year, p.month - 1, p.day, REMINDER_HOUR, 0, 0, 0);
+  if (!zone) return local;
+  const wanted = Date.UTC(p.year, p.month - 1, p.day, REMINDER_HOUR);
+  let at = wanted;
+  // Two rounds find the moment even across a change of the zone's offset.
+  for (let i = 0; i < 2; i++) {
+    const w = wallClock(new Date(at), zone);
+    if (!w) return local;
+    at += wanted - Date.UTC(w[0], w[1] - 1, w[2], w[3], w[4], w[5]);
+  }
+  return new Date(at);
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

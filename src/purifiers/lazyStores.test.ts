@@ -1,4 +1,4 @@
-import { FakeClock, FakeReminders, MemoryRecords } from '../testing/fakePurifiers';
+import { FakeClock, FakeReminders, MemoryRecords, newPurifier } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
 import { lazyPurifierStores } from './lazyStores';
 import { PurifierStore } from './PurifierStore';
@@ -19,16 +19,8 @@ describe('the purifier stores loaded on first use', () => {
     );
     expect(modules).not.toHaveBeenCalled();
     expect(await stores.purifiers.list()).toEqual([]);
-    const p = await stores.purifiers.add({
-      name: 'Kitchen',
-      brandId: '1',
-      brandName: 'Coway',
-      modelId: '11',
-      modelName: 'Core',
-      lastChanged: '2026-12-20',
-      interval: 6,
-    });
-    expect(reminders.scheduled.get(p.id)?.at).toEqual(new Date(2027, 5, 20, 9));
+    const p = await stores.purifiers.add(newPurifier());
+    expect(reminders.scheduled.get(p.id)?.[0]?.at).toEqual(new Date(2027, 5, 20, 9));
     await stores.resultsOrder.write('lowest-price');
     expect(await stores.resultsOrder.read()).toBe('lowest-price');
     await stores.history.add('7', {

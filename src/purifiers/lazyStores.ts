@@ -34,10 +34,7 @@ export interface StoreModules {
   ResultsOrderStore: typeof ResultsOrderStore;
 }
 
-const fetchModules = async (): Promise<StoreModules> => {
-  const [p, h, o] = await Promise.all([import('./PurifierStore'), import('./SearchHistory'), import('./resultsOrder')]);
-  return { PurifierStore: p.PurifierStore, SearchHistory: h.SearchHistory, ResultsOrderStore: o.ResultsOrderStore };
-};
+const fetchModules = (): Promise<StoreModules> => import('../storedRecords');
 
 export function lazyPurifierStores(
   records: RecordStore,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import * as z from 'zod/mini';
-import { purifierFakes } from '../testing/fakePurifiers';
+import { newPurifier, purifierFakes } from '../testing/fakePurifiers';
 import { MemoryLog } from '../testing/memoryLog';
 import {
   decodeRecord,
@@ -11,18 +11,37 @@ import {
   RESULTS_ORDER,
   type RecordKind,
 } from './records';
-import { orderResults, ResultsOrderStore } from './resultsOrder';
-import { summariseResults } from './SearchHistory';
+import { orderResults, summariseResults } from './results';
+import { ResultsOrderStore } from './resultsOrder';
 
-const kitchen = {
+/** Today's record as its encoder wrote it, before purifiers had stages. */
+const STORED_V1 =
+  '{"v":1,"body":{"purifiers":[{"id":"mj3k2x9a1b2c3","name":"Kitchen","brandId":"1","brandName":"Coway","modelId":"11","modelName":"Core CHP-671R","lastChanged":"2026-08-31","interval":6},{"id":"mj3k2y0d4e5f6","name":"Office","brandId":"2","brandName":"Cuckoo","modelId":"21","modelName":"King Top","lastChanged":"2026-03-03","interval":24}]}}';
+
+const STAMP = { updatedAt: '2026-12-20T02:00:00.000Z', deleted: false };
+const stored = (over: object = {}) => ({
+  ...STAMP,
+  id: 'a',
   name: 'Kitchen',
   brandId: '1',
   brandName: 'Coway',
   modelId: '11',
   modelName: 'Core CHP-671R',
-  lastChanged: '2026-12-20',
-  interval: 6 as const,
-};
+  stages: [
+    {
+      ...STAMP,
+      id: 's',
+      name: 'Sediment',
+      cartridgeCode: 'CTO-2002',
+      lifeMonths: 6,
+      installedDay: '2026-12-20',
+      log: [{ ...STAMP, id: 'e', kind: 'checked', day: '2026-12-20' }],
+    },
+  ],
+  ...over,
+});
+const v2 = (...purifiers: object[]) => JSON.stringify({ v: 2, body: { purifiers } });
+const stage0 = (over: object) => ({ ...(stored().stages[0] as object), ...over });
 
 function setUp() {
   const f = purifierFakes();
@@ -33,17 +52,18 @@ describe('stored records', () => {
   it.each([
     ['not JSON', '{"v":1,', 'not JSON'],
     ['no version', JSON.stringify({ purifiers: [] }), 'no version'],
-    ['a newer version', JSON.stringify({ v: 2, body: { purifiers: [] } }), 'newer'],
+    ['a newer version', JSON.stringify({ v: 3, body: { purifiers: [] } }), 'newer'],
+    ['a life of 0 months', v2(stored({ stages: [stage0({ lifeMonths: 0 })] })), 'damaged'],
+    ['a life of 61 months', v2(stored({ stages: [stage0({ lifeMonths: 61 })] })), 'damaged'],
+    ['an impossible day', v2(stored({ stages: [stage0({ installedDay: '2027-02-30' })] })), 'damaged'],
     [
-      'a damaged body',
-      JSON.stringify({ v: 1, body: { purifiers: [{ ...kitchen, id: 'a', interval: 5 }] } }),
+      'a log entry of another kind',
+      v2(stored({ stages: [stage0({ log: [{ ...STAMP, id: 'e', kind: 'x', day: '2026-12-20' }] })] })),
       'damaged',
     ],
-    [
-      'an impossible day',
-      JSON.stringify({ v: 1, body: { purifiers: [{ ...kitchen, id: 'a', lastChanged: '2027-02-30' }] } }),
-      'damaged',
-    ],
+    ['no stamp', v2({ ...stored(), updatedAt: undefined }), 'damaged'],
+    ['a version 1 purifier whose day is impossible', STORED_V1.replace('2026-08-31', '2026-02-30'), 'damaged'],
+    ['a version 1 body that is not a list', JSON.stringify({ v: 1, body: { purifiers: 3 } }), 'damaged'],
   ])('%s reads as absent and is logged', (_what, raw, logged) => {
     const log = new MemoryLog();
     expect(decodeRecord(PURIFIERS, raw, log)).toBeUndefined();
@@ -61,12 +81,13 @@ describe('stored records', () => {
           purifiers: fc.array(fc.record({ id: fc.string(), interval: fc.integer(), lastChanged: fc.string() })),
         })
         .map((body) => JSON.stringify({ v: 1, body })),
+      fc.jsonValue().map((body) => JSON.stringify({ v: 2, body })),
     );
     fc.assert(
       fc.property(fc.constantFrom(...kinds), raw, (kind, text) => {
         const log = new MemoryLog();
         const read = decodeRecord(kind as RecordKind<unknown>, text, log);
-        if (read === undefined) expect(log.lines).toHaveLength(1);
+        if (read === undefined) expect(log.lines.filter((l) => !l.includes('migrated'))).toHaveLength(1);
         else expect((kind.schema as z.ZodMiniType<unknown>).safeParse(read).success).toBe(true);
       }),
     );
@@ -92,16 +113,17 @@ describe('stored records', () => {
 
   it('round-trips and keeps to its own key', async () => {
     const { records, backing } = setUp();
-    await records.write(PURIFIERS, { purifiers: [{ ...kitchen, id: 'a' }] });
+    const body = JSON.parse(v2(stored())).body;
+    await records.write(PURIFIERS, body);
     expect([...backing.data.keys()]).toEqual(['my_purifiers']);
-    expect(backing.data.get('my_purifiers')).toBe(encodeRecord(PURIFIERS, { purifiers: [{ ...kitchen, id: 'a' }] }));
-    expect(await records.read(PURIFIERS)).toEqual({ purifiers: [{ ...kitchen, id: 'a' }] });
+    expect(backing.data.get('my_purifiers')).toBe(encodeRecord(PURIFIERS, body));
+    expect(await records.read(PURIFIERS)).toEqual(body);
   });
 
   it('a write that fails is logged, and the next change still goes out', async () => {
     const { records, backing, log, purifiers } = setUp();
     backing.failWrites = true;
-    await purifiers.add(kitchen);
+    await purifiers.add(newPurifier());
     expect(log.lines.join()).toContain('could not be written');
     backing.failWrites = false;
     await records.write(PURIFIERS, { purifiers: [] });
@@ -109,45 +131,66 @@ describe('stored records', () => {
   });
 });
 
-describe('PurifierStore', () => {
-  it('saving schedules the reminder at 9:00 on the due day; editing and marking changed move it', async () => {
-    const { purifiers, reminders, clock } = setUp();
-    const p = await purifiers.add(kitchen);
-    const at = () => reminders.scheduled.get(p.id)?.at;
-    expect(at()).toEqual(new Date(2027, 5, 20, 9));
-    expect(reminders.scheduled.get(p.id)?.body).toContain('Kitchen (Coway Core CHP-671R)');
+describe('the record of version 1', () => {
+  it('migrates to one stage with its old interval and day, stamped with the migration time', () => {
+    const log = new MemoryLog();
+    jest.useFakeTimers({ now: new Date('2026-12-20T02:00:00.000Z') });
+    try {
+      const read = decodeRecord(PURIFIERS, STORED_V1, log);
+      expect(read?.purifiers).toEqual([
+        {
+          ...STAMP,
+          id: 'mj3k2x9a1b2c3',
+          name: 'Kitchen',
+          brandId: '1',
+          brandName: 'Coway',
+          modelId: '11',
+          modelName: 'Core CHP-671R',
+          stages: [
+            {
+              ...STAMP,
+              id: 'mj3k2x9a1b2c3-filter',
+              name: 'Filter',
+              cartridgeCode: null,
+              lifeMonths: 6,
+              installedDay: '2026-08-31',
+              log: [],
+            },
+          ],
+        },
+        expect.objectContaining({
+          id: 'mj3k2y0d4e5f6',
+          stages: [expect.objectContaining({ lifeMonths: 24, installedDay: '2026-03-03' })],
+        }),
+      ]);
+      expect(log.lines).toEqual(['my_purifiers: migrated to version 2']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
-    await purifiers.update({ ...p, interval: 3 });
-    expect(at()).toEqual(new Date(2027, 2, 20, 9));
-
-    clock.set(new Date(2027, 3, 2, 15));
-    expect((await purifiers.due()).map((d) => d.state)).toEqual([
-      { kind: 'overdue', dueDay: '2027-03-20', daysLate: 13 },
+  it('keeps its due days, and is stored in the new version on first read', async () => {
+    const { backing, purifiers, clock } = setUp();
+    backing.data.set('my_purifiers', STORED_V1);
+    clock.set(new Date(2027, 1, 27, 10));
+    const first = await purifiers.list();
+    const second = await purifiers.list();
+    expect(second).toEqual(first);
+    expect(JSON.parse(backing.data.get('my_purifiers') ?? '').v).toBe(2);
+    // 31 Aug + 6 months is the last day of February, as before; 3 Mar 2026 + 24 is 3 Mar 2028.
+    expect((await purifiers.due()).map((d) => [d.purifier.name, d.stages.map((s) => [s.dueDay, s.state])])).toEqual([
+      ['Kitchen', [['2027-02-28', { kind: 'soon', daysLeft: 1 }]]],
     ]);
-    const changed = await purifiers.markChanged(p.id);
-    expect(changed?.lastChanged).toBe('2027-04-02');
-    expect(at()).toEqual(new Date(2027, 6, 2, 9));
-    expect(await purifiers.due()).toEqual([]);
+    expect((await purifiers.find('mj3k2y0d4e5f6'))?.stages[0].installedDay).toBe('2026-03-03');
   });
 
-  it('removing a purifier removes its reminder; an edit of a removed one is not saved', async () => {
-    const { purifiers, reminders } = setUp();
-    const a = await purifiers.add(kitchen);
-    const b = await purifiers.add({ ...kitchen, name: 'Office' });
-    await purifiers.remove(a.id);
-    expect(reminders.cancelled).toEqual([a.id]);
+  it('a change made while the first read is under way is not overwritten by the migrated copy', async () => {
+    const { backing, records, purifiers } = setUp();
+    backing.data.set('my_purifiers', STORED_V1);
+    const reading = records.read(PURIFIERS);
+    const removing = purifiers.remove('mj3k2x9a1b2c3');
+    await Promise.all([reading, removing]);
     expect((await purifiers.list()).map((p) => p.name)).toEqual(['Office']);
-    expect(await purifiers.update({ ...a, name: 'Back' })).toBe(false);
-    expect((await purifiers.list()).map((p) => p.id)).toEqual([b.id]);
-  });
-
-  it('lists the longest overdue first', async () => {
-    const { purifiers, clock } = setUp();
-    await purifiers.add({ ...kitchen, name: 'Due today', lastChanged: '2026-06-20' });
-    await purifiers.add({ ...kitchen, name: 'Later', lastChanged: '2026-12-01' });
-    await purifiers.add({ ...kitchen, name: 'Long ago', lastChanged: '2025-01-05', interval: 12 });
-    clock.set(new Date(2026, 11, 20, 8));
-    expect((await purifiers.due()).map((d) => d.purifier.name)).toEqual(['Long ago', 'Due today']);
   });
 });
 

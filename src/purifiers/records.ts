@@ -3,28 +3,114 @@
 import * as z from 'zod/mini';
 import { isCalendarDay } from './dueDate';
 import type { RecordKind } from './recordStore';
+import { RESULT_ORDERS, type ResultOrder } from './results';
+import { MAX_LIFE_MONTHS } from './stages';
 
 export { decodeRecord, encodeRecord, type RecordBacking, type RecordKind, RecordStore } from './recordStore';
+export { MAX_LIFE_MONTHS };
 
 const day = z.string().check(z.refine(isCalendarDay, 'not a calendar day'));
 const text = z.string();
 
+/** Every synced item: the last writer wins per item, and a removed item stays as a marker. */
+const stamp = {
+  /** ISO time with milliseconds, from the device clock. */
+  updatedAt: z.string().check(z.minLength(1)),
+  deleted: z.boolean(),
+};
+const itemId = z.string().check(z.minLength(1));
+
+export const stageLogEntrySchema = z.object({
+  ...stamp,
+  id: itemId,
+  kind: z.enum(['replaced', 'checked']),
+  day,
+});
+export type StageLogEntry = z.infer<typeof stageLogEntrySchema>;
+
+export const stageSchema = z.object({
+  ...stamp,
+  id: itemId,
+  name: text,
+  /** As written, e.g. "CTO-2002". */
+  cartridgeCode: z.nullable(text),
+  lifeMonths: z.number().check(z.int(), z.gte(1), z.lte(MAX_LIFE_MONTHS)),
+  /** The day known when the stage was saved or added. */
+  installedDay: day,
+  log: z.array(stageLogEntrySchema),
+});
+export type Stage = z.infer<typeof stageSchema>;
+
 export const purifierSchema = z.object({
-  id: z.string().check(z.minLength(1)),
+  ...stamp,
+  id: itemId,
   name: text,
   brandId: text,
   brandName: text,
   modelId: text,
   modelName: text,
-  lastChanged: day,
-  interval: z.union([z.literal(3), z.literal(6), z.literal(12), z.literal(24)]),
+  stages: z.array(stageSchema),
 });
 export type Purifier = z.infer<typeof purifierSchema>;
 
+/** The one stage a purifier saved with a single interval becomes. */
+export const MIGRATED_STAGE_NAME = 'Filter';
+
+/** A purifier as stored before it had stages. */
+interface PurifierV1 {
+  id: string;
+  name: string;
+  brandId: string;
+  brandName: string;
+  modelId: string;
+  modelName: string;
+  lastChanged: string;
+  interval: number;
+}
+
+/** One stage with the old interval and day; ids follow the purifier's, so every read agrees. */
+export function migratePurifiersV1(older: unknown, at: Date = new Date()): unknown {
+  const body = older as { purifiers?: unknown };
+  if (!Array.isArray(body?.purifiers)) return older;
+  const updatedAt = at.toISOString();
+  return {
+    purifiers: body.purifiers.map((p: PurifierV1) => ({
+      id: p.id,
+      name: p.name,
+      brandId: p.brandId,
+      brandName: p.brandName,
+      modelId: p.modelId,
+      modelName: p.modelName,
+      updatedAt,
+      deleted: false,
+      stages: [
+        {
+          id: `${p.id}-filter`,
+          name: MIGRATED_STAGE_NAME,
+          cartridgeCode: null,
+          lifeMonths: p.interval,
+          installedDay: p.lastChanged,
+          log: [],
+          updatedAt,
+          deleted: false,
+        },
+      ],
+    })),
+  };
+}
+
 export const PURIFIERS: RecordKind<{ purifiers: Purifier[] }> = {
   key: 'my_purifiers',
-  version: 1,
+  version: 2,
   schema: z.object({ purifiers: z.array(purifierSchema) }),
+  migrations: { 1: (older) => migratePurifiersV1(older) },
+};
+
+/** The time zone the reminders were last set in. */
+export const REMINDER_ZONE: RecordKind<{ zone: string }> = {
+  key: 'reminder_zone',
+  version: 1,
+  schema: z.object({ zone: text }),
 };
 
 export const HISTORY_LIMIT = 100;
@@ -58,9 +144,6 @@ export function historyKind(userId: string): RecordKind<{ entries: HistoryEntry[
     schema: z.object({ entries: z.array(historyEntrySchema).check(z.maxLength(HISTORY_LIMIT)) }),
   };
 }
-
-export const RESULT_ORDERS = ['backend', 'lowest-price'] as const;
-export type ResultOrder = (typeof RESULT_ORDERS)[number];
 
 export const RESULTS_ORDER: RecordKind<{ order: ResultOrder }> = {
   key: 'results_order',

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ProfileAccountRows } from '../account/AccountViews';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -107,10 +108,19 @@ export function Account() {
     () => new AccountState(services, nav, nav.params),
     (st) => st.start(),
   );
-  return <AccountView state={s} onBack={() => nav.close()} />;
+  return <AccountView state={s} onBack={() => nav.close()} accountRows={<ProfileAccountRows nav={nav} />} />;
 }
 
-export function AccountView({ state: s, onBack }: { state: AccountState; onBack: () => void }) {
+export function AccountView({
+  state: s,
+  onBack,
+  accountRows,
+}: {
+  state: AccountState;
+  onBack: () => void;
+  /** The rows of the account's data (privacy notice, download, delete). */
+  accountRows?: ReactNode;
+}) {
   useObserved(s);
   return (
     <View style={styles.screen}>
@@ -161,6 +171,7 @@ export function AccountView({ state: s, onBack }: { state: AccountState; onBack:
       </ImageBackground>
       <Row icon="lock" text="Change Password" onPress={() => s.changePassword()} />
       <Row icon="logout" text="Log out" onPress={() => void s.logOut()} />
+      {accountRows}
       <SnackbarView queue={s.snackbar} />
       <ProgressDialogView dialog={s.progress} />
       <LogoutDialogView dialog={s.logoutDialog} />

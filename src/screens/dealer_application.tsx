@@ -1,13 +1,13 @@
-import { type KeyboardTypeOptions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type KeyboardTypeOptions, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DealerFields } from '../backend/types';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { type AppServices, useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
+import { Chooser } from '../ui/Chooser';
 import { colors } from '../ui/colors';
 import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
-import { OptionList } from '../ui/OptionList';
 import { Button, TextInput } from '../ui/paper';
 import { NO_CONNECTION, settleReply } from '../ui/settleReply';
 import { TitleBar } from '../ui/TitleBar';
@@ -242,9 +242,11 @@ export function DealerApplicationView({ state }: { state: _DealerApplicationStat
         {CHOOSERS.map((c) => (
           <Chooser
             key={c.chooser}
+            look="outlined"
             label={c.label}
-            options={c.options}
+            options={c.options.map((o) => ({ key: o, label: o }))}
             value={state.selections[c.chooser]}
+            selected={state.selections[c.chooser]}
             open={state.openChooser === c.chooser}
             onOpen={() => state.openOptions(c.chooser)}
             onClose={() => state.closeOptions()}
@@ -266,50 +268,6 @@ export function DealerApplicationView({ state }: { state: _DealerApplicationStat
   );
 }
 
-/**
- * A drop-down: its label and an arrow until an option is chosen, then the option.
- * Tapping it opens the option list in a modal over the screen.
- */
-function Chooser(props: {
-  label: string;
-  options: readonly string[];
-  value: string | undefined;
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  onChoose: (option: string) => void;
-}) {
-  const { label, options, value, open } = props;
-  return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={value === undefined ? label : `${label}: ${value}`}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onPress={props.onOpen}
-        style={styles.chooser}
-      >
-        {value === undefined ? null : (
-          <Text style={styles.chooserLabel} aria-hidden>
-            {label}
-          </Text>
-        )}
-        <Text style={value === undefined ? styles.chooserHint : styles.chooserValue}>{value ?? label}</Text>
-        <View style={styles.arrow} />
-      </Pressable>
-      <OptionList
-        title={label}
-        visible={open}
-        options={options.map((o) => ({ key: o, label: o }))}
-        selected={value}
-        onClose={props.onClose}
-        onChoose={props.onChoose}
-      />
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, paddingBottom: 40 },
@@ -319,43 +277,6 @@ const styles = StyleSheet.create({
   welcome: { fontWeight: 'bold', fontSize: 18, marginTop: 16, color: colors.black },
   intro: { fontSize: 15, marginTop: 6, color: colors.textSoft },
   row: { marginTop: 12, backgroundColor: colors.white },
-  chooser: {
-    marginTop: 12,
-    minHeight: 50,
-    borderWidth: 1,
-    borderColor: colors.outline,
-    borderRadius: 4,
-    paddingStart: 16,
-    paddingEnd: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  chooserHint: { fontSize: 16, color: colors.textMuted, flex: 1 },
-  // On the border, as a filled text field's label.
-  chooserLabel: {
-    position: 'absolute',
-    top: -9,
-    start: 12,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    lineHeight: 16,
-    color: colors.textMuted,
-    backgroundColor: colors.white,
-  },
-  chooserValue: { fontSize: 16, color: colors.black, flex: 1 },
-  // The drop-down arrow, drawn as a small triangle.
-  arrow: {
-    width: 0,
-    height: 0,
-    marginHorizontal: 7,
-    borderLeftWidth: 5,
-    borderRightWidth: 5,
-    borderTopWidth: 5,
-    borderLeftColor: 'transparent',
-    borderRightColor: 'transparent',
-    borderTopColor: colors.textMuted,
-  },
   save: { marginTop: 24, alignSelf: 'stretch', borderRadius: 6 },
   saveContent: { height: 48 },
 });

@@ -120,4 +120,32 @@ describe('the history of a signed-in user', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Search Coway Core again' }));
     expect(f.nav.last).toMatchObject({ move: 'close', result: { modelName: 'Core' } });
   });
+
+  it("shows the user's code searches, not another's; a tap closes with the code", async () => {
+    const f = fakeServices({ stored: storedSession(SIGNED_IN) });
+    await f.services.codeSearch.remember('42', { code: 'CTO-1020', at: Date.UTC(2026, 11, 20, 8), models: 3 });
+    await f.services.codeSearch.remember('7', { code: 'CK-2010', at: Date.UTC(2026, 11, 20, 9), models: 1 });
+    await f.copies.settled();
+    const state = new _FilterHistoryState(f.services, f.nav);
+    renderScreen(<FilterHistoryView state={state} />, f);
+    await act(() => state.check());
+    expect(screen.getByText('Cartridge codes')).toBeTruthy();
+    expect(screen.getByText('3 models')).toBeTruthy();
+    expect(screen.queryByText('CK-2010')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Search code CTO-1020 again' }));
+    expect(f.nav.last).toEqual({ move: 'close', result: { cartridgeCode: 'CTO-1020' } });
+  });
+
+  it('"Remove all" removes the code searches too', async () => {
+    const f = fakeServices({ stored: storedSession(SIGNED_IN) });
+    await f.services.codeSearch.remember('42', { code: 'CTO-1020', at: Date.UTC(2026, 11, 20, 8), models: 3 });
+    await f.services.codeSearch.remember('7', { code: 'CK-2010', at: Date.UTC(2026, 11, 20, 9), models: 1 });
+    const state = new _FilterHistoryState(f.services, f.nav);
+    await state.check();
+    const all = state.removeAll();
+    state.confirm.answer('Remove');
+    await all;
+    expect(state.codes).toEqual([]);
+    expect(await f.services.codeSearch.recent('7')).toHaveLength(1);
+  });
 });

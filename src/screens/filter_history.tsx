@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import type { RecentCode } from '../offline/codeSearch';
 import { showPrice } from '../purifiers/prices';
 import type { HistoryEntry } from '../purifiers/records';
 import { type AppServices, useServices } from '../services';
@@ -30,7 +31,9 @@ export function offersLine(e: HistoryEntry): string {
   return `Shopee ${e.shopeeCount} · Lazada ${e.lazadaCount}${from}`;
 }
 
-type HistoryServices = Pick<AppServices, 'session' | 'history'>;
+const searchCount = (n: number) => (n === 1 ? '1 search' : `${n} searches`);
+
+type HistoryServices = Pick<AppServices, 'session' | 'history' | 'codeSearch'>;
 
 export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHistory'> {
   readonly confirm = new ConfirmDialog();
@@ -38,6 +41,8 @@ export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHis
   isGuest: boolean | undefined;
   /** The signed-in user's searches, newest first. */
   entries: HistoryEntry[] = [];
+  /** The user's last searches by cartridge code, newest first. */
+  codes: RecentCode[] = [];
   private userId: string | undefined;
 
   async check(): Promise<void> {
@@ -52,9 +57,13 @@ export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHis
   private async loadHistory(userId: string | undefined): Promise<void> {
     this.userId = userId;
     if (userId === undefined) return;
-    const entries = await this.services.history.entries(userId);
+    const [entries, codes] = await Promise.all([
+      this.services.history.entries(userId),
+      this.services.codeSearch.recent(userId).catch(() => []),
+    ]);
     if (!this.shown) return;
     this.entries = entries;
+    this.codes = codes;
     this.changed();
   }
 
@@ -73,6 +82,11 @@ export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHis
     this.nav.close({ brandId, brandName, modelId, modelName });
   }
 
+  /** Back to the home screen, which searches this code again. */
+  searchCodeAgain(entry: RecentCode): void {
+    this.nav.close({ cartridgeCode: entry.code });
+  }
+
   async remove(entry: HistoryEntry): Promise<void> {
     if (this.userId === undefined) return;
     await this.services.history.remove(this.userId, entry.id);
@@ -80,7 +94,7 @@ export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHis
   }
 
   async removeAll(): Promise<void> {
-    if (this.userId === undefined || this.entries.length === 0) return;
+    if (this.userId === undefined || (this.entries.length === 0 && this.codes.length === 0)) return;
     const choice = await this.confirm.ask({
       title: 'Remove all searches',
       text: 'Your filter history on this device will be removed.',
@@ -88,6 +102,7 @@ export class _FilterHistoryState extends ScreenState<HistoryServices, 'FilterHis
     });
     if (choice !== 'Remove') return;
     await this.services.history.clear(this.userId);
+    await this.services.codeSearch.forget(this.userId);
     await this.loadHistory(this.userId);
   }
 
@@ -113,7 +128,7 @@ export function FilterHistory() {
 
 export function FilterHistoryView({ state }: { state: _FilterHistoryState }) {
   useObserved(state);
-  if (state.isGuest === true || state.entries.length === 0) {
+  if (state.isGuest === true || (state.entries.length === 0 && state.codes.length === 0)) {
     return (
       <View style={styles.screen}>
         <TitleBar title="Filter History" onBack={() => state.back()} />
@@ -137,15 +152,32 @@ export function FilterHistoryView({ state }: { state: _FilterHistoryState }) {
       <TitleBar title="Filter History" onBack={() => state.back()} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.listHead}>
-          <Text style={styles.count}>
-            {state.entries.length === 1 ? '1 search' : `${state.entries.length} searches`}, newest first
-          </Text>
+          <Text style={styles.count}>{searchCount(state.entries.length + state.codes.length)}, newest first</Text>
           <Button compact onPress={() => void state.removeAll()} accessibilityLabel={REMOVE_ALL}>
             {REMOVE_ALL}
           </Button>
         </View>
         {state.entries.map((entry) => (
           <HistoryRow key={entry.id} entry={entry} state={state} />
+        ))}
+        {state.codes.length > 0 ? (
+          <Text style={styles.section} accessibilityRole="header">
+            Cartridge codes
+          </Text>
+        ) : null}
+        {state.codes.map((entry) => (
+          <Pressable
+            key={entry.code}
+            testID="history-code"
+            style={({ pressed }) => [styles.codeRow, pressed && styles.rowPressed]}
+            accessibilityRole="button"
+            accessibilityLabel={`Search code ${entry.code} again`}
+            onPress={() => state.searchCodeAgain(entry)}
+          >
+            <Text style={styles.model}>{entry.code}</Text>
+            <Text style={styles.detail}>{entry.models === 1 ? '1 model' : `${entry.models} models`}</Text>
+            <Text style={styles.time}>{searchedAt(new Date(entry.at).toISOString())}</Text>
+          </Pressable>
         ))}
       </ScrollView>
       <ConfirmDialogView dialog={state.confirm} />
@@ -200,6 +232,20 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   count: { fontSize: 14, color: colors.caption },
+  codeRow: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  section: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.darkBlue,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

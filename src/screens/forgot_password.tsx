@@ -8,21 +8,18 @@ import { ArrowButton } from '../ui/ArrowButton';
 import { ProgressDialogView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { NewPasswordFields } from '../ui/PasswordFields';
+import { PasswordFieldsState } from '../ui/passwordFieldsState';
 import { settleReply } from '../ui/settleReply';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
-
-type Field = 'newPassword' | 'confirmPassword';
 
 /** State of the new-password screen at the end of the forgotten-password path. */
 type ResetServices = Pick<AppServices, 'backend' | 'feedback'>;
 
 export class ChangeState extends SnackbarState<ResetServices, 'ForgotPass'> {
   readonly progress = new ProgressDialog('Loading..');
-  readonly hidden: Record<Field, boolean> = { newPassword: true, confirmPassword: true };
-  newPassword = '';
-  confirmPassword = '';
+  readonly fields = new PasswordFieldsState(['newPassword', 'confirmPassword'] as const);
 
   /** Sent as `mobile_no`: the number as typed on the phone screen. */
   readonly mobileNumber: string;
@@ -35,18 +32,8 @@ export class ChangeState extends SnackbarState<ResetServices, 'ForgotPass'> {
     this.idToken = params.idToken;
   }
 
-  set(field: Field, text: string): void {
-    this[field] = text;
-    this.changed();
-  }
-
-  toggleHidden(field: Field): void {
-    this.hidden[field] = !this.hidden[field];
-    this.changed();
-  }
-
   validateFields(): void {
-    const { newPassword, confirmPassword } = this;
+    const { newPassword, confirmPassword } = this.fields.text;
     if (!checkStringValue(newPassword)) this.showSnackbar('New password required');
     else if (!checkStringValue(confirmPassword)) this.showSnackbar('Confirm password required');
     else if (newPassword !== confirmPassword) this.showSnackbar('New password and Re-type password are incorrect');
@@ -71,7 +58,7 @@ export function ForgotPass() {
     <View style={screenStyles.screen}>
       <TitleBar title="Forgot Password" onBack={() => nav.close()} />
       <View style={screenStyles.body}>
-        <NewPasswordFields form={s} />
+        <NewPasswordFields form={s.fields} />
       </View>
       <ArrowButton label="Save new password" onPress={() => s.validateFields()} snackbar={s.snackbar} />
       <ProgressDialogView dialog={s.progress} />

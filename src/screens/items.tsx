@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, type ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProductRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import { markedLowest } from '../purifiers/prices';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
+import { ArrowButton, ROW_ARROW_SIZE } from '../ui/ArrowButton';
 import { colors } from '../ui/colors';
 import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
@@ -192,7 +193,16 @@ function card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
 }
 
 /** The product results view: a Shopee row with arrows above a Lazada row. */
-export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; results: ProductResults }) {
+export function LoadItemsView({
+  nav,
+  results,
+  fitOf,
+}: {
+  nav: Navigator<'Home'>;
+  results: ProductResults;
+  /** "Fits: Sediment" for an offer whose name carries a due stage's code. */
+  fitOf?: (productName: string) => string | undefined;
+}) {
   const services = useServices();
   const state = useStateObject(() => {
     const s = new loadItemsState(services, nav);
@@ -228,7 +238,7 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
           key={`shopee-${state.shopeeList.length}`}
           testID="shopee-row"
           count={state.shopeeList.length}
-          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} />}
+          card={(i) => <OfferCardView offer={state.products2(i)} onPress={open} fitOf={fitOf} />}
           scrollRef={shopeeRef}
           onScrolled={(x) => state.shopeeScrolled(x)}
           // In the browser a layout listener measures the page again after the first drawing;
@@ -236,15 +246,15 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
           onLaidOut={Platform.OS === 'web' ? undefined : (w) => state.shopeeLaidOut(w)}
         />
         <ArrowButton
-          icon="chevron-left"
+          side="left"
           label="Scroll Shopee offers back"
-          style={styles.arrowLeft}
+          style={[styles.arrow, styles.arrowLeft]}
           onPress={() => state._moveRightSecond()}
         />
         <ArrowButton
-          icon="chevron-right"
+          side="right"
           label="Scroll Shopee offers forward"
-          style={styles.arrowRight}
+          style={[styles.arrow, styles.arrowRight]}
           onPress={() => state._moveLeftSecond()}
         />
       </View>
@@ -257,7 +267,7 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
           key={`lazada-${state.lazadaList.length}`}
           testID="lazada-row"
           count={state.lazadaList.length}
-          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} />}
+          card={(i) => <OfferCardView offer={state.products(i)} onPress={open} fitOf={fitOf} />}
         />
       </View>
     </View>
@@ -267,21 +277,16 @@ export function LoadItemsView({ nav, results }: { nav: Navigator<'Home'>; result
 /** The results view under the name the home screen knows it by. */
 export const loadItems = LoadItemsView;
 
-/** A round arrow over the row; plain views, since it is drawn with every answered search. */
-function ArrowButton(props: { icon: string; label: string; style: ViewStyle; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={({ pressed }) => [styles.arrow, props.style, pressed && styles.arrowPressed]}
-    >
-      <Icon source={props.icon} size={24} color={colors.white} />
-    </Pressable>
-  );
-}
-
-function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: OfferCard) => void }) {
+function OfferCardView({
+  offer,
+  onPress,
+  fitOf,
+}: {
+  offer: OfferCard;
+  onPress: (o: OfferCard) => void;
+  fitOf?: (productName: string) => string | undefined;
+}) {
+  const fit = fitOf?.(offer.name);
   return (
     <Pressable
       style={styles.card}
@@ -306,6 +311,13 @@ function OfferCardView({ offer, onPress }: { offer: OfferCard; onPress: (o: Offe
             <Text style={styles.lowestText}>{LOWEST_PRICE}</Text>
           </View>
         ) : null}
+        {fit ? (
+          <View style={styles.fit} testID="fits">
+            <Text style={styles.fitText} numberOfLines={1}>
+              {fit}
+            </Text>
+          </View>
+        ) : null}
       </View>
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={NAME_LINES} ellipsizeMode="tail">
@@ -327,7 +339,6 @@ const TEXT_TOP = 6;
 const TEXT_BOTTOM = 10;
 /** The price's two lines: the empty one, then the price. */
 export const CARD_HEIGHT = PICTURE_HEIGHT + TEXT_TOP + NAME_LINES * LINE + 2 * LINE + TEXT_BOTTOM;
-const ARROW_SIZE = 40;
 
 const styles = StyleSheet.create({
   // Offsets count from the left, with the first card there, in every layout direction.
@@ -372,6 +383,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   lowestText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  fit: {
+    position: 'absolute',
+    left: 6,
+    right: 6,
+    bottom: 6,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+    backgroundColor: colors.darkBlue,
+  },
+  fitText: { color: colors.white, fontSize: 11, fontWeight: '700' },
   cardText: { paddingHorizontal: 6, paddingTop: TEXT_TOP },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {
@@ -384,19 +406,11 @@ const styles = StyleSheet.create({
   },
   price: { textAlign: 'center', fontWeight: '600', fontSize: 13, lineHeight: LINE, color: colors.darkBlue },
   arrow: {
-    position: 'absolute',
     // Over the middle of the pictures, away from the cards' text; the cards sit in the
     // middle of the row.
     top: '50%',
-    marginTop: -CARD_HEIGHT / 2 + PICTURE_HEIGHT / 2 - ARROW_SIZE / 2,
-    width: ARROW_SIZE,
-    height: ARROW_SIZE,
-    borderRadius: ARROW_SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.rowArrow,
+    marginTop: -CARD_HEIGHT / 2 + PICTURE_HEIGHT / 2 - ROW_ARROW_SIZE / 2,
   },
-  arrowPressed: { backgroundColor: colors.rowArrowPressed },
   arrowLeft: { left: 6 },
   arrowRight: { right: 6 },
 });

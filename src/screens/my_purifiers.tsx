@@ -1,14 +1,19 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DeviceOnlyNotice } from '../account/AccountViews';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import { type DueState, dueState, showDay, today } from '../purifiers/dueDate';
-import type { Purifier } from '../purifiers/records';
+import type { ReminderPermission } from '../platform/reminders';
+import { daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';
+import type { Purifier, StageLogEntry } from '../purifiers/records';
+import { type StageDue, type StageState, stagesByDue } from '../purifiers/stages';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
-import { Button, Icon, IconButton } from '../ui/paper';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
+import { Button, Dialog, HelperText, Icon, IconButton, Portal, TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
@@ -17,62 +22,249 @@ export const NO_PURIFIERS =
 
 export const MARK_CHANGED = 'Filters changed today';
 export const FIND_FILTERS = 'Find filters';
+export const REPLACED = 'Replaced';
+export const CHECKED = 'Checked, still fine';
+export const ADD_TO_CALENDAR = 'Add to calendar';
+const UNDO = 'Undo';
+const CANCEL = 'Cancel';
+const SAVE_DAY = 'Save';
+/** How long "Filters changed today" can be taken back. */
+export const UNDO_MS = 6000;
 
 export interface PurifierRow {
   purifier: Purifier;
-  state: DueState;
-  /** "Next change: 20 Jun 2027". */
+  /** Its stages, the next due first. */
+  stages: StageDue[];
+  /** "Next change: 20 Jun 2027" (the next due stage's day). */
   nextChange: string;
-  /** "Due today", "Overdue by 3 days", "In 45 days". */
+  /** The next due stage's status: "Due today", "Overdue by 3 days", "In 45 days". */
   status: string;
+  late: boolean;
 }
 
 const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
-export function statusText(state: DueState): string {
+export function statusText(state: StageState): string {
   switch (state.kind) {
     case 'due':
       return 'Due today';
     case 'overdue':
       return `Overdue by ${plural(state.daysLate, 'day')}`;
-    case 'upcoming':
+    default:
       return state.daysLeft === 1 ? 'Due tomorrow' : `In ${plural(state.daysLeft, 'day')}`;
   }
 }
 
-type MyPurifiersServices = Pick<AppServices, 'purifiers' | 'calendar' | 'feedback'>;
+/** "Replaced 3 Mar 2027" / "Checked, still fine 3 Sep 2027", the newest first. */
+export function logLines(log: readonly StageLogEntry[]): string[] {
+  return [...log]
+    .sort((a, b) => b.day.localeCompare(a.day))
+    .map((e) => `${e.kind === 'replaced' ? REPLACED : CHECKED} ${showDay(e.day)}`);
+}
+
+/** The "Replaced" question: which day. */
+export interface ReplacedQuestion {
+  purifierId: string;
+  stageId: string;
+  stageName: string;
+  dayText: string;
+  error: string | undefined;
+}
+
+/** A change that can still be taken back. */
+export interface Undoable {
+  purifierId: string;
+  entryIds: string[];
+  text: string;
+}
+
+type MyPurifiersServices = Pick<
+  AppServices,
+  'purifiers' | 'calendar' | 'feedback' | 'reminders' | 'calendarFiles' | 'log'
+> &
+  Partial<Pick<AppServices, 'account'>>;
+
+/** The calendar file's code, fetched when a file is first made. */
+export type CalendarModule = Pick<typeof import('../purifiers/calendar'), 'calendarFile' | 'CALENDAR_FILE_NAME'>;
+const fetchCalendar = (): Promise<CalendarModule> => import('../purifiers/calendar');
 
 export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifiers'> {
   readonly confirm = new ConfirmDialog();
+  /** Tests hand in the module itself. */
+  calendarModule: () => Promise<CalendarModule> = fetchCalendar;
   rows: PurifierRow[] = [];
   loaded = false;
+  replacing: ReplacedQuestion | undefined;
+  undoable: Undoable | undefined;
+  /** Where reminders can be shown: whether they may. */
+  permission: ReminderPermission = 'unavailable';
+  private undoTimer: ReturnType<typeof setTimeout> | undefined;
 
   start(): void {
     void this.load();
+    void this.readPermission();
   }
+
+  /** After a sync brought another phone's changes. */
+  readonly reload = () => void this.load();
 
   async load(): Promise<void> {
     const list = await this.services.purifiers.list();
     if (!this.shown) return;
     const on = today(this.services.calendar);
     this.rows = list.map((purifier) => {
-      const state = dueState(purifier.lastChanged, purifier.interval, on);
-      return { purifier, state, nextChange: `Next change: ${showDay(state.dueDay)}`, status: statusText(state) };
+      const stages = stagesByDue(purifier, on);
+      const next = stages[0];
+      return {
+        purifier,
+        stages,
+        nextChange: next ? `Next change: ${showDay(next.dueDay)}` : '',
+        status: next ? statusText(next.state) : '',
+        late: next !== undefined && (next.state.kind === 'overdue' || next.state.kind === 'due'),
+      };
     });
     this.loaded = true;
     this.changed();
   }
 
-  async edit(id: string): Promise<void> {
-    await this.nav.openOnTop('SavePurifier', { purifierId: id });
+  async readPermission(): Promise<void> {
+    const r = this.services.reminders;
+    const permission = r.available ? await r.permission() : 'unavailable';
+    if (!this.shown) return;
+    this.permission = permission;
+    this.changed();
+  }
+
+  /** The line that offers reminders again: none where they are on or cannot be shown. */
+  get remindersOff(): boolean {
+    return this.permission === 'undetermined' || this.permission === 'denied';
+  }
+
+  /** Asks again where the system still may; after a permanent refusal, opens the app's settings. */
+  async turnOnReminders(): Promise<void> {
+    const r = this.services.reminders;
+    if (this.permission === 'denied') {
+      await r.openSettings();
+      return;
+    }
+    const answer = await r.requestPermission();
+    if (answer === 'granted') await this.services.purifiers.rescheduleAll();
+    if (!this.shown) return;
+    this.permission = answer;
+    this.changed();
+  }
+
+  /** Back from the system's settings: the permission may have changed there. */
+  async returnedToApp(): Promise<void> {
+    const before = this.permission;
+    await this.readPermission();
+    if (before !== 'granted' && this.permission === 'granted') await this.services.purifiers.rescheduleAll();
     await this.load();
   }
 
-  async markChanged(id: string): Promise<void> {
-    const changed = await this.services.purifiers.markChanged(id);
-    if (!this.shown) return;
-    if (changed) this.services.feedback.toast('Filters marked as changed today');
+  async edit(id: string): Promise<void> {
+    const result = await this.nav.openOnTop('SavePurifier', { purifierId: id });
     await this.load();
+    if (result === 'saved') this.changedHere();
+  }
+
+  /** A change made here goes to the account at once (for a signed-in user), not at the next round. */
+  private changedHere(): void {
+    const account = this.services.account;
+    if (!account) return;
+    void account
+      .sync()
+      .then((end) => {
+        if (end === 'synced' && this.shown) return this.load();
+      })
+      .catch((e) => this.services.log.write(`account sync after a change failed (${String(e)})`));
+  }
+
+  /** "Filters changed today": every stage counts from today; undone within a few seconds. */
+  async markChanged(id: string): Promise<void> {
+    const made = await this.services.purifiers.replacedAllToday(id);
+    if (!this.shown) return;
+    if (made.length > 0)
+      this.offerUndo({ purifierId: id, entryIds: made.map((e) => e.id), text: 'Filters marked as changed today' });
+    await this.load();
+    this.changedHere();
+  }
+
+  private offerUndo(u: Undoable): void {
+    clearTimeout(this.undoTimer);
+    this.undoable = u;
+    this.undoTimer = setTimeout(() => {
+      this.undoable = undefined;
+      if (this.shown) this.changed();
+    }, UNDO_MS);
+    this.changed();
+  }
+
+  async undo(): Promise<void> {
+    const u = this.undoable;
+    if (!u) return;
+    clearTimeout(this.undoTimer);
+    this.undoable = undefined;
+    this.changed();
+    await this.services.purifiers.undo(u.purifierId, u.entryIds);
+    if (!this.shown) return;
+    this.services.feedback.toast('Change taken back');
+    await this.load();
+    this.changedHere();
+  }
+
+  /** "Replaced": asks for the day, today unless the owner gives an earlier one. */
+  askReplaced(purifierId: string, stageId: string): void {
+    const stage = this.rows.find((r) => r.purifier.id === purifierId)?.stages.find((s) => s.stage.id === stageId);
+    if (!stage) return;
+    this.replacing = {
+      purifierId,
+      stageId,
+      stageName: stage.stage.name,
+      dayText: typedDay(today(this.services.calendar)),
+      error: undefined,
+    };
+    this.changed();
+  }
+
+  setReplacedDay(text: string): void {
+    if (!this.replacing) return;
+    this.replacing = { ...this.replacing, dayText: text, error: undefined };
+    this.changed();
+  }
+
+  cancelReplaced(): void {
+    this.replacing = undefined;
+    this.changed();
+  }
+
+  async confirmReplaced(): Promise<void> {
+    const q = this.replacing;
+    if (!q) return;
+    const day = readTypedDay(q.dayText);
+    let error: string | undefined;
+    if (day === undefined) error = 'Please enter the date as DD/MM/YYYY';
+    else if (daysBetween(today(this.services.calendar), day) > 0) error = 'The date cannot be in the future';
+    if (error !== undefined || day === undefined) {
+      this.replacing = { ...q, error };
+      this.changed();
+      return;
+    }
+    this.replacing = undefined;
+    this.changed();
+    await this.services.purifiers.replaced(q.purifierId, q.stageId, day);
+    if (!this.shown) return;
+    this.services.feedback.toast(`${q.stageName} replaced on ${showDay(day)}`);
+    await this.load();
+    this.changedHere();
+  }
+
+  async checked(purifierId: string, stageId: string): Promise<void> {
+    const entry = await this.services.purifiers.checked(purifierId, stageId);
+    if (!this.shown) return;
+    if (entry) this.services.feedback.toast('Checked: due again in a month');
+    await this.load();
+    this.changedHere();
   }
 
   async remove(id: string): Promise<void> {
@@ -86,6 +278,17 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
     if (choice !== 'Remove') return;
     await this.services.purifiers.remove(id);
     await this.load();
+    this.changedHere();
+  }
+
+  /** "Add to calendar": the next due day of every stage, as a calendar file. */
+  async addToCalendar(): Promise<void> {
+    const list = await this.services.purifiers.list();
+    const { calendarFile, CALENDAR_FILE_NAME } = await this.calendarModule();
+    const text = calendarFile(list, today(this.services.calendar));
+    if (text === undefined || !this.shown) return;
+    const handed = await this.services.calendarFiles.share(CALENDAR_FILE_NAME, text);
+    if (!handed && this.shown) this.services.feedback.toast('The calendar file could not be made');
   }
 
   /** Back to the home screen, which searches this purifier's filters. */
@@ -100,6 +303,7 @@ export class MyPurifiersState extends ScreenState<MyPurifiersServices, 'MyPurifi
   }
 
   override dispose(): void {
+    clearTimeout(this.undoTimer);
     this.confirm.answer(undefined);
     super.dispose();
   }
@@ -117,23 +321,92 @@ export function MyPurifiers() {
 
 export function MyPurifiersView({ state }: { state: MyPurifiersState }) {
   useObserved(state);
+  useEffect(() => {
+    // Back from the system's settings, or on another day.
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'active') void state.returnedToApp();
+    });
+    return () => sub.remove();
+  }, [state]);
   return (
     <View style={screenStyles.screen}>
       <TitleBar title="My Purifiers" onBack={() => state.back()} />
       <ScrollView contentContainerStyle={styles.list}>
+        <DeviceOnlyNotice onSynced={state.reload} />
+        {state.remindersOff ? (
+          <View style={styles.permission} testID="reminders-off">
+            <Icon source="bell-off-outline" size={22} color={colors.darkBlue} />
+            <Text style={styles.permissionText}>
+              Reminders are off. Turn them on to hear at 9:00 on the day a filter is due.
+            </Text>
+            <Button mode="contained" compact onPress={() => void state.turnOnReminders()} contentStyle={styles.tall}>
+              {state.permission === 'denied' ? 'Open settings' : 'Turn on reminders'}
+            </Button>
+          </View>
+        ) : null}
         {state.loaded && state.rows.length === 0 ? <Text style={styles.empty}>{NO_PURIFIERS}</Text> : null}
+        {state.rows.length > 0 ? (
+          <Button
+            mode="outlined"
+            icon="calendar-export"
+            style={styles.calendar}
+            contentStyle={styles.tall}
+            onPress={() => void state.addToCalendar()}
+          >
+            {ADD_TO_CALENDAR}
+          </Button>
+        ) : null}
         {state.rows.map((row) => (
           <PurifierCard key={row.purifier.id} row={row} state={state} />
         ))}
       </ScrollView>
+      {state.undoable ? (
+        <View style={styles.undo} accessibilityLiveRegion="polite" testID="undo-bar">
+          <Text style={styles.undoText}>{state.undoable.text}</Text>
+          <Button mode="text" textColor={colors.white} onPress={() => void state.undo()} contentStyle={styles.tall}>
+            {UNDO}
+          </Button>
+        </View>
+      ) : null}
+      <ReplacedDialog state={state} />
       <ConfirmDialogView dialog={state.confirm} />
     </View>
   );
 }
 
+function ReplacedDialog({ state }: { state: MyPurifiersState }) {
+  const q = state.replacing;
+  return (
+    <Portal>
+      <Dialog visible={q !== undefined} onDismiss={() => state.cancelReplaced()} dismissable>
+        <Dialog.Title>{q ? `When was ${q.stageName} replaced?` : ''}</Dialog.Title>
+        <Dialog.Content>
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Replaced on (DD/MM/YYYY)')}
+              accessibilityLabel="Replaced on"
+              value={q?.dayText ?? ''}
+              onChangeText={(t) => state.setReplacedDay(t)}
+              keyboardType="numbers-and-punctuation"
+              error={q?.error !== undefined}
+            />
+          </FieldOrder>
+          <HelperText type="error" visible={q?.error !== undefined}>
+            {q?.error}
+          </HelperText>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => state.cancelReplaced()}>{CANCEL}</Button>
+          <Button onPress={() => void state.confirmReplaced()}>{SAVE_DAY}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersState }) {
   const { purifier: p } = row;
-  const late = row.state.kind !== 'upcoming';
   return (
     <View style={styles.card} accessibilityLabel={p.name} testID="purifier">
       <View style={styles.cardHead}>
@@ -164,18 +437,31 @@ function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersStat
         />
       </View>
       <View style={styles.dueRow}>
-        <Icon source="calendar-clock" size={20} color={late ? colors.failure : colors.subtitle} />
+        <Icon source="calendar-clock" size={20} color={row.late ? colors.failure : colors.subtitle} />
         <Text style={styles.nextChange}>{row.nextChange}</Text>
-        <Text style={[styles.status, late && styles.statusLate]}>{row.status}</Text>
+        <Text style={[styles.status, row.late && styles.statusLate]}>{row.status}</Text>
       </View>
-      <Text style={styles.every}>
-        Every {p.interval} months, last changed {showDay(p.lastChanged)}
-      </Text>
+      {row.stages.map((d) => (
+        <StageRow key={d.stage.id} purifierId={p.id} due={d} state={state} />
+      ))}
       <View style={styles.actions}>
-        <Button mode="outlined" compact onPress={() => void state.markChanged(p.id)} style={styles.action}>
+        <Button
+          mode="outlined"
+          compact
+          onPress={() => void state.markChanged(p.id)}
+          style={styles.action}
+          contentStyle={styles.tall}
+        >
           {MARK_CHANGED}
         </Button>
-        <Button mode="contained" compact onPress={() => state.search(p.id)} style={styles.action}>
+        <Button
+          mode="contained"
+          compact
+          onPress={() => state.search(p.id)}
+          style={styles.action}
+          contentStyle={styles.tall}
+          accessibilityLabel={`${FIND_FILTERS} for ${p.name}`}
+        >
           {FIND_FILTERS}
         </Button>
       </View>
@@ -183,9 +469,73 @@ function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersStat
   );
 }
 
+function StageRow({ purifierId, due: d, state }: { purifierId: string; due: StageDue; state: MyPurifiersState }) {
+  const late = d.state.kind === 'overdue' || d.state.kind === 'due';
+  const soon = d.state.kind === 'soon';
+  const name = d.stage.name;
+  return (
+    <View style={[styles.stage, late && styles.stageLate]} testID="stage" accessibilityLabel={name}>
+      <View style={styles.stageHead}>
+        <Text style={styles.stageName}>
+          {name}
+          {d.stage.cartridgeCode ? <Text style={styles.stageCode}> · {d.stage.cartridgeCode}</Text> : null}
+        </Text>
+        <Text style={[styles.stageStatus, late && styles.statusLate, soon && styles.statusSoon]}>
+          {late ? (d.state.kind === 'due' ? 'Due today' : 'Overdue') : `Due ${showDay(d.dueDay)}`}
+        </Text>
+      </View>
+      <Text style={styles.reason}>
+        {d.reason}
+        {late ? `. ${statusText(d.state)}` : ''}
+      </Text>
+      <View style={styles.stageActions}>
+        <Button
+          mode="text"
+          compact
+          contentStyle={styles.tall}
+          accessibilityLabel={`${CHECKED}: ${name}`}
+          onPress={() => void state.checked(purifierId, d.stage.id)}
+        >
+          {CHECKED}
+        </Button>
+        <Button
+          mode="text"
+          compact
+          contentStyle={styles.tall}
+          accessibilityLabel={`${REPLACED}: ${name}`}
+          onPress={() => state.askReplaced(purifierId, d.stage.id)}
+        >
+          {REPLACED}
+        </Button>
+      </View>
+      {d.stage.log.length > 0 ? (
+        <View accessibilityLabel={`Log of ${name}`}>
+          {logLines(d.stage.log).map((line, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are drawn anew with the log
+            <Text key={i} style={styles.log}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
   empty: { fontSize: 16, color: colors.subtitle, textAlign: 'center', marginTop: 48, lineHeight: 24 },
+  permission: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+    borderLeftWidth: 5,
+    borderLeftColor: colors.brand,
+  },
+  permissionText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  calendar: { alignSelf: 'flex-end', borderRadius: 18, backgroundColor: colors.white },
+  tall: { minHeight: 44 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
@@ -198,11 +548,40 @@ const styles = StyleSheet.create({
   cardTitle: { flex: 1, paddingVertical: 8 },
   name: { fontSize: 18, fontWeight: '700', color: colors.darkBlue },
   model: { fontSize: 14, color: colors.subtitle, marginTop: 2 },
-  dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4 },
+  dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, marginBottom: 4 },
   nextChange: { flex: 1, fontSize: 15, color: colors.text },
   status: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
   statusLate: { color: colors.failure },
-  every: { fontSize: 13, color: colors.caption, marginTop: 4 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 12, justifyContent: 'flex-end' },
+  statusSoon: { color: colors.darkBlue },
+  stage: {
+    marginTop: 8,
+    paddingTop: 8,
+    paddingLeft: 10,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.brand,
+  },
+  stageLate: { borderLeftColor: colors.failure },
+  stageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  stageName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.darkBlue },
+  stageCode: { fontSize: 14, fontWeight: '400', color: colors.subtitle },
+  stageStatus: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
+  reason: { fontSize: 14, color: colors.text, marginTop: 2 },
+  stageActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  log: { fontSize: 13, color: colors.subtitle },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 12, justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: { borderRadius: 18 },
+  undo: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: colors.darkBlue,
+    borderRadius: 8,
+    paddingLeft: 16,
+    elevation: 6,
+  },
+  undoText: { color: colors.white, fontSize: 14, flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { CodeField, useBlurOnFulfill } from 'react-native-confirmation-code-fiel
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import type { PhoneCredential } from '../platform/ports';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
@@ -11,7 +12,7 @@ import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
-import { internationalNumber } from '../utils/phoneNumber';
+import { withInternationalNumber } from '../utils/phoneNumber';
 
 export const CODE_LENGTH = 6;
 export const AUTO_RETRIEVAL_TIMEOUT_S = 60;
@@ -37,17 +38,28 @@ export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
   }
 
   verifyPhone(): void {
-    const { log, phoneVerification } = this.services;
     // The number the user means: "0123456789" is proven as "+60123456789".
-    phoneVerification.verifyPhoneNumber(internationalNumber(this.phone), AUTO_RETRIEVAL_TIMEOUT_S, {
+    withInternationalNumber(this.phone, (international) => {
+      if (!this.left && this.shown) this.verifyNumber(international);
+    });
+  }
+
+  private verifyNumber(international: string): void {
+    const { log, phoneVerification } = this.services;
+    phoneVerification.verifyPhoneNumber(international, AUTO_RETRIEVAL_TIMEOUT_S, {
       codeSent: (verificationId) => {
         this.verificationId = verificationId;
       },
       codeAutoRetrievalTimeout: (verificationId) => {
         this.verificationId = verificationId;
       },
-      verificationCompleted: () => {
-        // The user still types the code.
+      verificationCompleted: (credential) => {
+        // Android proved the number by itself. A code it read from the SMS fills the boxes and is
+        // proved as a typed one; without a code the credential itself proves the number.
+        if (credential.code !== '') {
+          if (credential.verificationId !== undefined) this.verificationId = credential.verificationId;
+          this.setCode(credential.code);
+        } else void this._signing(credential);
       },
       verificationFailed: (error) => {
         log.write(`phone verification failed: ${error.message}`);
@@ -66,10 +78,10 @@ export class _PinPageState extends ScreenState<PinPageServices, 'OtpVerify'> {
     void this._signing();
   }
 
-  async _signing(): Promise<void> {
+  async _signing(proved?: PhoneCredential): Promise<void> {
     const { phoneVerification, log, feedback } = this.services;
     try {
-      const credential = phoneVerification.credential(this.verificationId, this.code);
+      const credential = proved ?? phoneVerification.credential(this.verificationId, this.code);
       const { idToken } = await phoneVerification.signInWithCredential(credential);
       if (this.left || !this.shown) return;
       // Two proofs may run at once; only the first success moves on.

@@ -7,35 +7,21 @@ import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
 import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { NewPasswordFields, PasswordField } from '../ui/PasswordFields';
 import { Appbar } from '../ui/paper';
+import { PasswordFieldsState } from '../ui/passwordFieldsState';
 import { settleReply } from '../ui/settleReply';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
-
-type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 /** State of the change-password screen. */
 type ChangeServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
 
 export class ChangeState extends SnackbarState<ChangeServices, 'Change'> {
   readonly progress = new ProgressDialog('Updating..');
-  readonly hidden: Record<Field, boolean> = { oldPassword: true, newPassword: true, confirmPassword: true };
-  oldPassword = '';
-  newPassword = '';
-  confirmPassword = '';
-
-  set(field: Field, text: string): void {
-    this[field] = text;
-    this.changed();
-  }
-
-  toggleHidden(field: Field): void {
-    this.hidden[field] = !this.hidden[field];
-    this.changed();
-  }
+  readonly fields = new PasswordFieldsState(['oldPassword', 'newPassword', 'confirmPassword'] as const);
 
   validateFields(): void {
-    const { oldPassword, newPassword, confirmPassword } = this;
+    const { oldPassword, newPassword, confirmPassword } = this.fields.text;
     if (!checkStringValue(oldPassword)) this.showSnackbar('Current password required');
     else if (!checkStringValue(newPassword)) this.showSnackbar('New password required');
     else if (!checkStringValue(confirmPassword)) this.showSnackbar('Confirm password required');
@@ -83,11 +69,11 @@ export function Change() {
         }
       />
       <View style={screenStyles.body}>
-        <PasswordField form={s} field="oldPassword" label=" Enter Old Password" hint="Old Password" />
+        <PasswordField form={s.fields} field="oldPassword" label=" Enter Old Password" hint="Old Password" />
         <Pressable accessibilityRole="button" onPress={() => s.forgotPassword()} style={styles.forgot}>
           <Text style={styles.forgotText}>FORGOT PASSWORD</Text>
         </Pressable>
-        <NewPasswordFields form={s} />
+        <NewPasswordFields form={s.fields} />
       </View>
       <SnackbarView queue={s.snackbar} />
       <ProgressDialogView dialog={s.progress} />

@@ -1,13 +1,13 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { choosePlaceSearch, MAP_START, type PlaceCandidate, type PlaceSearch } from '../platform/placePicker';
-import { hasMap, PickerMap } from '../platform/placePickerMap';
 import type { PickedPlace, Position } from '../platform/ports';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { FieldOrder } from '../ui/GradientField';
+import { hasMap, PickerMap } from '../ui/PickerMap';
 import { Button, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
 

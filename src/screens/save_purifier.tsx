@@ -1,30 +1,25 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { StagesOutcome } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import {
-  CHANGE_INTERVALS,
-  type ChangeInterval,
-  DEFAULT_INTERVAL,
-  daysBetween,
-  nextDueDay,
-  readTypedDay,
-  showDay,
-  today,
-  typedDay,
-} from '../purifiers/dueDate';
+import { addMonths, daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';
+import type { StageInput } from '../purifiers/PurifierStore';
 import type { Purifier } from '../purifiers/records';
+import { lastReplaced, MAX_LIFE_MONTHS, type PurifierTemplate, TEMPLATES } from '../purifiers/stages';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
-import { Button, HelperText, TextInput } from '../ui/paper';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
+import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 const SAVE = 'SAVE';
+const ADD_STAGE = 'Add a stage';
 
 export const REMINDER_QUESTION = {
   title: 'Filter reminders',
@@ -32,21 +27,55 @@ export const REMINDER_QUESTION = {
   buttons: ['Not now', 'Allow'],
 };
 
-type SaveServices = Pick<AppServices, 'purifiers' | 'reminders' | 'calendar' | 'feedback' | 'log'>;
+/** The label of the catalogue's stages among the templates. */
+export const FROM_CATALOGUE = 'From the catalogue';
+
+type SaveServices = Pick<AppServices, 'purifiers' | 'reminders' | 'calendar' | 'feedback' | 'log' | 'backend'> &
+  Partial<Pick<AppServices, 'account'>>;
+
+/** One stage as the form holds it while it is typed. */
+export interface StageDraft {
+  /** The form's own key; `id` is the stored stage's. */
+  key: number;
+  id?: string;
+  name: string;
+  code: string;
+  lifeText: string;
+  dayText: string;
+  nameError?: string;
+  lifeError?: string;
+  dayError?: string;
+}
+
+type DraftField = 'name' | 'code' | 'lifeText' | 'dayText';
+
+const readLife = (text: string): number | undefined => {
+  const t = text.trim();
+  if (!/^\d{1,2}$/.test(t)) return undefined;
+  const n = Number(t);
+  return n >= 1 && n <= MAX_LIFE_MONTHS ? n : undefined;
+};
 
 /** The form that saves a purifier from the results, or edits a saved one. */
 export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'> {
   readonly confirm = new ConfirmDialog();
   name = '';
+  /** For a new purifier: the day every stage was last replaced, until a stage says otherwise. */
   lastChangedText: string;
-  interval: ChangeInterval = DEFAULT_INTERVAL;
+  stages: StageDraft[] = [];
+  /** The kinds offered: the catalogue's stages of the model first, when it knows them. */
+  templates: PurifierTemplate[] = [...TEMPLATES];
+  chosenTemplate: string | undefined;
   nameError: string | undefined;
   dateError: string | undefined;
+  stagesError: string | undefined;
   saving = false;
   /** The saved purifier being edited; undefined for a new one. */
   private editing: Purifier | undefined;
   /** Loading the purifier to edit. */
   loading: boolean;
+  private nextKey = 1;
+  private touched = false;
 
   constructor(
     services: SaveServices,
@@ -56,10 +85,15 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
     super(services, nav);
     this.lastChangedText = typedDay(today(services.calendar));
     this.loading = 'purifierId' in params;
+    if (!('purifierId' in params)) this.applyTemplate(SINGLE_CARTRIDGE, false);
   }
 
   get title(): string {
     return 'purifierId' in this.params ? 'Edit Purifier' : 'Save Purifier';
+  }
+
+  get isEdit(): boolean {
+    return 'purifierId' in this.params;
   }
 
   /** Brand and model as the form shows them. */
@@ -70,6 +104,7 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
 
   start(): void {
     if ('purifierId' in this.params) void this.loadPurifier(this.params.purifierId);
+    else void this.loadCatalogueStages(this.params.brandId, this.params.modelId);
   }
 
   private async loadPurifier(id: string): Promise<void> {
@@ -81,9 +116,85 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
     }
     this.editing = found;
     this.name = found.name;
-    this.lastChangedText = typedDay(found.lastChanged);
-    this.interval = found.interval;
+    this.stages = found.stages.map((s) => ({
+      key: this.nextKey++,
+      id: s.id,
+      name: s.name,
+      code: s.cartridgeCode ?? '',
+      lifeText: String(s.lifeMonths),
+      dayText: typedDay(lastReplaced(s)),
+    }));
     this.loading = false;
+    this.changed();
+  }
+
+  /** The catalogue's stages come first; a service that does not know them changes nothing. */
+  private async loadCatalogueStages(brandId: string, modelId: string): Promise<void> {
+    let outcome: StagesOutcome;
+    try {
+      outcome = await this.services.backend.modelStages(brandId, modelId);
+    } catch {
+      return;
+    }
+    if (!this.shown || outcome.kind !== 'stages' || outcome.stages.length === 0) return;
+    const catalogue: PurifierTemplate = {
+      label: FROM_CATALOGUE,
+      stages: outcome.stages.map((s) => ({
+        name: s.stage,
+        cartridgeCode: s.cartridge_code,
+        lifeMonths: s.life_months,
+      })),
+    };
+    this.templates = [catalogue, ...TEMPLATES];
+    // Offered first, and taken while the owner has not changed the stages yet.
+    if (!this.touched) this.applyTemplate(catalogue, false);
+    this.changed();
+  }
+
+  /** Fills the stages from a template: the owner can then edit, rename, add and remove. */
+  chooseTemplate(label: string): void {
+    const t = this.templates.find((x) => x.label === label);
+    if (t) this.applyTemplate(t, true);
+  }
+
+  private applyTemplate(t: PurifierTemplate, byOwner: boolean): void {
+    this.chosenTemplate = t.label;
+    this.touched ||= byOwner;
+    this.stagesError = undefined;
+    this.stages = t.stages.map((s) => ({
+      key: this.nextKey++,
+      name: s.name,
+      code: s.cartridgeCode ?? '',
+      lifeText: String(s.lifeMonths),
+      dayText: this.lastChangedText,
+    }));
+    this.changed();
+  }
+
+  addStage(): void {
+    this.touched = true;
+    this.stagesError = undefined;
+    const day = this.isEdit ? typedDay(today(this.services.calendar)) : this.lastChangedText;
+    this.stages = [...this.stages, { key: this.nextKey++, name: '', code: '', lifeText: '6', dayText: day }];
+    this.changed();
+  }
+
+  removeStage(key: number): void {
+    this.touched = true;
+    this.stages = this.stages.filter((s) => s.key !== key);
+    this.changed();
+  }
+
+  setStage(key: number, field: DraftField, text: string): void {
+    this.touched = true;
+    const errorOf = { name: 'nameError', code: undefined, lifeText: 'lifeError', dayText: 'dayError' } as const;
+    this.stages = this.stages.map((s) => {
+      if (s.key !== key) return s;
+      const next: StageDraft = { ...s, [field]: text };
+      const error = errorOf[field];
+      if (error) next[error] = undefined;
+      return next;
+    });
     this.changed();
   }
 
@@ -93,55 +204,104 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
     this.changed();
   }
 
+  /** The day every stage was last replaced; a stage whose own day was typed keeps it. */
   setLastChanged(text: string): void {
+    const before = this.lastChangedText;
     this.lastChangedText = text;
     this.dateError = undefined;
+    this.stages = this.stages.map((s) => (s.dayText === before ? { ...s, dayText: text, dayError: undefined } : s));
     this.changed();
   }
 
-  chooseInterval(months: ChangeInterval): void {
-    this.interval = months;
-    this.changed();
+  /** "Due 20 Jun 2027", once the stage's life and day read. */
+  stageDueText(d: StageDraft): string | undefined {
+    const day = readTypedDay(d.dayText);
+    const life = readLife(d.lifeText);
+    return day && life ? `Due ${showDay(addMonths(day, life))}` : undefined;
   }
 
-  /** "Next change due: 20 Jun 2027", once the date reads. */
+  /** The next due day of all, as the first purifier form showed it. */
   get dueText(): string | undefined {
-    const day = readTypedDay(this.lastChangedText);
-    return day ? `Next change due: ${showDay(nextDueDay(day, this.interval))}` : undefined;
+    const days = this.stages.flatMap((d) => {
+      const day = readTypedDay(d.dayText);
+      const life = readLife(d.lifeText);
+      return day && life ? [addMonths(day, life)] : [];
+    });
+    if (days.length === 0) return undefined;
+    return `Next change due: ${showDay(days.sort()[0])}`;
   }
 
-  private validate(): string | undefined {
-    const day = readTypedDay(this.lastChangedText);
+  private dayError(text: string): string | undefined {
+    const day = readTypedDay(text);
+    if (day === undefined) return 'Please enter the date as DD/MM/YYYY';
+    if (daysBetween(today(this.services.calendar), day) > 0) return 'The date cannot be in the future';
+    return undefined;
+  }
+
+  private validate(): StageInput[] | undefined {
     this.nameError = this.name.trim() === '' ? 'Please enter a name' : undefined;
-    if (day === undefined) this.dateError = 'Please enter the date as DD/MM/YYYY';
-    else if (daysBetween(today(this.services.calendar), day) > 0) this.dateError = 'The date cannot be in the future';
-    else this.dateError = undefined;
+    this.dateError = this.isEdit ? undefined : this.dayError(this.lastChangedText);
+    this.stagesError = this.stages.length === 0 ? 'Add at least one stage' : undefined;
+    this.stages = this.stages.map((s) => ({
+      ...s,
+      nameError: s.name.trim() === '' ? "Please enter the stage's name" : undefined,
+      lifeError: readLife(s.lifeText) === undefined ? `Please enter whole months, 1 to ${MAX_LIFE_MONTHS}` : undefined,
+      dayError: this.dayError(s.dayText),
+    }));
     this.changed();
-    return this.nameError === undefined && this.dateError === undefined ? day : undefined;
+    const bad =
+      this.nameError ??
+      this.dateError ??
+      this.stagesError ??
+      this.stages.find((s) => s.nameError ?? s.lifeError ?? s.dayError);
+    if (bad) return undefined;
+    return this.stages.map((s) => ({
+      ...(s.id ? { id: s.id } : {}),
+      name: s.name,
+      cartridgeCode: s.code,
+      lifeMonths: readLife(s.lifeText) as number,
+      lastReplaced: readTypedDay(s.dayText) as string,
+    }));
   }
 
   async save(): Promise<void> {
     if (this.saving || this.loading) return;
-    const day = this.validate();
-    if (day === undefined) return;
+    const stages = this.validate();
+    if (stages === undefined) return;
     this.saving = true;
     this.changed();
     try {
-      const fields = { name: this.name, lastChanged: day, interval: this.interval };
       if (this.editing) {
-        await this.services.purifiers.update({ ...this.editing, ...fields });
+        await this.services.purifiers.edit(this.editing.id, this.name, stages);
       } else if (!('purifierId' in this.params)) {
+        const { brandId, brandName, modelId, modelName } = this.params;
+        if (!(await this.secondOneWanted(brandId, modelId))) return;
         const first = (await this.services.purifiers.list()).length === 0;
         if (first) await this.askForReminders();
-        const { brandId, brandName, modelId, modelName } = this.params;
-        await this.services.purifiers.add({ ...fields, brandId, brandName, modelId, modelName });
+        await this.services.purifiers.add({ name: this.name, brandId, brandName, modelId, modelName, stages });
+        // To the account now rather than at its next round (edits are sent by My Purifiers).
+        void this.services.account?.sync().catch(() => {});
       }
     } finally {
       this.saving = false;
+      this.changed();
     }
     if (!this.shown) return;
     this.services.feedback.toast('Purifier saved');
     this.nav.close('saved');
+  }
+
+  /** The same brand and model saved before: a second one only when the owner says so. */
+  private async secondOneWanted(brandId: string, modelId: string): Promise<boolean> {
+    const same = await this.services.purifiers.ofModel(brandId, modelId);
+    if (same.length === 0) return true;
+    const names = same.map((p) => `"${p.name}"`).join(', ');
+    const choice = await this.confirm.ask({
+      title: 'Already saved',
+      text: `${this.purifierLabel} is already saved as ${names}. Add a second one?`,
+      buttons: ['Cancel', 'Add a second one'],
+    });
+    return choice === 'Add a second one';
   }
 
   /** With the first purifier: the reason, then the system's question. A refusal changes nothing else. */
@@ -163,6 +323,8 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
   }
 }
 
+const SINGLE_CARTRIDGE = TEMPLATES.find((t) => t.label === 'Single cartridge') as PurifierTemplate;
+
 export function SavePurifier() {
   const services = useServices();
   const nav = useScreenNavigator('SavePurifier');
@@ -183,54 +345,82 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
           {state.purifierLabel}
         </Text>
         <View>
-          <TextInput
-            mode="outlined"
-            label="Name"
-            placeholder="For example Kitchen"
-            accessibilityLabel="Name"
-            value={state.name}
-            onChangeText={(t) => state.setName(t)}
-            error={state.nameError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Name')}
+              placeholder="For example Kitchen"
+              accessibilityLabel="Name"
+              value={state.name}
+              onChangeText={(t) => state.setName(t)}
+              error={state.nameError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
           <HelperText type="error" visible={state.nameError !== undefined}>
             {state.nameError}
           </HelperText>
         </View>
-        <View>
-          <TextInput
-            mode="outlined"
-            label="Filters last changed (DD/MM/YYYY)"
-            accessibilityLabel="Filters last changed"
-            value={state.lastChangedText}
-            onChangeText={(t) => state.setLastChanged(t)}
-            keyboardType="numbers-and-punctuation"
-            error={state.dateError !== undefined}
-            style={screenStyles.field}
-          />
-          <HelperText type="error" visible={state.dateError !== undefined}>
-            {state.dateError}
+        {state.isEdit ? null : (
+          <>
+            <View>
+              <FieldOrder>
+                <TextInput
+                  mode="outlined"
+                  label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
+                  accessibilityLabel="Filters last changed"
+                  value={state.lastChangedText}
+                  onChangeText={(t) => state.setLastChanged(t)}
+                  keyboardType="numbers-and-punctuation"
+                  error={state.dateError !== undefined}
+                  style={screenStyles.field}
+                />
+              </FieldOrder>
+              <HelperText type="error" visible={state.dateError !== undefined}>
+                {state.dateError}
+              </HelperText>
+            </View>
+            <Text style={styles.label}>Kind of purifier</Text>
+            <View style={styles.templates} accessibilityRole="radiogroup" accessibilityLabel="Kind of purifier">
+              {state.templates.map((t) => {
+                const chosen = t.label === state.chosenTemplate;
+                return (
+                  <Pressable
+                    key={t.label}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: chosen }}
+                    aria-checked={chosen}
+                    accessibilityLabel={t.label}
+                    onPress={() => state.chooseTemplate(t.label)}
+                    style={[styles.template, chosen && styles.templateChosen]}
+                  >
+                    <Text style={[styles.templateText, chosen && styles.templateTextChosen]}>{t.label}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </>
+        )}
+        <Text style={styles.label} accessibilityRole="header">
+          Stages
+        </Text>
+        {state.stages.map((d, i) => (
+          <StageFields key={d.key} state={state} draft={d} index={i} />
+        ))}
+        {state.stagesError ? (
+          <HelperText type="error" visible>
+            {state.stagesError}
           </HelperText>
-        </View>
-        <Text style={styles.label}>Change the filters every</Text>
-        <View style={styles.intervals} accessibilityRole="radiogroup">
-          {CHANGE_INTERVALS.map((months) => {
-            const chosen = months === state.interval;
-            return (
-              <Pressable
-                key={months}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                aria-checked={chosen}
-                accessibilityLabel={`${months} months`}
-                onPress={() => state.chooseInterval(months)}
-                style={[styles.interval, chosen && styles.intervalChosen]}
-              >
-                <Text style={[styles.intervalText, chosen && styles.intervalTextChosen]}>{months} months</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        ) : null}
+        <Button
+          mode="outlined"
+          icon="plus"
+          style={styles.add}
+          contentStyle={styles.addContent}
+          onPress={() => state.addStage()}
+        >
+          {ADD_STAGE}
+        </Button>
         {state.dueText ? <Text style={styles.due}>{state.dueText}</Text> : null}
         <Button
           mode="contained"
@@ -248,23 +438,118 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
   );
 }
 
+function StageFields({ state, draft: d, index }: { state: SavePurifierState; draft: StageDraft; index: number }) {
+  const n = index + 1;
+  const named = d.name.trim() === '' ? `stage ${n}` : d.name;
+  return (
+    <View style={styles.stage} testID="stage-fields">
+      <View style={styles.stageHead}>
+        <Text style={styles.stageNumber}>Stage {n}</Text>
+        <IconButton
+          icon="close"
+          iconColor={colors.brand}
+          accessibilityLabel={`Remove ${named}`}
+          onPress={() => state.removeStage(d.key)}
+          style={styles.removeStage}
+        />
+      </View>
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Stage name')}
+          accessibilityLabel={`Stage ${n} name`}
+          value={d.name}
+          onChangeText={(t) => state.setStage(d.key, 'name', t)}
+          error={d.nameError !== undefined}
+          style={screenStyles.field}
+        />
+      </FieldOrder>
+      <HelperText type="error" visible={d.nameError !== undefined}>
+        {d.nameError}
+      </HelperText>
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Cartridge code (optional)')}
+          accessibilityLabel={`Stage ${n} cartridge code`}
+          value={d.code}
+          onChangeText={(t) => state.setStage(d.key, 'code', t)}
+          autoCapitalize="characters"
+          style={screenStyles.field}
+        />
+      </FieldOrder>
+      <View style={styles.stageRow}>
+        <View style={styles.stageLife}>
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Life (months)')}
+              accessibilityLabel={`Stage ${n} life in months`}
+              value={d.lifeText}
+              onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
+              keyboardType="number-pad"
+              error={d.lifeError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
+        </View>
+        <View style={styles.stageDay}>
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Last replaced')}
+              accessibilityLabel={`Stage ${n} last replaced`}
+              value={d.dayText}
+              onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
+              keyboardType="numbers-and-punctuation"
+              error={d.dayError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
+        </View>
+      </View>
+      <HelperText type="error" visible={d.lifeError !== undefined || d.dayError !== undefined}>
+        {[d.lifeError, d.dayError].filter(Boolean).join(' ')}
+      </HelperText>
+      {state.stageDueText(d) ? <Text style={styles.stageDue}>{state.stageDueText(d)}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 4 },
   purifier: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, marginBottom: 12 },
   label: { fontSize: 15, color: colors.textSoft, marginTop: 4, marginBottom: 8 },
-  intervals: { flexDirection: 'row', gap: 8 },
-  interval: {
-    flex: 1,
+  templates: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  template: {
     minHeight: 44,
+    paddingHorizontal: 14,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  intervalChosen: { backgroundColor: colors.brand },
-  intervalText: { color: colors.brand, fontSize: 14, fontWeight: '600' },
-  intervalTextChosen: { color: colors.white },
+  templateChosen: { backgroundColor: colors.brand },
+  templateText: { color: colors.brand, fontSize: 14, fontWeight: '600' },
+  templateTextChosen: { color: colors.white },
+  stage: {
+    borderWidth: 1,
+    borderColor: colors.brand,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+    marginBottom: 12,
+  },
+  stageHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  removeStage: { width: 44, height: 44, margin: 0 },
+  stageNumber: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
+  stageRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  stageLife: { flex: 2 },
+  stageDay: { flex: 3 },
+  stageDue: { fontSize: 14, color: colors.subtitle },
+  add: { borderRadius: 6, alignSelf: 'flex-start' },
+  addContent: { height: 44 },
   due: { marginTop: 16, fontSize: 15, color: colors.subtitle },
   save: { marginTop: 24, borderRadius: 6 },
   saveContent: { height: 48 },

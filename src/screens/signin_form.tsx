@@ -1,23 +1,18 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
-import { type AppServices, useServices } from '../services';
+import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
-import { colors } from '../ui/colors';
-import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { GradientField } from '../ui/GradientField';
-import { Button, HelperText } from '../ui/paper';
-import { settleReply } from '../ui/settleReply';
+import { HelperText } from '../ui/paper';
 import { formStyles } from '../ui/styles';
 import { useDrawnWhenSeen } from '../ui/useDrawnWhenSeen';
+import { AccountActions, AccountFeedback } from './AccountFormParts';
+import { AccountFormState } from './accountForm';
 
 const LOG_IN = 'LOG IN';
 
-type SignInServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
-
-export class SignInFormState extends SnackbarState<SignInServices, 'Tabs'> {
-  readonly progress = new ProgressDialog('Loading..');
+export class SignInFormState extends AccountFormState {
   phone = '';
   password = '';
   phoneError: string | undefined;
@@ -47,24 +42,8 @@ export class SignInFormState extends SnackbarState<SignInServices, 'Tabs'> {
     void this.loginRequest(this.phone, this.password);
   }
 
-  async loginRequest(phone: string, password: string): Promise<void> {
-    this.progress.show();
-    const outcome = await this.services.backend.login(phone, password);
-    if (!this.shown) return;
-    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Login Failed!');
-    if (!accepted) return;
-    const session = await this.services.session.open();
-    if (!this.shown) return;
-    // A server without session tokens gives none; an old one must not linger.
-    session.signIn(accepted.value);
-    this.services.feedback.toast('Login Success');
-    this.check(false);
-    this.nav.replaceStack('Home');
-  }
-
-  /** Writes `isGuest`; nobody waits for it. */
-  check(isGuest: boolean): void {
-    void this.services.session.open().then((s) => s.setGuest(isGuest));
+  loginRequest(phone: string, password: string): Promise<void> {
+    return this.enterHome(() => this.services.backend.login(phone, password), 'Login Failed!', 'Login Success');
   }
 
   /** "FORGOT PASSWORD": the typed number is not carried over. */
@@ -106,23 +85,14 @@ export function SignInForm({ nav }: { nav: Navigator<'Tabs'> }) {
         <HelperText type="error" visible={s.passwordError !== undefined} style={formStyles.error}>
           {s.passwordError ?? ''}
         </HelperText>
-        <Button
-          mode="contained"
-          onPress={() => s.logIn()}
-          style={formStyles.button}
-          buttonColor={colors.white}
-          textColor={colors.brand}
-        >
-          {LOG_IN}
-        </Button>
-        <Pressable accessibilityRole="button" onPress={() => s.forgotPassword()} style={formStyles.link}>
-          <Text style={formStyles.linkText}>FORGOT PASSWORD</Text>
-        </Pressable>
+        <AccountActions
+          main={LOG_IN}
+          onMain={() => s.logIn()}
+          link="FORGOT PASSWORD"
+          onLink={() => s.forgotPassword()}
+        />
       </ScrollView>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SnackbarView queue={s.snackbar} />
-      </View>
-      <ProgressDialogView dialog={s.progress} />
+      <AccountFeedback form={s} />
     </BrandGradient>
   );
 }

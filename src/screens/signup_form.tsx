@@ -1,16 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
-import { type AppServices, useServices } from '../services';
+import { useServices } from '../services';
 import { useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
-import { ProgressDialogView, SnackbarView } from '../ui/FeedbackViews';
-import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { GradientField } from '../ui/GradientField';
-import { Button, HelperText } from '../ui/paper';
-import { settleReply } from '../ui/settleReply';
+import { HelperText } from '../ui/paper';
 import { formStyles } from '../ui/styles';
 import { checkStringValue } from '../utils/Utils';
+import { AccountActions, AccountFeedback } from './AccountFormParts';
+import { AccountFormState } from './accountForm';
 
 export const DISCLAIMER =
   'The Quenravalo mobile application serves for information, education and customer supply purposes only. ' +
@@ -27,10 +26,7 @@ const VALIDATOR_MESSAGE: Record<Field, string> = {
   password: 'Please enter Password',
 };
 
-type SignUpServices = Pick<AppServices, 'backend' | 'session' | 'feedback'>;
-
-export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
-  readonly progress = new ProgressDialog('Loading..');
+export class SignUpFormState extends AccountFormState {
   name = '';
   phone = '';
   password = '';
@@ -70,19 +66,12 @@ export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
     else void this.registerRequest(name, phone, password);
   }
 
-  async registerRequest(name: string, phone: string, password: string): Promise<void> {
-    this.progress.show();
-    const outcome = await this.services.backend.registerUser(name, phone, password);
-    if (!this.shown) return;
-    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), 'Registration failed!');
-    if (!accepted) return;
-    // The session takes the backend's record, not what was typed.
-    const session = await this.services.session.open();
-    if (!this.shown) return;
-    session.signIn(accepted.value);
-    this.services.feedback.toast('Successfully Registered');
-    this.check(false);
-    this.nav.replaceStack('Home');
+  registerRequest(name: string, phone: string, password: string): Promise<void> {
+    return this.enterHome(
+      () => this.services.backend.registerUser(name, phone, password),
+      'Registration failed!',
+      'Successfully Registered',
+    );
   }
 
   /** "SKIP FOR NOW": a guest; the tab screen stays underneath. */
@@ -91,9 +80,9 @@ export class SignUpFormState extends SnackbarState<SignUpServices, 'Tabs'> {
     void this.nav.openOnTop('Home');
   }
 
-  /** Writes `isGuest`; nobody waits for it. */
-  check(isGuest: boolean): void {
-    void this.services.session.open().then((s) => s.setGuest(isGuest));
+  /** What is kept about an account, before making one. */
+  openPrivacyNotice(): void {
+    void this.nav.openOnTop('PrivacyNotice');
   }
 }
 
@@ -129,25 +118,18 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
         {field('name', 'Name', 'Enter Name', 'account')}
         {field('phone', 'Phone No (eg:123456789)', 'Enter Phone No', 'phone', { keyboardType: 'number-pad' })}
         {field('password', 'Password', 'Enter Password', 'lock', { secureTextEntry: true })}
-        <Button
-          mode="contained"
-          onPress={() => s.signUp()}
-          style={formStyles.button}
-          buttonColor={colors.white}
-          textColor={colors.brand}
-        >
-          {SIGN_UP}
-        </Button>
-        <Pressable accessibilityRole="button" onPress={() => s.skipForNow()} style={formStyles.link}>
-          <Text style={formStyles.linkText}>SKIP FOR NOW</Text>
-        </Pressable>
+        <AccountActions main={SIGN_UP} onMain={() => s.signUp()} link="SKIP FOR NOW" onLink={() => s.skipForNow()} />
         <Text style={styles.disclaimerHeading}>Disclaimer</Text>
         <Text style={styles.disclaimer}>{DISCLAIMER}</Text>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => s.openPrivacyNotice()}
+          style={[formStyles.link, styles.privacy]}
+        >
+          <Text style={formStyles.linkText}>Privacy Notice</Text>
+        </Pressable>
       </ScrollView>
-      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SnackbarView queue={s.snackbar} />
-      </View>
-      <ProgressDialogView dialog={s.progress} />
+      <AccountFeedback form={s} />
     </BrandGradient>
   );
 }
@@ -157,4 +139,5 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   disclaimerHeading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
   disclaimer: { color: colors.white, fontSize: 14, lineHeight: 20, width: '100%' },
+  privacy: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

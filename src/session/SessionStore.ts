@@ -38,6 +38,7 @@ export class SessionStore {
   private token: string | undefined;
   private opening: Promise<SessionStore> | undefined;
   private pending: Promise<void> = Promise.resolve();
+  private readonly signInListeners = new Set<(user: UserRecord) => void>();
 
   constructor(
     private readonly backing: PreferenceBacking,
@@ -201,6 +202,13 @@ export class SessionStore {
   signIn(user: UserRecord): void {
     this.saveSignedInUser(user.user_id, user.name, user.contact_no);
     this.writeToken(user.token);
+    for (const listener of this.signInListeners) listener(user);
+  }
+
+  /** Called after each sign-in has been stored; returns the call that stops it. */
+  onSignedIn(listener: (user: UserRecord) => void): () => void {
+    this.signInListeners.add(listener);
+    return () => this.signInListeners.delete(listener);
   }
 
   /** A name changed on the profile; committed at once. */

@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState } from 'react';
 
 /**
  * True inside a screen drawn ahead, hidden. When it is shown, the frame that shows it comes first:
- * its states start their work (requests, stored reads) once that frame is on the glass.
+ * its states start their work (requests, stored reads) once that frame is painted.
  */
 export const StartAfterShown = createContext(false);
 
@@ -20,23 +20,23 @@ export function afterNextFrame(fn: () => void): () => void {
 }
 
 /**
- * For a part of a screen that is not in view when the screen is shown (a closed menu): inside a
- * screen drawn ahead it is drawn light at first and whole from the frame after the screen shows,
- * so it adds nothing to that frame. Elsewhere it is drawn whole at once.
+ * For a part of a screen that is out of view when the screen is shown (a closed menu): whether it
+ * may be drawn in full. Inside a screen drawn ahead, false for the first drawing and true from the
+ * frame after the screen shows, so the part adds nothing to that frame; elsewhere true at once.
  */
-export function useWholeAfterShown(): boolean {
-  return useWholeFromNextFrame(!useContext(StartAfterShown));
+export function useDeferredUntilShown(): boolean {
+  return useDeferredToNextFrame(!useContext(StartAfterShown));
 }
 
 /**
- * True when `wholeAtOnce` was true at the first drawing; otherwise false for that drawing and true
- * from the frame after it is on the glass.
+ * True at once when `atOnce` is true at the first drawing; otherwise false for that drawing and
+ * true from the frame after it is painted.
  */
-export function useWholeFromNextFrame(wholeAtOnce: boolean): boolean {
-  const [whole, setWhole] = useState(wholeAtOnce);
+export function useDeferredToNextFrame(atOnce: boolean): boolean {
+  const [full, setFull] = useState(atOnce);
   useEffect(() => {
-    if (whole) return;
-    return afterNextFrame(() => setWhole(true));
-  }, [whole]);
-  return whole;
+    if (full) return;
+    return afterNextFrame(() => setFull(true));
+  }, [full]);
+  return full;
 }

@@ -3,7 +3,6 @@ import {
   type LocationService,
   type PhoneCredential,
   type PhoneVerification,
-  type PlacePicker,
   type ReverseGeocoder,
 } from '../platform/ports';
 
@@ -12,7 +11,6 @@ export const noLocation: LocationService = {
   getCurrentPosition: () => Promise.reject(new LocationError('UNAVAILABLE')),
 };
 export const noGeocoder: ReverseGeocoder = { findAddresses: async () => [] };
-export const noPlacePicker: PlacePicker = { pick: async () => undefined };
 export const noPhoneVerification: PhoneVerification = {
   verifyPhoneNumber: (_n, _t, handlers) => handlers.verificationFailed({ message: 'phone verification unavailable' }),
   credential: (verificationId, code): PhoneCredential => ({ verificationId, code }),

@@ -10,8 +10,14 @@ import { MemoryLog } from './memoryLog';
 /** A clock that stands still until moved. */
 export class FakeClock implements Clock {
   private at: number;
-  constructor(start: string | Date) {
+  /** The time zone the device is in; undefined: the engine's own. */
+  timeZone: string | undefined;
+  constructor(start: string | Date, timeZone?: string) {
     this.at = new Date(start).getTime();
+    this.timeZone = timeZone;
+  }
+  zone(): string | undefined {
+    return this.timeZone;
   }
   now(): Date {
     return new Date(this.at);
@@ -23,7 +29,9 @@ export class FakeClock implements Clock {
 
 /** Records what would be scheduled; `permissionAnswer` is what the system's question gives. */
 export class FakeReminders implements Reminders {
-  readonly scheduled = new Map<string, ReminderRequest>();
+  /** Each purifier's reminders, by purifier id. */
+  readonly scheduled = new Map<string, readonly ReminderRequest[]>();
+  settingsOpened = 0;
   readonly cancelled: string[] = [];
   current: ReminderPermission = 'undetermined';
   permissionAnswer: ReminderPermission = 'granted';
@@ -38,8 +46,11 @@ export class FakeReminders implements Reminders {
     this.current = this.permissionAnswer;
     return this.current;
   }
-  async schedule(r: ReminderRequest) {
-    this.scheduled.set(r.purifierId, r);
+  async schedule(purifierId: string, requests: readonly ReminderRequest[]) {
+    this.scheduled.set(purifierId, requests);
+  }
+  async openSettings() {
+    this.settingsOpened++;
   }
   async cancel(id: string) {
     this.cancelled.push(id);
@@ -54,6 +65,16 @@ export class FakeReminders implements Reminders {
   /** A tap on the reminder of `purifierId`. */
   tap(purifierId: string): void {
     for (const l of [...this.listeners]) l(purifierId);
+  }
+}
+
+/** Keeps the calendar files handed over; `works` false imitates a device without sharing. */
+export class FakeCalendarFiles {
+  readonly shared: { fileName: string; text: string }[] = [];
+  works = true;
+  async share(fileName: string, text: string) {
+    if (this.works) this.shared.push({ fileName, text });
+    return this.works;
   }
 }
 
@@ -74,12 +95,13 @@ export class MemoryRecords {
 }
 
 /** The purifier services over one in-memory store, a fixed clock and recording reminders. */
-export function purifierFakes(start: Date = new Date(2026, 11, 20, 10)) {
+export function purifierFakes(start: Date = new Date(2026, 11, 20, 10), timeZone?: string) {
   const log = new MemoryLog();
   const backing = new MemoryRecords();
   const records = new RecordStore(backing, log);
-  const clock = new FakeClock(start);
+  const clock = new FakeClock(start, timeZone);
   const reminders = new FakeReminders();
+  const calendarFiles = new FakeCalendarFiles();
   const toasts: string[] = [];
   let n = 0;
   const ids = () => `p${++n}`;
@@ -89,15 +111,35 @@ export function purifierFakes(start: Date = new Date(2026, 11, 20, 10)) {
     records,
     clock,
     reminders,
+    calendarFiles,
     toasts,
     services: {
       log,
       calendar: clock,
       reminders,
+      calendarFiles,
       feedback: { toast: (m: string) => toasts.push(m) },
       purifiers: new PurifierStore(records, reminders, clock, ids),
       history: new SearchHistory(records, clock, ids),
       resultsOrder: new ResultsOrderStore(records),
     },
+  };
+}
+
+/** A purifier to save: Coway Core with one 6-month stage replaced on `lastReplaced`. */
+export function newPurifier(
+  name = 'Kitchen',
+  lastReplaced = '2026-12-20',
+  stages: { name: string; lifeMonths: number; cartridgeCode?: string | null; lastReplaced?: string }[] = [
+    { name: 'Filter', lifeMonths: 6 },
+  ],
+) {
+  return {
+    name,
+    brandId: '1',
+    brandName: 'Coway',
+    modelId: '11',
+    modelName: 'Core CHP-671R',
+    stages: stages.map((s) => ({ cartridgeCode: null, lastReplaced, ...s })),
   };
 }

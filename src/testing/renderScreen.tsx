@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, isValidElement, type ReactElement } from 'react';
-import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { type EdgeInsets, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesContext } from '../services';
 import { PaperProvider } from '../ui/paperCore';
 import { theme } from '../ui/theme';
@@ -25,11 +25,15 @@ export interface StackRoute {
 const Stack = createNativeStackNavigator();
 
 /**
- * Draws a view with the providers the app gives it: safe-area metrics, the services (fakes
+ * Draws a view with the providers the app gives it: safe-area metrics (no insets unless given), the services (fakes
  * unless given), Paper's theme. Given a stack of named screens instead, it draws them in a
  * navigation stack that starts on the first, and records the stack after every move.
  */
-export function renderScreen(screen: ReactElement | TestStack, fakes: Fakes = fakeServices()) {
+export function renderScreen(
+  screen: ReactElement | TestStack,
+  fakes: Fakes = fakeServices(),
+  insets?: Partial<EdgeInsets>,
+) {
   const stacks: StackRoute[][] = [];
   const body = isValidElement(screen) ? (
     screen
@@ -45,7 +49,7 @@ export function renderScreen(screen: ReactElement | TestStack, fakes: Fakes = fa
     </NavigationContainer>
   );
   const view = render(
-    <SafeAreaProvider initialMetrics={PHONE}>
+    <SafeAreaProvider initialMetrics={insets ? { ...PHONE, insets: { ...PHONE.insets, ...insets } } : PHONE}>
       <ServicesContext.Provider value={fakes.services}>
         <PaperProvider theme={theme}>{body}</PaperProvider>
       </ServicesContext.Provider>

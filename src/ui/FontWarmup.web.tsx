@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useServices } from '../services';
+import { afterNextFrame } from '../state/startAfterShown';
 import { theme } from './theme';
 
 // The browser's first layout of text looks up each family of the fonts' fallback lists and each
@@ -13,6 +14,16 @@ const SYSTEM_SIZES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24];
 const WEIGHTS = ['300', '400', '500', '600', '700'] as const;
 const SAMPLE = 'Aa';
 
+// The app's fonts, then every size and weight, a few at a time: one group is added per frame,
+// from the frame after the splash first shows. Laid out at once, the lookups would make the
+// page's first layout one long task.
+const STYLES: TextStyle[] = [
+  ...Object.values(theme.fonts),
+  ...SYSTEM_SIZES.flatMap((fontSize) => WEIGHTS.map((fontWeight) => ({ fontSize, fontWeight }))),
+];
+const PER_FRAME = 4;
+const GROUPS = Math.ceil(STYLES.length / PER_FRAME);
+
 /** Invisible text in the app's fonts, sizes and weights, drawn behind the splash. */
 export function FontWarmup() {
   const { log } = useServices();
@@ -21,20 +32,19 @@ export function FontWarmup() {
       log.write(`icon font: loading ahead failed, loaded when drawn (${String(e)})`),
     );
   }, [log]);
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= GROUPS) return;
+    return afterNextFrame(() => setDrawn((n) => n + 1));
+  }, [drawn]);
   return (
     <View style={styles.box} aria-hidden pointerEvents="none">
-      {Object.entries(theme.fonts).map(([name, font]) => (
-        <Text key={name} style={font}>
+      {STYLES.slice(0, drawn * PER_FRAME).map((style, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed
+        <Text key={i} style={style}>
           {SAMPLE}
         </Text>
       ))}
-      {SYSTEM_SIZES.flatMap((fontSize) =>
-        WEIGHTS.map((fontWeight) => (
-          <Text key={`${fontSize}-${fontWeight}`} style={{ fontSize, fontWeight }}>
-            {SAMPLE}
-          </Text>
-        )),
-      )}
     </View>
   );
 }

@@ -1,16 +1,11 @@
+import { useObserved } from '../state/useStateObject';
 import { FieldOrder, fieldLabel } from './GradientField';
 import { TextInput } from './paper';
+import type { PasswordFieldsState } from './passwordFieldsState';
 import { screenStyles } from './styles';
 
-/** A form with password fields `F`: each has its text, whether it is hidden, and the two changes. */
-export type PasswordForm<F extends string> = Record<F, string> & {
-  hidden: Record<F, boolean>;
-  set(field: F, text: string): void;
-  toggleHidden(field: F): void;
-};
-
 /** What the new-password and change-password screens share: the new password and its confirmation. */
-export type NewPasswordForm = PasswordForm<'newPassword' | 'confirmPassword'>;
+export type NewPasswordForm = PasswordFieldsState<'newPassword' | 'confirmPassword'>;
 
 export function NewPasswordFields({ form }: { form: NewPasswordForm }) {
   return (
@@ -28,12 +23,13 @@ export function NewPasswordFields({ form }: { form: NewPasswordForm }) {
 
 /** A password field with its own eye button: open eye while hidden, crossed-out eye while shown. */
 export function PasswordField<F extends string>(props: {
-  form: PasswordForm<F>;
+  form: PasswordFieldsState<F>;
   field: F;
   label: string;
   hint: string;
 }) {
   const { form, field } = props;
+  useObserved(form);
   const hidden = form.hidden[field];
   const name = props.label.trim();
   return (
@@ -43,7 +39,7 @@ export function PasswordField<F extends string>(props: {
         label={fieldLabel(props.label)}
         accessibilityLabel={name}
         placeholder={props.hint}
-        value={form[field]}
+        value={form.text[field]}
         onChangeText={(text) => form.set(field, text)}
         secureTextEntry={hidden}
         autoCapitalize="none"

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from './colors';
-import { ActivityIndicator } from './paper';
+import { ActivityIndicator } from './spinner';
 
 /** What a screen shows while its code is still being fetched: the app's colours and a spinner. */
 export function ScreenLoading() {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 import { directedIcon, useDirection } from './direction';
 import { Appbar } from './paper';
@@ -9,6 +10,9 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
   // Phones mirror Paper's back control themselves in a right-to-left layout; the browser does
   // not, so there back points right and the title keeps its space on the right side.
   const direction = useDirection();
+  // On phones the bar reaches under the status bar and the notch, its content below them; the
+  // browser's page has none above it.
+  const { top } = useSafeAreaInsets();
   const mirrored = Platform.OS === 'web' && direction === 'rtl';
   const back = !onBack ? null : mirrored ? (
     <Appbar.Action
@@ -21,7 +25,7 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
     <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} />
   );
   return (
-    <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={0}>
+    <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={Platform.OS === 'web' ? 0 : top}>
       {back}
       <Appbar.Content title={title} color={colors.white} style={mirrored ? styles.mirroredTitle : undefined} />
       {actions}

@@ -1,3 +1,6 @@
-// Paper's provider and light theme. On phones the package's own entry, which every Paper
-// component shares; the browser build takes the two files alone (paperCore.web.ts).
-export { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// The two files themselves, not Paper's index, which would put every Paper component in the
+// start-up code. The browser build resolves Paper's own files to lib/module too.
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
+
+export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+export { PaperProvider };

@@ -9,7 +9,7 @@ function Page() {
 
 const navigation = (focused: boolean) => ({ isFocused: () => focused }) as never;
 
-test('a page beside the one shown is drawn light first and whole a frame later', async () => {
+test('a page beside the one shown is drawn in part first and in full a frame later', async () => {
   render(
     <NavigationContext.Provider value={navigation(false)}>
       <Page />
@@ -22,7 +22,7 @@ test('a page beside the one shown is drawn light first and whole a frame later',
 test.each([
   ['the page shown', navigation(true)],
   ['a page outside a navigator', undefined],
-])('%s is drawn whole at once', (_name, value) => {
+])('%s is drawn in full at once', (_name, value) => {
   render(
     <NavigationContext.Provider value={value}>
       <Page />

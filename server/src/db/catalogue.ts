@@ -1,6 +1,7 @@
 // The catalogue in the database: the one place where its rows are replaced.
 import { type Kysely, PostgresAdapter, sql, type Transaction } from 'kysely';
-import type { Tables } from './schema';
+import { normalCode } from '../cartridgeCode';
+import type { CartridgeLinksTable, Tables } from './schema';
 
 export interface CatalogueRow {
   brand: string;
@@ -11,6 +12,35 @@ export interface CatalogueRow {
   url: string;
   /** Absolute URL, or a path served by this service (e.g. "images/carbon.svg"). */
   product_image: string;
+  /** On the offers that are a stage's cartridge: its stage, life in months and code, if known. */
+  stage?: string;
+  life_months?: number;
+  cartridge_code?: string;
+  /** Older codes that `cartridge_code` replaced. */
+  replaces?: string[];
+  /** Other brands' codes that fit the same housing as `cartridge_code`. */
+  same_housing?: string[];
+}
+
+type Link = Omit<CartridgeLinksTable, 'id'>;
+
+/** The links the rows declare, once each: a replacement one way, a shared housing both ways. */
+export function linksOf(rows: readonly CatalogueRow[]): Link[] {
+  const links = new Map<string, Link>();
+  const add = (code: string, relation: Link['relation'], other: string) => {
+    const link = { code_key: normalCode(code), code, relation, other_key: normalCode(other), other_code: other };
+    const key = `${link.code_key}\u0000${relation}\u0000${link.other_key}`;
+    if (!links.has(key)) links.set(key, link);
+  };
+  for (const r of rows) {
+    if (r.cartridge_code === undefined) continue;
+    for (const old of r.replaces ?? []) add(old, 'replaced_by', r.cartridge_code);
+    for (const other of r.same_housing ?? []) {
+      add(r.cartridge_code, 'same_housing', other);
+      add(other, 'same_housing', r.cartridge_code);
+    }
+  }
+  return [...links.values()];
 }
 
 const VERSION_KEY = 'catalogue_version';
@@ -77,9 +107,20 @@ async function replaceIn(trx: Transaction<Tables>, rows: readonly CatalogueRow[]
       price: r.product_price,
       url: r.url,
       image: r.product_image,
+      stage: r.stage ?? null,
+      cartridge_code: r.cartridge_code ?? null,
+      code_key: r.cartridge_code === undefined ? null : normalCode(r.cartridge_code),
+      life_months: r.life_months ?? null,
     }));
     if (values.length > 0) await trx.insertInto('products').values(values).execute();
   }
+  await trx.deleteFrom('cartridge_links').execute();
+  const links = linksOf(rows);
+  for (let i = 0; i < links.length; i += CHUNK)
+    await trx
+      .insertInto('cartridge_links')
+      .values(links.slice(i, i + CHUNK))
+      .execute();
   // Bumped in one statement, so that two imports at once on two instances still count twice.
   await trx
     .insertInto('meta')

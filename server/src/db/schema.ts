@@ -45,6 +45,23 @@ export interface ProductsTable {
   price: string;
   url: string;
   image: string;
+  /** Set on the offers that are a stage's cartridge. */
+  stage: string | null;
+  /** As written in the catalogue, e.g. "CTO-2002". */
+  cartridge_code: string | null;
+  /** `cartridge_code` in its normal form (cartridgeCode.ts): what searches compare. */
+  code_key: string | null;
+  life_months: number | null;
+}
+
+export interface CartridgeLinksTable {
+  id: Generated<number>;
+  code_key: string;
+  code: string;
+  /** `replaced_by`: the other code replaced this one; `same_housing`: another brand's code that fits. */
+  relation: 'replaced_by' | 'same_housing';
+  other_key: string;
+  other_code: string;
 }
 
 export interface DealerApplicationsTable {
@@ -86,6 +103,21 @@ export interface UsedIdTokensTable {
   used_at: string;
 }
 
+export type OwnerRecordKind = 'purifier' | 'stage' | 'entry' | 'search';
+
+export interface OwnerRecordsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: OwnerRecordKind;
+  item_id: string;
+  /** The purifier of a stage, the stage of a log entry; null otherwise. */
+  parent_id: string | null;
+  updated_at: string;
+  /** 1 for a deletion marker. */
+  deleted: number;
+  body: string;
+}
+
 export interface Tables {
   meta: MetaTable;
   users: UsersTable;
@@ -93,10 +125,12 @@ export interface Tables {
   brands: BrandsTable;
   models: ModelsTable;
   products: ProductsTable;
+  cartridge_links: CartridgeLinksTable;
   dealer_applications: DealerApplicationsTable;
   searches: SearchesTable;
   sign_in_failures: SignInFailuresTable;
   used_id_tokens: UsedIdTokensTable;
+  owner_records: OwnerRecordsTable;
 }
 
 export type DB = Kysely<Tables>;

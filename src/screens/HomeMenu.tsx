@@ -1,0 +1,122 @@
+// The home screen's menu: a drawer from the start edge with the identity band and the entries.
+import { memo, type ReactNode, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDeferredUntilShown } from '../state/startAfterShown';
+import { useObservedParts } from '../state/useStateObject';
+import { BrandGradient } from '../ui/BrandGradient';
+import { colors } from '../ui/colors';
+import { directedIcon, useDirection } from '../ui/direction';
+import { Icon, IconButton } from '../ui/paper';
+import type { HomeMenuState } from './HomeMenuState';
+
+/** The drawer around the screen's content; it slides open and closed with the menu's state. */
+export function MenuDrawer({ menu, children }: { menu: HomeMenuState; children: ReactNode }) {
+  // Loaded when drawn, so the state class can be used without the animation runtime.
+  const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
+  useObservedParts(menu, (m) => [m.isOpen]);
+  const direction = useDirection();
+  // Hidden once it has slid out; shown again as soon as it opens.
+  const [menuHidden, setMenuHidden] = useState(!menu.isOpen);
+  if (menu.isOpen && menuHidden) setMenuHidden(false);
+  return (
+    <Drawer
+      direction={direction}
+      style={styles.drawerLayout}
+      open={menu.isOpen}
+      onOpen={() => menu.open()}
+      onClose={() => menu.close()}
+      drawerStyle={[styles.drawer, menuHidden && styles.drawerHidden]}
+      onTransitionEnd={(closing) => closing && setMenuHidden(true)}
+      overlayAccessibilityLabel="Close menu"
+      renderDrawerContent={() => <HomeMenu menu={menu} />}
+    >
+      {children}
+    </Drawer>
+  );
+}
+
+const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
+  useObservedParts(menu, (m) => [m.guest, m.identityLine1, m.identityLine2, m.lastEntry]);
+  // Closed when home is shown: drawn ahead, its entries follow a frame after home appears.
+  const drawEntries = useDeferredUntilShown();
+  const chevron = directedIcon('chevron', 'forward', useDirection());
+  return (
+    <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
+      <View style={styles.menuTitle}>
+        <Image source={require('../../images/logo.png')} style={styles.menuLogo} resizeMode="contain" />
+        <Text style={styles.menuTitleText}>QuenraValo</Text>
+      </View>
+      <BrandGradient style={styles.identity}>
+        <View style={styles.identityText}>
+          <Text style={styles.identityName} numberOfLines={1}>
+            {menu.identityLine1}
+          </Text>
+          <Text style={styles.identityPhone} numberOfLines={1}>
+            {menu.identityLine2}
+          </Text>
+        </View>
+        {menu.guest ? (
+          <Pressable
+            style={styles.loginMark}
+            accessibilityRole="button"
+            accessibilityLabel="login"
+            onPress={() => menu.identityMark()}
+          >
+            <Text style={styles.loginText}>login</Text>
+            <Icon source="exit-to-app" size={22} color={colors.white} />
+          </Pressable>
+        ) : (
+          <IconButton
+            icon="cog"
+            iconColor={colors.white}
+            accessibilityLabel="Open profile settings"
+            onPress={() => menu.identityMark()}
+          />
+        )}
+      </BrandGradient>
+      <ScrollView>
+        {(drawEntries ? menu.entries : []).map((entry) => (
+          <Pressable
+            key={entry}
+            accessibilityRole="button"
+            accessibilityLabel={entry}
+            style={styles.entry}
+            onPress={() => menu.choose(entry)}
+          >
+            <Text style={styles.entryText}>{entry}</Text>
+            <Icon source={chevron} size={24} color={colors.brand} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  // A closed menu is out of the window: it must not widen the page (a right-to-left page can
+  // scroll to it), nor be reached by the keyboard or a screen reader.
+  drawerLayout: { overflow: 'hidden' },
+  drawer: { width: 300, backgroundColor: colors.white },
+  drawerHidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
+  menu: { flex: 1 },
+  menuTitle: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  menuLogo: { width: 48, height: 48 },
+  menuTitleText: { fontSize: 20, fontWeight: '700', color: colors.darkBlue },
+  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  identityText: { flex: 1 },
+  identityName: { color: colors.white, fontSize: 17, fontWeight: '700' },
+  identityPhone: { color: colors.white, fontSize: 14, marginTop: 2 },
+  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  loginText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  entryText: { fontSize: 16, color: colors.text },
+});

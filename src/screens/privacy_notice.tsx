@@ -1,0 +1,49 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PRIVACY_SECTIONS, PRIVACY_TITLE } from '../content/privacy';
+import { useScreenNavigator } from '../navigation/useScreenNavigator';
+import { ScreenState } from '../state/ScreenState';
+import { useStateObject } from '../state/useStateObject';
+import { colors } from '../ui/colors';
+import { TitleBar } from '../ui/TitleBar';
+
+export class PrivacyNoticeState extends ScreenState<object, 'PrivacyNotice'> {
+  readonly sections = PRIVACY_SECTIONS;
+
+  back(): void {
+    this.nav.close();
+  }
+}
+
+export function PrivacyNotice() {
+  const nav = useScreenNavigator('PrivacyNotice');
+  const state = useStateObject(() => new PrivacyNoticeState({}, nav));
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={PRIVACY_TITLE} onBack={() => state.back()} />
+      <ScrollView contentContainerStyle={styles.content} testID="privacy-notice">
+        {state.sections.map((s) => (
+          <View key={s.heading} style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {s.heading}
+            </Text>
+            {s.paragraphs.map((p) => (
+              <Text key={p} style={styles.paragraph}>
+                {p}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const SIZE = 15;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: 48 },
+  section: { marginBottom: 16 },
+  heading: { fontSize: 18, fontWeight: '900', color: colors.black, marginBottom: 6 },
+  paragraph: { fontSize: SIZE, lineHeight: SIZE * 1.45, color: colors.black, marginBottom: 6 },
+});

@@ -1,0 +1,2 @@
+// The browser's spinner, as in paper.web.ts.
+export { default as ActivityIndicator } from './CssSpinner.web';
