@@ -1,6 +1,6 @@
 // The home screen's due notice and the bar above the results (order choice, "Save this purifier").
 import { memo, useEffect } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { FinderExtras } from '../purifiers/FinderExtras';
 import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
@@ -143,6 +143,9 @@ export const ResultsBar = memo(function ResultsBar({
   );
 });
 
+// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   notice: {
     gap: 4,
@@ -168,8 +171,8 @@ const styles = StyleSheet.create({
   },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
-  noticeText: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
-  noticeMore: { fontSize: 13, color: colors.subtitle, textDecorationLine: 'underline' },
+  noticeText: { textAlign: START, fontSize: 15, fontWeight: '700', color: colors.darkBlue },
+  noticeMore: { textAlign: START, fontSize: 13, color: colors.subtitle, textDecorationLine: 'underline' },
   noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   noticeAction: { fontSize: 14, fontWeight: '700', color: colors.brand },
   bar: { marginTop: 16, gap: 10 },

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { DeviceOnlyNotice } from '../account/AccountViews';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { ReminderPermission } from '../platform/reminders';
@@ -524,6 +524,9 @@ function StageRow({ purifierId, due: d, state }: { purifierId: string; due: Stag
   );
 }
 
+// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   empty: { fontSize: 16, color: colors.subtitle, textAlign: 'center', marginTop: 48, lineHeight: 24 },
@@ -535,7 +538,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 5,
     borderLeftColor: colors.brand,
   },
-  permissionText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  permissionText: { textAlign: START, fontSize: 14, color: colors.text, lineHeight: 20 },
   calendar: { alignSelf: 'flex-end', borderRadius: 18, backgroundColor: colors.white },
   tall: { minHeight: 44 },
   card: {
@@ -548,10 +551,10 @@ const styles = StyleSheet.create({
   },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: { flex: 1, paddingVertical: 8 },
-  name: { fontSize: 18, fontWeight: '700', color: colors.darkBlue },
-  model: { fontSize: 14, color: colors.subtitle, marginTop: 2 },
+  name: { textAlign: START, fontSize: 18, fontWeight: '700', color: colors.darkBlue },
+  model: { textAlign: START, fontSize: 14, color: colors.subtitle, marginTop: 2 },
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, marginBottom: 4 },
-  nextChange: { flex: 1, fontSize: 15, color: colors.text },
+  nextChange: { textAlign: START, flex: 1, fontSize: 15, color: colors.text },
   status: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
   statusLate: { color: colors.failureText },
   statusSoon: { color: colors.darkBlue },
@@ -564,12 +567,12 @@ const styles = StyleSheet.create({
   },
   stageLate: { borderLeftColor: colors.failure },
   stageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  stageName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.darkBlue },
+  stageName: { textAlign: START, flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.darkBlue },
   stageCode: { fontSize: 14, fontWeight: '400', color: colors.subtitle },
   stageStatus: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
-  reason: { fontSize: 14, color: colors.text, marginTop: 2 },
+  reason: { textAlign: START, fontSize: 14, color: colors.text, marginTop: 2 },
   stageActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  log: { fontSize: 13, color: colors.subtitle },
+  log: { textAlign: START, fontSize: 13, color: colors.subtitle },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12, justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: { borderRadius: 18 },
   undo: {
