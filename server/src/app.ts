@@ -136,7 +136,8 @@ export async function buildApp({
   });
 
   // With Redis, every instance counts into one budget per address.
-  const redis = config.redisUrl && limits.rateLimitPerMinute > 0 ? sharedCounts(config.redisUrl, app.log) : undefined;
+  const redis =
+    config.redisUrl && limits.rateLimitPerMinute > 0 ? await sharedCounts(config.redisUrl, app.log) : undefined;
   if (limits.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {
       global: true,
@@ -228,7 +229,7 @@ export async function buildApp({
  * The Redis client of the shared request counts. While Redis cannot be reached, commands
  * fail at once and the limit is skipped (`skipOnError`), rather than every request waiting.
  */
-function sharedCounts(url: string, log: FastifyBaseLogger): Redis {
+async function sharedCounts(url: string, log: FastifyBaseLogger): Promise<Redis> {
   const redis = new Redis(url, {
     enableOfflineQueue: false,
     maxRetriesPerRequest: 1,
@@ -241,10 +242,15 @@ function sharedCounts(url: string, log: FastifyBaseLogger): Redis {
   redis.on('error', (e: Error) => {
     if (Date.now() - last < 5000) return;
     last = Date.now();
-    log.warn(
-      { err: { message: e.message } },
-      'request counts: Redis unavailable, limit counted per instance meanwhile',
-    );
+    log.warn({ err: { message: e.message } }, 'request counts: Redis unavailable, limit not applied meanwhile');
+  });
+  // The first requests are counted too: wait a moment for the connection, then serve anyway.
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, 3000);
+    redis.once('ready', () => {
+      clearTimeout(timer);
+      resolve();
+    });
   });
   return redis;
 }

@@ -59,3 +59,31 @@ export function parseForm(buf: Buffer): Form | null {
   }
   return form;
 }
+
+const HEX = '0123456789ABCDEF';
+const utf8Out = new TextEncoder();
+
+/** Bytes written as they are: letters, digits and - . _ ~ (the rest %XX, a space "+"). */
+const isUnreserved = (b: number) =>
+  (b >= 0x30 && b <= 0x39) ||
+  (b >= 0x41 && b <= 0x5a) ||
+  (b >= 0x61 && b <= 0x7a) ||
+  b === 0x2d ||
+  b === 0x2e ||
+  b === 0x5f ||
+  b === 0x7e;
+
+function encodeComponent(text: string): string {
+  let out = '';
+  for (const b of utf8Out.encode(text)) {
+    if (isUnreserved(b)) out += String.fromCharCode(b);
+    else if (b === 0x20) out += '+';
+    else out += `%${HEX[b >> 4]}${HEX[b & 0xf]}`;
+  }
+  return out;
+}
+
+/** A form body as the app writes one (for the service's tests and benchmarks): fields in order. */
+export function encodeForm(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`).join('&');
+}
