@@ -4,8 +4,10 @@ import * as z from 'zod/mini';
 import { isCalendarDay } from './dueDate';
 import type { RecordKind } from './recordStore';
 import { RESULT_ORDERS, type ResultOrder } from './results';
+import { MAX_LIFE_MONTHS } from './stages';
 
 export { decodeRecord, encodeRecord, type RecordBacking, type RecordKind, RecordStore } from './recordStore';
+export { MAX_LIFE_MONTHS };
 
 const day = z.string().check(z.refine(isCalendarDay, 'not a calendar day'));
 const text = z.string();
@@ -25,8 +27,6 @@ export const stageLogEntrySchema = z.object({
   day,
 });
 export type StageLogEntry = z.infer<typeof stageLogEntrySchema>;
-
-export const MAX_LIFE_MONTHS = 60;
 
 export const stageSchema = z.object({
   ...stamp,

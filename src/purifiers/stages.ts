@@ -7,6 +7,10 @@ import type { Purifier, Stage, StageLogEntry } from './records';
 
 export { namesList };
 
+// Here, not beside the schemas: the save form reads it without the schema library.
+/** The longest life a stage may be given, in months. */
+export const MAX_LIFE_MONTHS = 60;
+
 /** A stage as the save form offers it, before it is stored. */
 export interface StageTemplate {
   name: string;
