@@ -65,9 +65,13 @@ async function kept(r: Record) {
   return reply.data;
 }
 
+/** Opens a menu entry; the menu stays open under the screens opened from it. */
 async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('button', { name: entry, exact: true }).click();
+  const opener = page.getByRole('button', { name: 'Open menu' });
+  const button = page.getByRole('button', { name: entry, exact: true });
+  await expect(opener.or(button).first()).toBeVisible();
+  if (await opener.isVisible()) await opener.click();
+  await button.click();
 }
 
 async function signIn(page: Page, phone: string, password: string) {

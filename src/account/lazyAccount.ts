@@ -5,6 +5,7 @@ import type { Clock } from '../purifiers/dueDate';
 import type { SyncedPurifier } from '../purifiers/merge';
 import type { RecordKind, RecordStore } from '../purifiers/recordStore';
 import type { SessionStore } from '../session/SessionStore';
+import { whenIdle } from '../utils/whenIdle';
 import type { AccountSync, GuestOffer, SyncEnd } from './AccountSync';
 import type { OwnerOutcome } from './ownerDataClient';
 import type { Support } from './syncedRecords';
@@ -65,16 +66,17 @@ export function lazyAccount(o: LazyAccountOptions): Account {
     return loading;
   };
   const quietly = () => void load().catch(() => undefined);
-  // Fetched for a signed-in user only: at a sign-in, or a moment after a start signed in.
-  o.session.onSignedIn(quietly);
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-    const go = () => {
-      if (o.session.isOpen && o.session.isSignedIn()) quietly();
-    };
-    if (idle) idle(go);
-    else go();
-  }, o.startAfterMs ?? 1500);
+  const soon = () => setTimeout(() => whenIdle(quietly), o.startAfterMs ?? 1500);
+  // Fetched for a signed-in user only, once the page is idle after a sign-in (home is drawn
+  // first) or after a start signed in.
+  o.session.onSignedIn(soon);
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        if (o.session.isOpen && o.session.isSignedIn()) quietly();
+      }),
+    o.startAfterMs ?? 1500,
+  );
   return {
     get support(): Support {
       return real?.support ?? 'unknown';

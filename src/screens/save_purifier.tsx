@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { StagesOutcome } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
@@ -516,10 +516,13 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
   );
 }
 
+// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 4 },
-  purifier: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, marginBottom: 12 },
-  label: { fontSize: 15, color: colors.textSoft, marginTop: 4, marginBottom: 8 },
+  purifier: { textAlign: START, fontSize: 18, fontWeight: '700', color: colors.darkBlue, marginBottom: 12 },
+  label: { textAlign: START, fontSize: 15, color: colors.textSoft, marginTop: 4, marginBottom: 8 },
   templates: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   template: {
     minHeight: 44,
@@ -547,10 +550,10 @@ const styles = StyleSheet.create({
   stageRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
   stageLife: { flex: 2 },
   stageDay: { flex: 3 },
-  stageDue: { fontSize: 14, color: colors.subtitle },
+  stageDue: { textAlign: START, fontSize: 14, color: colors.subtitle },
   add: { borderRadius: 6, alignSelf: 'flex-start' },
   addContent: { height: 44 },
-  due: { marginTop: 16, fontSize: 15, color: colors.subtitle },
+  due: { textAlign: START, marginTop: 16, fontSize: 15, color: colors.subtitle },
   save: { marginTop: 24, borderRadius: 6 },
   saveContent: { height: 48 },
 });
