@@ -5,6 +5,7 @@ import type { Clock } from '../purifiers/dueDate';
 import type { SyncedPurifier } from '../purifiers/merge';
 import type { RecordKind, RecordStore } from '../purifiers/recordStore';
 import type { SessionStore } from '../session/SessionStore';
+import { whenIdle } from '../utils/whenIdle';
 import type { AccountSync, GuestOffer, SyncEnd } from './AccountSync';
 import type { OwnerOutcome } from './ownerDataClient';
 import type { Support } from './syncedRecords';
@@ -65,8 +66,9 @@ export function lazyAccount(o: LazyAccountOptions): Account {
     return loading;
   };
   const quietly = () => void load().catch(() => undefined);
-  // Fetched for a signed-in user only: at a sign-in, or a moment after a start signed in.
-  o.session.onSignedIn(quietly);
+  // Fetched for a signed-in user only: once the page is idle after a sign-in (so that the screen
+  // the sign-in opens is drawn first), or a moment after a start signed in.
+  o.session.onSignedIn(() => whenIdle(quietly));
   setTimeout(() => {
     const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
     const go = () => {
