@@ -99,13 +99,11 @@ test('the profile closes with Back; after signing out it cannot be returned to',
   await expect(page).toHaveTitle('My Profile – Quenra Valo');
   await page.goBack();
   await expect.poll(() => stackOf(page)).toEqual(['Home']);
-  // The profile hands a changed name back to the home screen, so only the home screen opens it.
+  // Forward opens it again, through the home screen, which takes back a changed name.
   await page.goForward();
-  await page.waitForTimeout(300);
-  expect(await stackOf(page)).toEqual(['Home']);
-  expect(path(page)).toBe('/');
-  await openFromMenu(page, 'My Profile');
+  await expect.poll(() => stackOf(page)).toEqual(['Home', 'Account']);
   await expect(page.getByTestId('profile-name')).toHaveText('Web User');
+  await expect.poll(() => path(page)).toBe('/profile');
 
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
@@ -148,8 +146,72 @@ test('a signed-in user opening addresses lands over the home screen; some screen
 
   // The profile is opened by the home screen, which takes back a changed name.
   await page.goto(`${env.webUrl}/profile`);
-  await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Home']);
-  expect(path(page)).toBe('/');
+  await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Home', 'Account']);
+  expect(path(page)).toBe('/profile');
+
+  // The password change reloaded: over the profile, over home; Back walks down to home.
+  await page.goto(`${env.webUrl}/change-password`);
+  await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Home', 'Account', 'Change']);
+  await expect(page).toHaveTitle('Change Password – Quenra Valo');
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['Home', 'Account']);
+  await page.goBack();
+  await expect.poll(() => stackOf(page)).toEqual(['Home']);
+  // Forward twice opens both again.
+  await page.goForward();
+  await expect.poll(() => stackOf(page)).toEqual(['Home', 'Account']);
+  await page.goForward();
+  await expect.poll(() => stackOf(page)).toEqual(['Home', 'Account', 'Change']);
+});
+
+test('a profile reloaded at its address hands a changed name back to the home screen', async ({ page }) => {
+  await openSignedIn(page, { name: 'Addressed', phone: uniquePhone(), password: 'web pass 2' });
+  await openFromMenu(page, 'My Profile');
+  await expect.poll(() => path(page)).toBe('/profile');
+  await page.reload();
+  await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Home', 'Account']);
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByLabel('New name').fill('Renamed');
+  await page.getByRole('button', { name: 'Save name' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Home']);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByText('Renamed', { exact: true })).toBeVisible();
+});
+
+test("a guest's typed address of My Purifiers or the filter history opens over home; Back stays in the app", async ({
+  page,
+  env,
+}) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+  for (const [address, screen] of [
+    ['/my-purifiers', 'MyPurifiers'],
+    ['/filter-history', 'FilterHistory'],
+  ]) {
+    await page.goto(`${env.webUrl}${address}`);
+    await expect.poll(() => stackOf(page), { timeout: 15000 }).toEqual(['Tabs', 'Home', screen]);
+    expect(path(page)).toBe(address);
+    await page.goBack();
+    await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
+    expect(path(page)).toBe('/');
+    await page.goBack();
+    await expect.poll(() => stackOf(page)).toEqual(['Tabs']);
+    expect(page.url()).not.toBe('about:blank');
+  }
+});
+
+test("the tabs' address and title follow the tab shown", async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => path(page)).toBe('/sign-up');
+  await page.getByRole('tab', { name: 'LOGIN' }).click();
+  await expect.poll(() => path(page)).toBe('/log-in');
+  await expect(page).toHaveTitle('Log In – Quenra Valo');
+  await page.reload();
+  await expect(page.getByRole('tab', { name: 'LOGIN' })).toHaveAttribute('aria-selected', 'true', { timeout: 15000 });
+  await page.getByRole('tab', { name: 'SIGN UP' }).click();
+  await expect.poll(() => path(page)).toBe('/sign-up');
+  await expect(page).toHaveTitle('Sign Up – Quenra Valo');
 });
 
 test('a reload on the dealer form comes back to the dealer form, over the home screen', async ({ page }) => {

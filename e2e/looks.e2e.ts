@@ -2,55 +2,7 @@
 // reaches outside the window; a filled field's label on the gradient reads clearly.
 import type { Page } from '@playwright/test';
 import { expect, openApp, stackOf, test } from './fixtures';
-
-/**
- * Elements drawn outside the window that nothing clips: a row that scrolls sideways may hold
- * cards beyond the window, but it clips them to itself.
- */
-function outsideTheWindow(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const clipsX = (el: Element) => {
-      const o = getComputedStyle(el).overflowX;
-      return o === 'hidden' || o === 'auto' || o === 'scroll' || o === 'clip';
-    };
-    const out: string[] = [];
-    for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
-      let left = box.left;
-      let right = box.right;
-      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
-        if (!clipsX(a)) continue;
-        const clip = a.getBoundingClientRect();
-        left = Math.max(left, clip.left);
-        right = Math.min(right, clip.right);
-      }
-      if (right - left > 0.5 && (left < -0.5 || right > width + 0.5)) {
-        const name = el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent?.slice(0, 30);
-        out.push(`${el.tagName} "${name}" ${Math.round(left)}..${Math.round(right)}`);
-      }
-    }
-    return out;
-  });
-}
-
-/** Nothing to scroll sideways: the page is as wide as the window. */
-async function expectNoSidewaysScroll(page: Page) {
-  const sizes = await page.evaluate(() => {
-    window.scrollTo({ left: -5000 });
-    const a = window.scrollX;
-    window.scrollTo({ left: 5000 });
-    return { page: document.documentElement.scrollWidth, window: window.innerWidth, moved: a !== window.scrollX };
-  });
-  expect(sizes.page).toBeLessThanOrEqual(sizes.window);
-  expect(sizes.moved).toBe(false);
-}
-
-async function expectInsideTheWindow(page: Page) {
-  await expectNoSidewaysScroll(page);
-  expect(await outsideTheWindow(page)).toEqual([]);
-}
+import { expectInsideTheWindow } from './layoutChecks';
 
 test.describe('in Arabic', () => {
   test.use({ locale: 'ar' });
@@ -86,14 +38,24 @@ test.describe('in Arabic', () => {
     const row = page.getByTestId('shopee-row');
     await expect(row.getByRole('link').first()).toBeVisible();
     await expectInsideTheWindow(page);
-    // The row keeps its offsets from the left: the forward arrow moves it on.
+    // The row runs right to left: its first card at the right, the forward arrow at the left
+    // pointing left, and a press moves the row on from its start.
+    const cards = row.getByRole('link');
+    expect((await cards.nth(0).boundingBox())!.x).toBeGreaterThan((await cards.nth(1).boundingBox())!.x);
+    const forward = page.getByRole('button', { name: 'Scroll Shopee offers forward' });
+    const backward = page.getByRole('button', { name: 'Scroll Shopee offers back' });
+    expect((await forward.boundingBox())!.x).toBeLessThan((await backward.boundingBox())!.x);
     const scrolled = () =>
       row.evaluate((el) => {
         const all = [el, ...Array.from(el.querySelectorAll('div'))] as HTMLElement[];
         return (all.find((e) => e.scrollWidth > e.clientWidth) ?? el).scrollLeft;
       });
-    await page.getByRole('button', { name: 'Scroll Shopee offers forward' }).click();
-    await expect.poll(scrolled).toBeGreaterThan(0);
+    const firstAt = (await cards.nth(0).boundingBox())!.x;
+    await forward.click();
+    await expect.poll(scrolled).toBe(-120);
+    expect((await cards.nth(0).boundingBox())!.x).toBe(firstAt + 120);
+    await backward.click();
+    await expect.poll(scrolled).toBe(0);
 
     await menuButton.click();
     const entry = page.getByRole('button', { name: 'Select your Filter' });
@@ -310,4 +272,138 @@ test('every control is named once', async ({ page }) => {
   expect(await unnamedControls(page)).toEqual([]);
   // The closed menu is not read out, nor reached with the keyboard.
   await expect(page.getByRole('button', { name: 'Select your Filter' })).toHaveCount(0);
+});
+
+test('a search still unanswered after a second says so where the results will be', async ({ page }) => {
+  await page.route('**/api/Product/product_list', async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await page.getByRole('button', { name: 'Select Brand' }).click();
+  await page.getByRole('menuitem', { name: 'Coway' }).click();
+  await page.getByRole('button', { name: 'Select Model' }).click();
+  const chosen = Date.now();
+  await page.getByRole('menuitem').first().click();
+  const note = page.getByText('Searching…');
+  await expect(note).toBeVisible();
+  expect(Date.now() - chosen).toBeGreaterThanOrEqual(900);
+  await page.screenshot({ path: 'test-results/looks-searching.png' });
+  await expect(page.getByTestId('shopee-row').getByRole('link').first()).toBeVisible();
+  await expect(note).toBeHidden();
+});
+
+async function fillDealerForm(page: Page) {
+  await page.getByLabel('Full Name').fill('Aina');
+  await page.getByLabel('Preferred Name').fill('Aina');
+  await page.getByLabel('Mobile').fill('+60123456789');
+  await page.getByLabel('IC No').fill('900101-14-5678');
+}
+
+test('offline, a form says so at once; a dealer application left with Back still shows its outcome', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Dealer Application' }).click();
+  await fillDealerForm(page);
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByTestId('snackbar')).toHaveText('You are offline');
+  await expect(page.getByText('Loading..', { exact: true })).toBeHidden();
+  await context.setOffline(false);
+
+  // Online again, the reply is slow and the user goes back before it comes.
+  await page.route('**/api/Dealer', async (route) => {
+    await new Promise((r) => setTimeout(r, 1500));
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByText('Loading..', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => stackOf(page)).toEqual(['Tabs', 'Home']);
+  await expect(page.getByTestId('toast')).toHaveText('Dealer Information Added Successfully!');
+});
+
+test('with the menu open, Tab stays inside it', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await expect(page.getByRole('button', { name: 'Select your Filter' })).toBeVisible();
+  const outside: string[] = [];
+  for (let i = 0; i < 16; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return 'inside';
+      if (el.closest('[aria-label="Menu"]') || el.getAttribute('aria-label') === 'Close menu') return 'inside';
+      return el.getAttribute('aria-label') ?? el.textContent?.slice(0, 30) ?? el.tagName;
+    });
+    if (where !== 'inside') outside.push(where);
+  }
+  expect(outside).toEqual([]);
+  // Closed again, the finder takes the keyboard as before.
+  await page.getByRole('button', { name: 'Select your Filter' }).click();
+  await page.getByRole('button', { name: 'Open menu' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByLabel('My Location')).toBeFocused();
+});
+
+test('details: an opaque toast, names cut with "…" on their last word, arrows clear of the price mark', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByText('SKIP FOR NOW').click();
+  const pin = await page.getByLabel('My Location').evaluate((el) => {
+    // The hint of the empty field stands in the middle of the box, beside its icons.
+    const box = el.parentElement!.getBoundingClientRect();
+    const field = el.getBoundingClientRect();
+    const st = getComputedStyle(el);
+    const line = Number.parseFloat(st.lineHeight);
+    const top = field.top + Number.parseFloat(st.paddingTop);
+    return { middle: top + line / 2, boxMiddle: box.top + box.height / 2 };
+  });
+  expect(Math.abs(pin.middle - pin.boxMiddle)).toBeLessThanOrEqual(2);
+
+  await page.getByRole('button', { name: 'Select Brand' }).click();
+  await page.getByRole('menuitem', { name: 'Coway' }).click();
+  await page.getByRole('button', { name: 'Select Model' }).click();
+  await page.getByRole('menuitem').first().click();
+  const row = page.getByTestId('shopee-row');
+  await expect(row.getByRole('link').first()).toBeVisible();
+  const names = await row.getByRole('link').evaluateAll((cards) =>
+    cards.map((card) => {
+      const name = Array.from(card.querySelectorAll('div')).find((d) => getComputedStyle(d).webkitLineClamp === '3')!;
+      const range = document.createRange();
+      range.selectNodeContents(name);
+      return {
+        text: name.textContent ?? '',
+        inside: range.getBoundingClientRect().right <= name.getBoundingClientRect().right + 0.5,
+      };
+    }),
+  );
+  expect(names.some((n) => n.text.endsWith('…'))).toBe(true);
+  for (const n of names) {
+    expect(n.text).not.toMatch(/\s…$/);
+    expect(n.inside).toBe(true);
+  }
+  const mark = (await row.getByText('Lowest price').first().boundingBox())!;
+  for (const arrow of ['Scroll Shopee offers back', 'Scroll Shopee offers forward']) {
+    const a = (await page.getByRole('button', { name: arrow }).boundingBox())!;
+    const apart =
+      a.y >= mark.y + mark.height || a.y + a.height <= mark.y || a.x >= mark.x + mark.width || a.x + a.width <= mark.x;
+    expect(apart, arrow).toBe(true);
+  }
+
+  await page.getByRole('button', { name: 'Save this purifier' }).click();
+  await page.getByPlaceholder('For example Kitchen').fill('Kitchen');
+  await page.getByRole('button', { name: 'SAVE' }).click();
+  const toast = page.getByTestId('toast');
+  await expect(toast).toBeVisible();
+  const fill = await toast.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(fill).toBe('rgb(85, 85, 85)');
 });

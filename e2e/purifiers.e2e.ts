@@ -196,7 +196,7 @@ test('a history entry sends its search again; entries go one by one, all at once
   expect(kept).toEqual([]);
 });
 
-test('"Lowest price first" puts readable prices up and unreadable ones after, and is remembered', async ({
+test('"Lowest price first" puts readable prices up (a range from its start) and unreadable ones after, and is remembered', async ({
   page,
   env,
 }) => {
@@ -212,10 +212,15 @@ test('"Lowest price first" puts readable prices up and unreadable ones after, an
   await page.getByRole('radio', { name: 'Lowest price first' }).click();
   await expect
     .poll(() => shopeeNames(page))
-    .toEqual(['Mineral Filter', 'Carbon Filter', 'UF Membrane Filter', 'Sediment Filter', 'Full Filter Set'].map(name));
+    .toEqual(['Full Filter Set', 'Mineral Filter', 'Carbon Filter', 'UF Membrane Filter', 'Sediment Filter'].map(name));
   const lazada = page.getByTestId('lazada-row');
   await expect(lazada.getByRole('link').first()).toHaveAccessibleName(name('Pre-Carbon Filter'));
   await expect(page.getByTestId('shopee-row').getByText('Lowest price')).toHaveCount(1);
+  // What cannot be read stands last and says so; it never takes the mark.
+  await expect(page.getByTestId('shopee-row').getByText('Price not comparable')).toHaveCount(1);
+  await expect(
+    lazada.getByRole('link', { name: name('Alkaline Filter') }).getByText('Price not comparable'),
+  ).toBeVisible();
   await expect(lazada.getByRole('link', { name: name('Pre-Carbon Filter') }).getByText('Lowest price')).toBeVisible();
   await page.screenshot({ path: 'test-results/purifiers-cheapest.png' });
 
@@ -224,5 +229,5 @@ test('"Lowest price first" puts readable prices up and unreadable ones after, an
   await page.getByText('SKIP FOR NOW').click();
   await search(page, MIXED_MODEL);
   await expect(page.getByRole('radio', { name: 'Lowest price first' })).toBeChecked();
-  expect((await shopeeNames(page))[0]).toBe(name('Mineral Filter'));
+  expect((await shopeeNames(page))[0]).toBe(name('Full Filter Set'));
 });

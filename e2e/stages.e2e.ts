@@ -122,13 +122,13 @@ test('stages: saved with a template, edited, due, the offers that fit, replaced 
   await notice.getByRole('button', { name: 'Find filters for Kitchen' }).click();
   const fitting = page
     .getByTestId('shopee-row')
-    .getByRole('link', { name: /UF Membrane Filter CTO-1050/ })
+    .getByRole('link', { name: /CTO-1050/ })
     .first();
   await expect(fitting.getByText('Fits: UF membrane')).toBeVisible();
   await expect(
     page
       .getByTestId('shopee-row')
-      .getByRole('link', { name: /Mineral/ })
+      .getByRole('link', { name: /CTO-1060/ })
       .getByTestId('fits'),
   ).toHaveCount(0);
   await shoot(page, 'stages-en-fits');

@@ -99,10 +99,21 @@ void Promise.all([waitForPort(BACKEND_PORT), waitForPort(EMULATOR_PORT, '127.0.0
   console.error(`start: ${e.message}; see .logs/`),
 );
 
+// The project pins the versions that install here, so Expo's check against its latest list
+// ("packages may need updating") only misleads; nor does the dev server need the network, so it
+// is not asked to reach it (which it reports line by line when it cannot). Either can be set.
+const quiet = {
+  EXPO_NO_DEPENDENCY_VALIDATION: process.env.EXPO_NO_DEPENDENCY_VALIDATION ?? '1',
+  EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1',
+};
+console.log(
+  'start: without a network, Expo says it "Failed to download the latest version of React Native DevTools": ' +
+    'harmless, its bundled version is used',
+);
 const expo = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), ['start', ...expoArgs], {
   cwd: ROOT,
   stdio: 'inherit',
-  env: { ...process.env, ...env },
+  env: { ...process.env, ...quiet, ...env },
 });
 
 let stopping = false;

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { App, main } from './main';
-import { registerApp as registerInBrowser } from './registerApp.web';
+import { quietNativeDriverNotice, registerApp as registerInBrowser } from './registerApp.web';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
@@ -22,4 +22,14 @@ test('in the browser it is registered from the next task, so the bundle task sta
   } finally {
     jest.useRealTimers();
   }
+});
+
+test("in the browser the native driver's notice is dropped; every other warning still shows", () => {
+  const seen: unknown[][] = [];
+  const target = { warn: (...args: unknown[]) => seen.push(args) };
+  quietNativeDriverNotice(target);
+  target.warn('Animated: `useNativeDriver` is not supported because the native animated module is missing.');
+  target.warn('Animated: `useNativeDriver` was not specified.');
+  target.warn('something else', 1);
+  expect(seen).toEqual([['Animated: `useNativeDriver` was not specified.'], ['something else', 1]]);
 });

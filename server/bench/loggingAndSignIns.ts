@@ -8,14 +8,15 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { judge } from '../../scripts/bench/_budgets';
 import type { BenchResult } from '../../scripts/bench/_types';
-import { encodeForm } from '../../src/backend/formEncoding';
 import { buildApp } from '../src/app';
 import { type Config, readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
+import { encodeForm } from '../src/http/form';
 import { noPhoneProof } from '../src/idTokens';
 import { productionLogger } from '../src/logging';
 import { syntheticCatalogue } from '../src/sampleCatalogue';
-import { load } from './http';
+import { type Load, load } from './http';
+import { startInstance } from './scale';
 import { searchBodies } from './searchBodies';
 
 const CONNECTIONS = 50;
@@ -72,30 +73,50 @@ export async function loggingAndSignInFigures(): Promise<BenchResult[]> {
     flush();
     const logRatio = withLog / without;
 
-    const phone = '0123456789';
-    const password = 'bench-password-1';
-    const reg = await fetch(`${quietOrigin}/api/user/register_user`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body: encodeForm([
-        ['api_key', apiKey],
-        ['name', 'Bench'],
-        ['contact_no', phone],
-        ['password', password],
-      ]),
+    // Sign-ins against the service as its own process (the load generator shares no event
+    // loop with it), one account per connection, as many people signing in at once.
+    const instance = await startInstance({
+      BACKEND_API_KEY: apiKey,
+      DATABASE_FILE: path.join(dir, 'sign-ins.db'),
+      NODE_ENV: 'production',
+      LOG_LEVEL: 'warn',
+      RATE_LIMIT_PER_MINUTE: '0',
+      SIGN_IN_ADDRESS_MAX_FAILURES: '1000000',
     });
-    if (((await reg.json()) as { status: number }).status !== 1) throw new Error('bench user not registered');
-    const signIn = [
-      encodeForm([
-        ['api_key', apiKey],
-        ['contact_no', phone],
-        ['password', password],
-        ['fcm_token', 'fcm_token'],
-        ['device_id', '1002'],
-      ]),
-    ];
-    const one = await load(quietOrigin, '/api/user/login', signIn, 100, { connections: 1, timeLimitMs: 10000 });
-    const many = await load(quietOrigin, '/api/user/login', signIn, SIGN_INS, opts);
+    let one: Load;
+    let many: Load;
+    try {
+      const signIn: string[] = [];
+      for (let i = 0; i < CONNECTIONS; i++) {
+        const phone = `012${String(1000000 + i)}`;
+        const password = `bench-password-${i}`;
+        const reg = await fetch(`${instance.origin}/api/user/register_user`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: encodeForm([
+            ['api_key', apiKey],
+            ['name', 'Bench'],
+            ['contact_no', phone],
+            ['password', password],
+          ]),
+        });
+        if (((await reg.json()) as { status: number }).status !== 1) throw new Error('bench user not registered');
+        signIn.push(
+          encodeForm([
+            ['api_key', apiKey],
+            ['contact_no', phone],
+            ['password', password],
+            ['fcm_token', 'fcm_token'],
+            ['device_id', '1002'],
+          ]),
+        );
+      }
+      await load(instance.origin, '/api/user/login', signIn, 100, opts);
+      one = await load(instance.origin, '/api/user/login', signIn, 100, { connections: 1, timeLimitMs: 10000 });
+      many = await load(instance.origin, '/api/user/login', signIn, SIGN_INS, opts);
+    } finally {
+      await instance.stop();
+    }
     const cores = os.availableParallelism();
     const scale = many.rps / one.rps;
     return [
@@ -106,6 +127,7 @@ export async function loggingAndSignInFigures(): Promise<BenchResult[]> {
         value: logRatio.toFixed(2),
         ...judge('backend', 'logging-over-quiet', logRatio),
       },
+      { name: 'load average (1 min) at the sign-ins', value: os.loadavg()[0].toFixed(1) },
       { name: 'sign-ins/s, one connection', value: `${one.rps.toFixed(1)} /s (p99 ${one.p99ms.toFixed(0)} ms)` },
       { name: 'sign-ins/s, 50 connections', value: `${many.rps.toFixed(1)} /s (p99 ${many.p99ms.toFixed(0)} ms)` },
       {

@@ -233,16 +233,21 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
     const s = await start(sqlite);
     const p1 = await start(postgres);
     const p2 = await start(postgres);
+    // A third, for what one more adds on this machine (the README's figure).
+    const p3 = await start(postgres);
     const best = (a: Load | undefined, b: Load) => (a === undefined || b.rps > a.rps ? b : a);
     let onSqlite: Load | undefined;
     let onPostgres: Load | undefined;
     let onTwo: Load | undefined;
+    let onThree: Load | undefined;
+    const load1 = os.loadavg()[0];
     for (let round = 0; round < ROUNDS; round++) {
       onSqlite = best(onSqlite, await measure([s.origin], sqliteBodies));
       onPostgres = best(onPostgres, await measure([p1.origin], postgresBodies));
       onTwo = best(onTwo, await measure([p1.origin, p2.origin], postgresBodies));
+      onThree = best(onThree, await measure([p1.origin, p2.origin, p3.origin], postgresBodies));
     }
-    if (!onSqlite || !onPostgres || !onTwo) throw new Error('no rounds');
+    if (!onSqlite || !onPostgres || !onTwo || !onThree) throw new Error('no rounds');
     const vsSqlite = onPostgres.rps / onSqlite.rps;
     const twoVsOne = onTwo.rps / onPostgres.rps;
     const rate = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99ms.toFixed(1)} ms over ${l.count} requests`;
@@ -250,6 +255,9 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
       { name: 'one instance on SQLite', value: rate(onSqlite) },
       { name: 'one instance on PostgreSQL', value: rate(onPostgres) },
       { name: 'two instances on PostgreSQL', value: rate(onTwo) },
+      { name: 'three instances on PostgreSQL', value: rate(onThree) },
+      { name: 'load average (1 min) before / after', value: `${load1.toFixed(1)} / ${os.loadavg()[0].toFixed(1)}` },
+      { name: 'three instances / one ratio', value: (onThree.rps / onPostgres.rps).toFixed(2) },
       {
         name: 'PostgreSQL / SQLite ratio',
         value: vsSqlite.toFixed(2),

@@ -1,7 +1,8 @@
 // The product searches a benchmark sends: one per model of the catalogue in the database, in a
 // fixed shuffled order, so that requests in a row ask for different models.
-import { encodeForm } from '../../src/backend/formEncoding';
+
 import type { DB } from '../src/db/schema';
+import { encodeForm } from '../src/http/form';
 
 export async function searchBodies(db: DB, apiKey: string): Promise<string[]> {
   const pairs = await db.selectFrom('models').select(['id as model_id', 'brand_id']).orderBy('id').execute();

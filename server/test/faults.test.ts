@@ -5,9 +5,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { encodeForm } from '../../src/backend/formEncoding';
 import { readConfig } from '../src/config';
 import { connect } from '../src/db';
+import { encodeForm } from '../src/http/form';
 import { type DatabaseEnv, mobileNumber, randomApiKey, tempDatabase } from './harness';
 import { listeningPort } from './listening';
 

@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { encodeForm } from '../../src/backend/formEncoding';
 import { buildApp } from '../src/app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from '../src/catalogue';
 import { type Config, readConfig } from '../src/config';
 import { type Connection, connect, type DB, migrateToLatest, seedCatalogueOnce } from '../src/db';
+import { encodeForm } from '../src/http/form';
 import { noPhoneProof, type PhoneProof } from '../src/idTokens';
 import { attachPostgres, type PostgresCluster } from './postgres';
 

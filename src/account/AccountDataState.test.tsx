@@ -1,6 +1,6 @@
 // The profile's rows for the account's data: offered only where the service keeps it; the
 // download hands the service's JSON to a file; deleting asks for the password.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { AccountState, AccountView } from '../screens/accounts';
 import { FakeOwnerService } from '../testing/fakeAccount';
@@ -9,7 +9,7 @@ import { fakeServices, storedSession } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { NO_CONNECTION } from '../ui/settleReply';
 import { AccountDataState, DATA_FILE, DELETE_ACCOUNT, DOWNLOAD_DATA } from './AccountDataState';
-import { ProfileAccountRows } from './AccountViews';
+import { DEVICE_ONLY_NOTICE, DeviceOnlyNotice, ProfileAccountRows } from './AccountViews';
 
 async function signedIn(supported = true) {
   const f = fakeServices({ stored: storedSession({ user_login: 'user_login', user_id: '7', isGuest: false }) });
@@ -78,4 +78,14 @@ test('the profile draws the rows below "Log out"; the delete question asks for t
   expect(screen.getByLabelText('Password')).toBeTruthy();
   fireEvent.press(screen.getByText('Privacy Notice'));
   expect(t.nav.moves.some((m) => m.route === 'PrivacyNotice')).toBe(true);
+});
+
+test('My Purifiers says once that a service without the requests keeps the purifiers on this phone only', async () => {
+  const t = await signedIn(false);
+  const first = renderScreen(<DeviceOnlyNotice />, t);
+  expect(await screen.findByText(DEVICE_ONLY_NOTICE)).toBeTruthy();
+  first.view.unmount();
+  renderScreen(<DeviceOnlyNotice />, t);
+  await waitFor(() => expect(t.http.requests.length).toBeGreaterThan(1));
+  expect(screen.queryByText(DEVICE_ONLY_NOTICE)).toBeNull();
 });

@@ -158,10 +158,15 @@ export class AccountSync {
 
   /** "Kept on this device only" is to be said in My Purifiers: true once, then never again. */
   async takeDeviceOnlyNotice(): Promise<boolean> {
-    const state = await this.state();
-    if (state.support !== 'no' || state.deviceOnlySaid) return false;
-    await this.deps.records.write(SYNC_STATE, { ...state, deviceOnlySaid: true });
-    return true;
+    const seen = await this.state();
+    if (seen.support !== 'no' || seen.deviceOnlySaid) return false;
+    let take = false;
+    await this.deps.records.update(SYNC_STATE, (current) => {
+      const state = current ?? emptySyncState();
+      take = state.support === 'no' && !state.deviceOnlySaid;
+      return take ? { ...state, deviceOnlySaid: true } : state;
+    });
+    return take;
   }
 
   credentials(): Credentials | null {
@@ -215,7 +220,7 @@ export class AccountSync {
   }
 
   private async syncOnce(): Promise<SyncEnd> {
-    const { requests, records, device, clock, log } = this.deps;
+    const { requests, device, clock, log } = this.deps;
     const who = this.credentials();
     if (!who) return 'signed-out';
     let state = await this.state();
@@ -276,7 +281,7 @@ export class AccountSync {
         .map(searchFields);
     });
     if (!stillHere()) return 'signed-out';
-    await records.write(SYNC_STATE, {
+    await this.writeState({
       userId: who.userId,
       support: 'yes',
       deviceOnlySaid: state.deviceOnlySaid,
@@ -287,9 +292,17 @@ export class AccountSync {
     return 'synced';
   }
 
+  /** Writes the state; the notice, once said, stays said whatever a sync read before. */
+  private async writeState(next: SyncState): Promise<void> {
+    await this.deps.records.update(SYNC_STATE, (current) => ({
+      ...next,
+      deviceOnlySaid: next.deviceOnlySaid || (current?.deviceOnlySaid ?? false),
+    }));
+  }
+
   private async notKept(state: SyncState, message: string | null): Promise<SyncEnd> {
     this.deps.log.write(`account sync: not kept by the service (${message ?? 'no message'})`);
-    await this.deps.records.write(SYNC_STATE, { ...state, support: 'no' });
+    await this.writeState({ ...state, support: 'no' });
     this.setSupport('no');
     return 'not-kept';
   }

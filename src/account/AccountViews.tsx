@@ -6,7 +6,7 @@ import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
-import { Button, Dialog, HelperText, Icon, Portal, TextInput } from '../ui/paper';
+import { Button, Dialog, Icon, Portal, TextInput } from '../ui/paper';
 import {
   AccountDataState,
   DELETE_ACCOUNT,
@@ -69,12 +69,19 @@ function DeleteAccountDialog({ state: s }: { state: AccountDataState }) {
             onSubmitEditing={() => void s.confirmDelete()}
             style={styles.password}
           />
-          <HelperText type="error" visible={s.deleteError !== null}>
-            {s.deleteError ?? ''}
-          </HelperText>
+          {s.deleteError !== null ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {s.deleteError}
+            </Text>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => s.cancelDelete()} disabled={s.busy === 'delete'} style={styles.action}>
+          <Button
+            onPress={() => s.cancelDelete()}
+            disabled={s.busy === 'delete'}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
             {CANCEL}
           </Button>
           <Button
@@ -83,6 +90,7 @@ function DeleteAccountDialog({ state: s }: { state: AccountDataState }) {
             onPress={() => void s.confirmDelete()}
             loading={s.busy === 'delete'}
             style={styles.action}
+            contentStyle={styles.actionContent}
           >
             {DELETE_ACCOUNT}
           </Button>
@@ -132,7 +140,9 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 16, color: colors.text },
   dialogText: { fontSize: 15, lineHeight: 21, color: colors.text },
   password: { marginTop: 12, backgroundColor: colors.white },
-  action: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  error: { marginTop: 8, fontSize: 14, color: DANGER },
+  action: { minWidth: 64, justifyContent: 'center' },
+  actionContent: { minHeight: 44 },
   notice: {
     flexDirection: 'row',
     gap: 10,

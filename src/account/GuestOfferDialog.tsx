@@ -22,10 +22,19 @@ export function GuestOfferDialog({ account, count }: { account: Account; count: 
           <Text style={styles.text}>{GUEST_OFFER_TEXT}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => void account.answerGuestOffer(false)} style={styles.action}>
+          <Button
+            onPress={() => void account.answerGuestOffer(false)}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
             {REMOVE}
           </Button>
-          <Button mode="contained" onPress={() => void account.answerGuestOffer(true)} style={styles.action}>
+          <Button
+            mode="contained"
+            onPress={() => void account.answerGuestOffer(true)}
+            style={styles.action}
+            contentStyle={styles.actionContent}
+          >
             {KEEP}
           </Button>
         </Dialog.Actions>
@@ -36,5 +45,6 @@ export function GuestOfferDialog({ account, count }: { account: Account; count: 
 
 const styles = StyleSheet.create({
   text: { fontSize: 15, lineHeight: 21, color: colors.text },
-  action: { minWidth: 64, minHeight: 44, justifyContent: 'center' },
+  action: { minWidth: 64, justifyContent: 'center' },
+  actionContent: { minHeight: 44 },
 });

@@ -66,17 +66,17 @@ export function lazyAccount(o: LazyAccountOptions): Account {
     return loading;
   };
   const quietly = () => void load().catch(() => undefined);
-  // Fetched for a signed-in user only: once the page is idle after a sign-in (so that the screen
-  // the sign-in opens is drawn first), or a moment after a start signed in.
-  o.session.onSignedIn(() => whenIdle(quietly));
-  setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void) => void }).requestIdleCallback;
-    const go = () => {
-      if (o.session.isOpen && o.session.isSignedIn()) quietly();
-    };
-    if (idle) idle(go);
-    else go();
-  }, o.startAfterMs ?? 1500);
+  const soon = () => setTimeout(() => whenIdle(quietly), o.startAfterMs ?? 1500);
+  // Fetched for a signed-in user only, once the page is idle after a sign-in (home is drawn
+  // first) or after a start signed in.
+  o.session.onSignedIn(soon);
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        if (o.session.isOpen && o.session.isSignedIn()) quietly();
+      }),
+    o.startAfterMs ?? 1500,
+  );
   return {
     get support(): Support {
       return real?.support ?? 'unknown';

@@ -72,15 +72,18 @@ type Spec = { [R in RouteName]: { name: R; params?: object } }[RouteName];
 
 /**
  * The stack an address leads to, given the first screen the splash chose (`Home` for a signed-in
- * user, else `Tabs`): that screen with the addressed one on top. A screen that needs what the
- * address cannot carry falls back: the one-time code and the new password to the phone number
- * screen they start from; a screen that hands a result back (and the password change opened from
- * the profile) to the first screen, which opens it.
+ * user, else `Tabs`): that screen with the addressed one on top, and below it the screens that
+ * open it. A screen that needs what the address cannot carry falls back: the one-time code and
+ * the new password to the phone number screen they start from, the save form to My Purifiers.
+ * The profile and the password change need a signed-in user: otherwise the log-in tab.
  */
 export function stackForAddress(path: string, first: RouteSpec): RouteSpec[] {
   const signedIn = first.name === 'Home';
   const clean = path.length > 1 ? path.replace(/\/+$/, '') : path;
   const on = (...routes: Spec[]): RouteSpec[] => [first, ...routes];
+  // Home's own screens: over home, which a user who is not signed in reaches as a guest.
+  const overHome = (...routes: Spec[]): RouteSpec[] => (signedIn ? on(...routes) : on({ name: 'Home' }, ...routes));
+  const logIn: RouteSpec[] = [{ name: 'Tabs', params: { showLogin: true } }];
   switch (clean) {
     case SIGN_UP.path:
     case LOG_IN.path:
@@ -97,9 +100,29 @@ export function stackForAddress(path: string, first: RouteSpec): RouteSpec[] {
       return on({ name: 'DealerApplication' });
     case ADDRESSES.TermsAndConditions.path:
       return on({ name: 'TermsAndConditions' });
+    case ADDRESSES.FilterHistory.path:
+      return overHome({ name: 'FilterHistory' });
+    case ADDRESSES.MyPurifiers.path:
+    case ADDRESSES.SavePurifier.path:
+      return overHome({ name: 'MyPurifiers' });
+    case ADDRESSES.PlacePicker.path:
+      return overHome({ name: 'PlacePicker' });
+    case ADDRESSES.Account.path:
+      return signedIn ? on({ name: 'Account' }) : logIn;
+    case ADDRESSES.Change.path:
+      return signedIn ? on({ name: 'Account' }, { name: 'Change' }) : logIn;
     case ADDRESSES.PrivacyNotice.path:
       return on({ name: 'PrivacyNotice' });
     default:
       return [first];
   }
+}
+
+/**
+ * An address's stack in two: the screens the history opens itself, and from the first screen
+ * that hands a result back on, those that their openers open (`addressed.ts`).
+ */
+export function splitForOpeners(stack: RouteSpec[]): { opened: RouteSpec[]; byOpeners: RouteSpec[] } {
+  const at = stack.findIndex((r) => !reopenable(r.name));
+  return at < 0 ? { opened: stack, byOpeners: [] } : { opened: stack.slice(0, at), byOpeners: stack.slice(at) };
 }

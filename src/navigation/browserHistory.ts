@@ -1,6 +1,7 @@
 // Phones have no browser history: the stack alone is the app's navigation.
 import type { NavigationContainerRefWithCurrent, NavigationState } from '@react-navigation/native';
 import type { Log } from '../log';
+import type { RouteSpec } from './historySync';
 import type { RootStackParamList } from './routes';
 
 export interface HistoryLink {
@@ -16,3 +17,5 @@ export function linkBrowserHistory(
 ): HistoryLink {
   return { ready: () => {}, changed: () => {} };
 }
+
+export function showTopAddress(_route: RouteSpec): void {}

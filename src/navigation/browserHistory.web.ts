@@ -5,6 +5,7 @@ import type { NavigationContainerRefWithCurrent } from '@react-navigation/native
 import type { Log } from '../log';
 import type { HistoryLink } from './browserHistory';
 import { deferredLink } from './deferredLink';
+import type { RouteSpec } from './historySync';
 import type { RootStackParamList } from './routes';
 
 export type { HistoryLink } from './browserHistory';
@@ -16,4 +17,10 @@ export function linkBrowserHistory(ref: NavigationContainerRefWithCurrent<RootSt
     () => (ref.isReady() ? ref.getRootState() : undefined),
     log,
   );
+}
+
+/** The top screen now shows what `route` would open (another tab): its address and title follow. */
+export function showTopAddress(route: RouteSpec): void {
+  // Loaded with the history link, by the time a screen is shown; the same promise then.
+  void import('./historyLink.web').then((m) => m.showTopAddress(route));
 }

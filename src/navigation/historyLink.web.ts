@@ -8,7 +8,8 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { Log } from '../log';
-import { addressOf, reopenable, stackForAddress } from './addresses';
+import { addressedScreens } from './addressed';
+import { addressOf, reopenable, splitForOpeners, stackForAddress } from './addresses';
 import type { HistoryLink } from './browserHistory';
 import { type BrowserHistory, HistorySync, type RouteSpec, type StackControl, type StackRoute } from './historySync';
 import type { RootStackParamList } from './routes';
@@ -63,7 +64,10 @@ function sameSpec(a: RouteSpec, b: RouteSpec): boolean {
 /** `startPath`: the address the page was opened with. */
 export function linkHistory(ref: StackRef, log: Log, startPath: string): HistoryLink {
   active?.stop();
-  const sync = new HistorySync(browser, stackControl(ref), addressOf, { reopenable });
+  const sync = new HistorySync(browser, stackControl(ref), addressOf, {
+    reopenable,
+    openThroughOpeners: (routes) => addressedScreens.request(routes),
+  });
   active = sync;
   // The addressed screen's code is fetched during the splash, as the first screen's is.
   for (const r of stackForAddress(startPath, { name: 'Home' }).slice(1))
@@ -76,7 +80,9 @@ export function linkHistory(ref: StackRef, log: Log, startPath: string): History
   const openStartAddress = (routes: StackRoute[]) => {
     started = true;
     const first = routes[0];
-    const wanted = stackForAddress(startPath, first);
+    const { opened: wanted, byOpeners } = splitForOpeners(stackForAddress(startPath, first));
+    // Home, or the profile, opens these once shown, as its own.
+    if (byOpeners.length > 0) addressedScreens.request(byOpeners);
     if (wanted.length === 1 && sameSpec(wanted[0], first)) return;
     const keep = sameSpec(wanted[0], first);
     const state = ref.getRootState();
@@ -103,4 +109,9 @@ export function linkHistory(ref: StackRef, log: Log, startPath: string): History
       if (!started && routes.length > 0 && routes[0].name !== 'MyApp') openStartAddress(routes);
     },
   };
+}
+
+/** The top screen now shows what `route` would open: its address and title follow. */
+export function showTopAddress(route: RouteSpec): void {
+  active?.topShows(route);
 }

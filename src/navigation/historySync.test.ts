@@ -1,4 +1,4 @@
-import { addressOf, reopenable, stackForAddress } from './addresses';
+import { addressOf, reopenable, splitForOpeners, stackForAddress } from './addresses';
 import { type BrowserHistory, HistorySync, type RouteSpec, type StackControl, type StackRoute } from './historySync';
 
 /** A tab's session history: entries, the one shown, and popstate after a move, as browsers do. */
@@ -252,14 +252,17 @@ describe('stackForAddress', () => {
     ['/terms', tabs, ['Tabs', 'TermsAndConditions']],
     ['/dealer/', home, ['Home', 'DealerApplication']],
     ['/customer-service', tabs, ['Tabs', 'CustomerService']],
-    ['/profile', home, ['Home']],
+    ['/profile', home, ['Home', 'Account']],
     ['/profile', tabs, ['Tabs']],
-    ['/change-password', home, ['Home']],
-    ['/filter-history', home, ['Home']],
-    ['/my-purifiers/save', home, ['Home']],
+    ['/change-password', home, ['Home', 'Account', 'Change']],
+    ['/change-password', tabs, ['Tabs']],
+    ['/filter-history', home, ['Home', 'FilterHistory']],
+    ['/filter-history', tabs, ['Tabs', 'Home', 'FilterHistory']],
+    ['/my-purifiers', tabs, ['Tabs', 'Home', 'MyPurifiers']],
+    ['/my-purifiers/save', home, ['Home', 'MyPurifiers']],
     ['/forgot-password/code', tabs, ['Tabs', 'Phone']],
     ['/forgot-password/new', home, ['Home', 'Phone']],
-    ['/select-location', home, ['Home']],
+    ['/select-location', home, ['Home', 'PlacePicker']],
     ['/log-in', home, ['Home']],
     ['/nowhere', home, ['Home']],
     ['/', tabs, ['Tabs']],
@@ -270,6 +273,94 @@ describe('stackForAddress', () => {
   test('the log-in address selects the log-in tab', () => {
     expect(stackForAddress('/log-in', tabs)).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
   });
+
+  test('the profile needs a signed-in user: otherwise the log-in tab', () => {
+    expect(stackForAddress('/profile', tabs)).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
+  });
+
+  test.each([
+    [['Home', 'TermsAndConditions'], ['Home', 'TermsAndConditions'], []],
+    [['Home', 'Account', 'Change'], ['Home'], ['Account', 'Change']],
+    [['Tabs', 'Home', 'MyPurifiers'], ['Tabs', 'Home'], ['MyPurifiers']],
+  ])('%o: the history opens %o, the openers %o', (stack, opened, byOpeners) => {
+    const split = splitForOpeners(stack.map((name) => ({ name })));
+    expect(names(split.opened)).toEqual(opened);
+    expect(names(split.byOpeners)).toEqual(byOpeners);
+  });
+});
+
+async function withOpeners(takes: (names: string[]) => boolean) {
+  const history = new FakeTabHistory('/');
+  const stack = new FakeStack();
+  let id = 0;
+  const asked: string[][] = [];
+  stack.sync = new HistorySync(history, stack, addressOf, {
+    reopenable,
+    newId: () => `e${++id}`,
+    openThroughOpeners: (routes) => {
+      asked.push(routes.map((r) => r.name));
+      if (!takes(routes.map((r) => r.name))) return false;
+      // Home opens the profile, which opens the password change.
+      for (const r of routes) stack.openOnTop(r.name, r.params);
+      return true;
+    },
+  });
+  stack.start();
+  await settle();
+  stack.replaceStack({ name: 'Home' });
+  await settle();
+  stack.openOnTop('Account', { userName: 'Aina' });
+  stack.openOnTop('Change');
+  await settle();
+  await back(history, 2);
+  expect(stack.names).toEqual(['Home']);
+  return { history, stack, asked };
+}
+
+test('Forward to a screen that hands a result back asks its opener, which opens it into the entry', async () => {
+  const { history, stack, asked } = await withOpeners(() => true);
+  await forward(history);
+  expect(asked).toEqual([['Account']]);
+  expect(stack.names).toEqual(['Home', 'Account']);
+  // The entry above is kept, so Forward goes on.
+  expect(history.urls).toEqual(['/', '/profile', '/change-password']);
+  await forward(history);
+  expect(stack.names).toEqual(['Home', 'Account', 'Change']);
+  expect(history.index).toBe(2);
+  await back(history, 2);
+  expect(stack.names).toEqual(['Home']);
+  // Both at once: home opens the profile, the profile the password change.
+  await forward(history, 2);
+  expect(asked[1]).toEqual(['Account', 'Change']);
+  expect(stack.names).toEqual(['Home', 'Account', 'Change']);
+  expect(history.index).toBe(2);
+  await back(history);
+  expect(stack.names).toEqual(['Home', 'Account']);
+});
+
+test('Forward that no opener takes goes back to the screen shown', async () => {
+  const { history, stack } = await withOpeners(() => false);
+  await forward(history);
+  expect(stack.names).toEqual(['Home']);
+  expect(history.index).toBe(0);
+});
+
+test("the top screen's address follows what it shows, and Forward reopens it so", async () => {
+  const { history, stack } = await open('/');
+  stack.replaceStack({ name: 'Tabs', params: { showLogin: false } });
+  await settle();
+  stack.sync.topShows({ name: 'Tabs', params: { showLogin: true } });
+  await settle();
+  expect(history.urls).toEqual(['/log-in']);
+  expect(history.title).toBe('Log In – Quenra Valo');
+  // Another screen's address is not taken.
+  stack.sync.topShows({ name: 'Home' });
+  await settle();
+  expect(history.urls).toEqual(['/log-in']);
+  stack.openOnTop('TermsAndConditions');
+  await settle();
+  await back(history);
+  expect(history.urls).toEqual(['/log-in', '/terms']);
 });
 
 test.each([

@@ -82,6 +82,8 @@ export class HistorySync {
   private awaitingPop: (() => void) | undefined;
   /** The stack's length after a change the history itself asked for, which it must not write back. */
   private expected: number | undefined;
+  /** Screens still to be opened, one by one, by their openers into entries Forward reached. */
+  private adoptNext = 0;
   private readonly unsubscribe: () => void;
   private readonly newId: () => string;
 
@@ -92,6 +94,11 @@ export class HistorySync {
     private readonly options: {
       /** Whether Forward may open a screen again (default: every screen). */
       reopenable?: (name: string) => boolean;
+      /**
+       * Forward to screens that only their opener may open again: asks it to; false when no
+       * screen shown takes them. The screens its moves open take the entries Forward reached.
+       */
+      openThroughOpeners?: (routes: RouteSpec[]) => boolean;
       newId?: () => string;
     } = {},
   ) {
@@ -114,6 +121,22 @@ export class HistorySync {
     return this.queue;
   }
 
+  /**
+   * The top screen now shows what `route` would open (the log-in tab instead of the sign-up tab):
+   * its entry takes that address and title, and Forward reopens it so.
+   */
+  topShows(route: RouteSpec): void {
+    this.run(async () => {
+      const top = this.stack[this.stack.length - 1];
+      const entry = this.entries.get(this.cur);
+      if (!top || top.name !== route.name || !entry || entry.key !== top.key) return;
+      const { path, title } = this.address(route);
+      entry.params = ownParams(route.params);
+      this.history.replaceState(this.stateAt(this.cur, this.base, entry.id), path);
+      this.history.setTitle(title);
+    });
+  }
+
   /** Called with the stack's screens, bottom first, after every change of the stack. */
   stackChanged(routes: StackRoute[]): void {
     const old = this.stack;
@@ -130,6 +153,12 @@ export class HistorySync {
     while (same < old.length && same < routes.length && old[same].key === routes[same].key) same++;
     const a = old.length;
     const b = routes.length;
+    const adopting = this.adoptNext > 0 && same === a && b === a + 1;
+    this.adoptNext = adopting ? this.adoptNext - 1 : 0;
+    if (adopting) {
+      this.adopt(routes);
+      return;
+    }
     // A change inside a screen (a tab, a drawer) leaves the stack and its history as they are.
     if (same === a && a === b) return;
     if (a === 0) {
@@ -242,6 +271,20 @@ export class HistorySync {
         this.expected = depth + reopen.length;
         this.control.push(reopen);
         return;
+      }
+      const openers = this.options.openThroughOpeners;
+      const ahead: RouteSpec[] = [];
+      for (let p = from + 1; p <= to; p++) {
+        const e = this.entries.get(p);
+        if (!e) break;
+        ahead.push({ name: e.name, params: e.params });
+      }
+      if (openers && reopen.length === 0 && ahead.length === to - from) {
+        this.cur = to;
+        this.adoptNext = ahead.length;
+        if (openers(ahead)) return;
+        this.adoptNext = 0;
+        this.cur = from;
       }
     }
     // An entry of a screen that was replaced, or that the stack cannot show again: back to where

@@ -11,7 +11,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { Linking } from 'react-native';
-import { stackForAddress } from './addresses';
+import { splitForOpeners, stackForAddress } from './addresses';
 import type { RouteSpec } from './historySync';
 import type { RootStackParamList } from './routes';
 
@@ -35,7 +35,9 @@ const sameSpec = (a: RouteSpec, b: Route) =>
  * kept first screen keeps); undefined when the link only brings the app to the front.
  */
 export function stackForLink(address: string, first: Route): Route[] | undefined {
-  const wanted = stackForAddress(address, { name: first.name, params: first.params });
+  const { opened, byOpeners } = splitForOpeners(stackForAddress(address, { name: first.name, params: first.params }));
+  // A screen that hands a result back is opened by its opener, which a link does not ask.
+  const wanted = byOpeners.length > 0 ? [{ name: first.name, params: first.params }] : opened;
   if (wanted.length === 1 && sameSpec(wanted[0], first)) return undefined;
   const keep = sameSpec(wanted[0], first);
   return keep ? [first, ...wanted.slice(1)] : wanted;

@@ -6,6 +6,8 @@ import type { Sourced } from './sourced';
 
 type Shown = Sourced<{ kind: string }>;
 
+export const NO_SAVED_MODELS = 'No saved model list for this brand.';
+
 export class SavedNotices extends StateBase {
   /** Fetch times of the brand list, model list and results shown, when they are saved copies. */
   brandsAt: number | undefined;
@@ -17,9 +19,16 @@ export class SavedNotices extends StateBase {
   knownOffline = false;
   /** Offline, and no copy is kept of the results asked for. */
   noSavedResults = false;
+  /** Offline, and no copy is kept of the chosen brand's model list. */
+  noSavedModels = false;
 
   /** A brand or model list was applied (`changed`: it replaced the list shown). */
   list(which: 'brands' | 'models', got: Shown, changed: boolean): void {
+    if (which === 'models') {
+      this.noSavedModels = got.from === 'none';
+      // The list still offered is another brand's: its time says nothing about this one.
+      if (this.noSavedModels) this.modelsAt = undefined;
+    }
     if (changed) {
       const at = got.from === 'saved' ? got.fetchedAt : undefined;
       if (which === 'brands') this.brandsAt = at;
@@ -60,6 +69,7 @@ export class SavedNotices extends StateBase {
     if (this.offline) lines.push(this.knownOffline ? 'You are offline.' : 'The service cannot be reached.');
     if (this.brandsAt !== undefined) lines.push(`Saved brand list from ${formatFetchedAt(this.brandsAt)}.`);
     if (this.modelsAt !== undefined) lines.push(`Saved model list from ${formatFetchedAt(this.modelsAt)}.`);
+    if (this.noSavedModels) lines.push(NO_SAVED_MODELS);
     return lines;
   }
 

@@ -1,4 +1,12 @@
-import { cheapestFirst, lowestPricedIndex, markedLowest, readPrice, showPrice } from './prices';
+import {
+  cheapestFirst,
+  lowestPrice,
+  lowestPricedIndex,
+  markedLowest,
+  readOfferPrice,
+  readPrice,
+  showPrice,
+} from './prices';
 
 describe('readPrice', () => {
   it.each([
@@ -11,7 +19,6 @@ describe('readPrice', () => {
     ['  RM 41.00 ', 4100],
     ['RM1,000,000', 100000000],
     ['RM 0.00', 0],
-    ['RM 10.00 - RM 25.00', undefined],
     ['Sold out', undefined],
     ['RM', undefined],
     ['', undefined],
@@ -23,6 +30,29 @@ describe('readPrice', () => {
     [89, undefined],
   ])('%p reads as %p sen', (text, sen) => {
     expect(readPrice(text)).toBe(sen);
+  });
+
+  // As the marketplaces show them: per piece, ranges of a listing's variants, words instead of a price.
+  it.each([
+    ['RM 45.90/pc', { sen: 4590, from: false }],
+    ['RM45.90 / pcs', { sen: 4590, from: false }],
+    ['RM 12 per set', { sen: 1200, from: false }],
+    ['RM 8.50 each', { sen: 850, from: false }],
+    ['RM 50 - RM 80', { sen: 5000, from: true }],
+    ['RM10.00 - RM25.00', { sen: 1000, from: true }],
+    ['RM50-80', { sen: 5000, from: true }],
+    ['RM 50 – RM 80', { sen: 5000, from: true }],
+    ['RM 50 ~ RM 80/pc', { sen: 5000, from: true }],
+    ['From RM 50', { sen: 5000, from: true }],
+    ['RM 5 - RM 5', { sen: 500, from: false }],
+    ['RM 80 - RM 50', undefined],
+    ['RM 50 - ', undefined],
+    ['RM 45.90/kg', undefined],
+    ['Price on request', undefined],
+    ['Out of stock', undefined],
+    ['RM 1,234.50', { sen: 123450, from: false }],
+  ])('%p is read as %p', (text, read) => {
+    expect(readOfferPrice(text)).toEqual(read);
   });
 
   it('shows sen as the backend writes prices', () => {
@@ -52,6 +82,19 @@ describe('cheapest first', () => {
     expect(lowestPricedIndex(offers, price)).toBe(2);
     expect(lowestPricedIndex([{ p: 'n/a' }], price)).toBeUndefined();
     expect(lowestPricedIndex([], price)).toBeUndefined();
+  });
+
+  it('a range sorts by its start; what cannot be read never gives the lowest price', () => {
+    const mixed = [
+      { n: 'set', p: 'RM10.00 - RM25.00' },
+      { n: 'ask', p: 'Price on request' },
+      { n: 'pc', p: 'RM 45.90/pc' },
+      { n: 'typo', p: 'RM 1.234' },
+      { n: 'plain', p: 'RM 12.00' },
+    ];
+    expect(cheapestFirst(mixed, price).map((o) => o.n)).toEqual(['set', 'plain', 'pc', 'ask', 'typo']);
+    expect(markedLowest(mixed, price)).toBe(0);
+    expect(lowestPrice([mixed, [{ p: 'RM 0.5 only' }]], price)).toBe(1000);
   });
 
   it('a row marks its lowest price only where two prices can be compared', () => {

@@ -1,18 +1,48 @@
-// Offer prices as the backend writes them ("RM 1,234.50", "RM89", "89.00"), read as sen so that
-// comparing them never meets a rounding error.
+// Offer prices as marketplaces show them ("RM 1,234.50", "RM89", "RM 45.90/pc", "RM 50 - RM 80"),
+// read as sen so that comparing them never meets a rounding error.
 
 // Optional currency, digits with optional thousands groups, optional one or two decimals.
-const PRICE = /^(?:RM|MYR)?\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{1,2}))?$/i;
+const AMOUNT = String.raw`(?:RM|MYR)?\s*(\d{1,3}(?:,\d{3})+|\d+)(?:\.(\d{1,2}))?`;
+// What sellers write after a price for one piece: "/pc", "/ pcs", "per set", "each".
+const PER_PIECE = String.raw`(?:\s*(?:/|per\s)\s*(?:pc|pcs|piece|pieces|unit|units|set|sets|pack|ea)|\s+each|\s*/\s*ea)?`;
+const SINGLE = new RegExp(`^(?:from\\s+)?${AMOUNT}${PER_PIECE}$`, 'i');
+const RANGE = new RegExp(`^${AMOUNT}\\s*[-–~]\\s*${AMOUNT}${PER_PIECE}$`, 'i');
 
-/** The price in sen, or undefined when the text is not one price (a range, "Sold out", empty). */
-export function readPrice(text: unknown): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const m = PRICE.exec(text.trim());
-  if (!m) return undefined;
-  const ringgit = Number(m[1].replaceAll(',', ''));
-  const sen = m[2] === undefined ? 0 : Number(m[2].padEnd(2, '0'));
-  const value = ringgit * 100 + sen;
+/** A price as read: in sen, and whether it is where a range starts ("RM 50 - RM 80", "from RM 50"). */
+export interface ReadPrice {
+  sen: number;
+  from: boolean;
+}
+
+const senOf = (ringgit: string, decimals: string | undefined): number | undefined => {
+  const value =
+    Number(ringgit.replaceAll(',', '')) * 100 + (decimals === undefined ? 0 : Number(decimals.padEnd(2, '0')));
   return Number.isSafeInteger(value) ? value : undefined;
+};
+
+/**
+ * The price an offer's text gives, or undefined when it gives none that can be compared ("Price
+ * on request", "Sold out", a range that ends below its start, a number that is not a price).
+ */
+export function readOfferPrice(text: unknown): ReadPrice | undefined {
+  if (typeof text !== 'string') return undefined;
+  const t = text.trim();
+  const single = SINGLE.exec(t);
+  if (single) {
+    const sen = senOf(single[1], single[2]);
+    return sen === undefined ? undefined : { sen, from: /^from\s/i.test(t) };
+  }
+  const range = RANGE.exec(t);
+  if (!range) return undefined;
+  const low = senOf(range[1], range[2]);
+  const high = senOf(range[3], range[4]);
+  if (low === undefined || high === undefined || high < low) return undefined;
+  return { sen: low, from: high > low };
+}
+
+/** The price in sen (where a range starts), or undefined when the text gives no price. */
+export function readPrice(text: unknown): number | undefined {
+  return readOfferPrice(text)?.sen;
 }
 
 /** "RM 1,234.50" from sen. */

@@ -14,6 +14,7 @@ export function AccountActions(props: { main: string; onMain: () => void; link: 
         mode="contained"
         onPress={props.onMain}
         style={formStyles.button}
+        contentStyle={formStyles.buttonContent}
         buttonColor={colors.white}
         textColor={colors.brand}
       >

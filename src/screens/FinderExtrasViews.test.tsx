@@ -12,7 +12,7 @@ describe('DueNotice', () => {
   it('shows the due purifier above the results and searches it on a tap', async () => {
     const { p, app, extras, searched } = fakeFinderExtras(SIGNED_IN);
     await p.services.purifiers.add(newPurifier('Kitchen', '2026-06-10'));
-    renderScreen(<DueNotice extras={extras} />, app);
+    renderScreen(<DueNotice extras={extras} onMore={() => {}} />, app);
     expect(screen.queryByTestId('due-notice')).toBeNull();
     await act(() => extras.refreshDue());
     expect(await screen.findByText('Kitchen: Filter overdue since 10 Dec 2026')).toBeTruthy();
@@ -25,5 +25,17 @@ describe('DueNotice', () => {
     await p.services.purifiers.replacedAllToday((await p.services.purifiers.list())[0].id);
     await act(() => extras.refreshDue());
     expect(screen.queryByTestId('due-notice')).toBeNull();
+  });
+
+  it('with more than one due, the line about the others is a link to My Purifiers', async () => {
+    const { p, app, extras, searched } = fakeFinderExtras(SIGNED_IN);
+    await p.services.purifiers.add(newPurifier('Kitchen', '2026-06-10'));
+    await p.services.purifiers.add(newPurifier('Office', '2026-05-10'));
+    let opened = 0;
+    renderScreen(<DueNotice extras={extras} onMore={() => opened++} />, app);
+    await act(() => extras.refreshDue());
+    fireEvent.press(await screen.findByRole('link', { name: 'and 1 more in My Purifiers' }));
+    expect(opened).toBe(1);
+    expect(searched).toEqual([]);
   });
 });

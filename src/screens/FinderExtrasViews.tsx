@@ -1,17 +1,25 @@
 // The home screen's due notice and the bar above the results (order choice, "Save this purifier").
 import { memo, useEffect } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { FinderExtras } from '../purifiers/FinderExtras';
 import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
+import { TOUCH } from '../ui/styles';
 
 /**
  * Shown above the results area from 14 days before a stage is due: what is due, "Find filters"
  * (searches that purifier and marks the offers that fit) and "Book a filter change".
  */
-export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExtras }) {
+export const DueNotice = memo(function DueNotice({
+  extras,
+  onMore,
+}: {
+  extras: FinderExtras;
+  /** Opens My Purifiers, where the others that are due are listed. */
+  onMore: () => void;
+}) {
   useObservedParts(extras, (e) => [e.notice, e.moreDue]);
   // Back in the app on another day: the notice follows the calendar.
   useEffect(() => {
@@ -29,7 +37,11 @@ export const DueNotice = memo(function DueNotice({ extras }: { extras: FinderExt
         <Icon source="bell-ring-outline" size={24} color={colors.brand} />
         <View style={styles.noticeTexts}>
           <Text style={styles.noticeText}>{text}</Text>
-          {extras.moreDue > 0 ? <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text> : null}
+          {extras.moreDue > 0 ? (
+            <Pressable accessibilityRole="link" onPress={onMore} style={styles.noticeMoreLink}>
+              <Text style={styles.noticeMore}>and {extras.moreDue} more in My Purifiers</Text>
+            </Pressable>
+          ) : null}
         </View>
       </View>
       <View style={styles.noticeActions}>
@@ -131,6 +143,9 @@ export const ResultsBar = memo(function ResultsBar({
   );
 });
 
+// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   notice: {
     gap: 4,
@@ -139,8 +154,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: colors.white,
-    borderLeftWidth: 5,
-    borderLeftColor: colors.failure,
+    borderStartWidth: 5,
+    borderStartColor: colors.failure,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
     elevation: 3,
   },
@@ -156,22 +171,23 @@ const styles = StyleSheet.create({
   },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
-  noticeText: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
-  noticeMore: { fontSize: 13, color: colors.subtitle, marginTop: 2 },
+  noticeText: { textAlign: START, fontSize: 15, fontWeight: '700', color: colors.darkBlue },
+  noticeMore: { textAlign: START, fontSize: 13, color: colors.subtitle, textDecorationLine: 'underline' },
+  noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   noticeAction: { fontSize: 14, fontWeight: '700', color: colors.brand },
   bar: { marginTop: 16, gap: 10 },
   orders: {
     flexDirection: 'row',
-    borderRadius: 20,
+    borderRadius: TOUCH / 2,
     borderWidth: 1,
     borderColor: colors.white,
     overflow: 'hidden',
   },
-  order: { flex: 1, paddingVertical: 9, alignItems: 'center', justifyContent: 'center' },
+  order: { flex: 1, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   orderChosen: { backgroundColor: colors.white },
   orderText: { fontSize: 14, fontWeight: '600', color: colors.white },
   orderTextChosen: { color: colors.brand },
-  save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, paddingVertical: 4 },
+  save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, minHeight: TOUCH },
   edit: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
   savedAs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
   savedText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.white },

@@ -1,11 +1,12 @@
 // The home screen's finder: the location field, brand and model, used filter return and promo code.
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { TextInput as PlainInput, Platform, StyleSheet, Text, View } from 'react-native';
 import { useObservedParts } from '../state/useStateObject';
 import { Chooser, onBrandField } from '../ui/Chooser';
 import { colors } from '../ui/colors';
-import { directedIcon, useDirection } from '../ui/direction';
+import { directedIcon, useDirection, useTextStart } from '../ui/direction';
 import { Icon, IconButton } from '../ui/paper';
+import { touchStyles } from '../ui/styles';
 import { type HomeLocation, SELECT_LOCATION } from './HomeLocation';
 import type { HomeState } from './home_page';
 
@@ -29,9 +30,11 @@ const webTap = (open: () => void) => (Platform.OS === 'web' ? ({ onClick: open }
 const LocationField = memo(function LocationField({ location }: { location: HomeLocation }) {
   useObservedParts(location, (l) => [l.text]);
   const direction = useDirection();
+  const start = useTextStart();
+  const [lines, setLines] = useState(1);
   return (
     <>
-      <Text style={onBrandField.label}>My Location</Text>
+      <Text style={[onBrandField.label, start]}>My Location</Text>
       <View style={styles.locationBox} {...webTap(() => void location.pickPlace())}>
         <Icon source="map-marker" size={24} color={colors.brand} />
         <PlainInput
@@ -43,7 +46,11 @@ const LocationField = memo(function LocationField({ location }: { location: Home
           accessibilityLabel="My Location"
           multiline
           numberOfLines={2}
-          style={styles.locationInput}
+          onContentSizeChange={(e) => {
+            const text = e.nativeEvent.contentSize.height - 2 * LOCATION_PADDING[lines];
+            setLines(text > 1.5 * LOCATION_LINE ? 2 : 1);
+          }}
+          style={[styles.locationInput, { paddingVertical: LOCATION_PADDING[lines] }, start]}
         />
         <IconButton
           icon={directedIcon('arrow', 'forward', direction)}
@@ -51,7 +58,7 @@ const LocationField = memo(function LocationField({ location }: { location: Home
           size={24}
           accessibilityLabel="Pick a place"
           onPress={() => void location.pickPlace()}
-          style={styles.locationArrow}
+          style={[touchStyles.icon, styles.locationArrow]}
         />
       </View>
     </>
@@ -95,6 +102,7 @@ const BrandAndModel = memo(function BrandAndModel({ state }: { state: HomeState 
 
 const ReturnAndPromo = memo(function ReturnAndPromo({ state }: { state: HomeState }) {
   useObservedParts(state, (s) => [s.usedFilterReturnChosen, s.usedFilterReturn, s.promoCode]);
+  const start = useTextStart();
   return (
     <View style={styles.row}>
       <Chooser
@@ -111,7 +119,7 @@ const ReturnAndPromo = memo(function ReturnAndPromo({ state }: { state: HomeStat
       />
       <View style={styles.rowGap} />
       <View style={onBrandField.box}>
-        <Text style={onBrandField.label}>Promo Code</Text>
+        <Text style={[onBrandField.label, start]}>Promo Code</Text>
         <PlainInput
           value={state.promoCode}
           onChangeText={(t) => state.setPromoCode(t)}
@@ -119,12 +127,16 @@ const ReturnAndPromo = memo(function ReturnAndPromo({ state }: { state: HomeStat
           placeholderTextColor={colors.hint}
           keyboardType="numeric"
           accessibilityLabel="Promo Code"
-          style={[onBrandField.field, styles.promoInput]}
+          style={[onBrandField.field, styles.promoInput, start]}
         />
       </View>
     </View>
   );
 });
+
+const LOCATION_LINE = 20;
+/** Above and below the text: one line stands in the middle of the field, two fill it. */
+const LOCATION_PADDING: Record<number, number> = { 1: 12, 2: 2 };
 
 const styles = StyleSheet.create({
   locationBox: {
@@ -135,14 +147,13 @@ const styles = StyleSheet.create({
     paddingStart: 10,
     minHeight: 56,
   },
-  // Two lines of 20 are shown whole; a longer text scrolls inside.
+  // Two lines are shown whole; a longer text scrolls inside.
   locationInput: {
     flex: 1,
-    height: 44,
+    height: 2 * LOCATION_LINE + 2 * LOCATION_PADDING[2],
     marginStart: 8,
-    paddingVertical: 2,
     fontSize: 14,
-    lineHeight: 20,
+    lineHeight: LOCATION_LINE,
     color: colors.text,
   },
   locationArrow: { margin: 0 },

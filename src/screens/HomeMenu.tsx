@@ -1,5 +1,5 @@
 // The home screen's menu: a drawer from the start edge with the identity band and the entries.
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDeferredUntilShown } from '../state/startAfterShown';
@@ -8,6 +8,7 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { directedIcon, useDirection } from '../ui/direction';
 import { Icon, IconButton } from '../ui/paper';
+import { touchStyles } from '../ui/styles';
 import type { HomeMenuState } from './HomeMenuState';
 
 /** The drawer around the screen's content; it slides open and closed with the menu's state. */
@@ -31,8 +32,25 @@ export function MenuDrawer({ menu, children }: { menu: HomeMenuState; children: 
       overlayAccessibilityLabel="Close menu"
       renderDrawerContent={() => <HomeMenu menu={menu} />}
     >
-      {children}
+      <InertWhile inert={menu.isOpen}>{children}</InertWhile>
     </Drawer>
+  );
+}
+
+/**
+ * In the browser, the screen behind the open menu takes no focus: Tab stays inside the menu, as
+ * it does inside a dialog. (Phones' screen readers keep to the drawer themselves.)
+ */
+function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) node.inert = inert;
+  }, [inert]);
+  return (
+    <View ref={ref} style={styles.flex}>
+      {children}
+    </View>
   );
 }
 
@@ -71,6 +89,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
             icon="cog"
             iconColor={colors.white}
             accessibilityLabel="Open profile settings"
+            style={touchStyles.icon}
             onPress={() => menu.identityMark()}
           />
         )}
@@ -97,6 +116,7 @@ const styles = StyleSheet.create({
   // A closed menu is out of the window: it must not widen the page (a right-to-left page can
   // scroll to it), nor be reached by the keyboard or a screen reader.
   drawerLayout: { overflow: 'hidden' },
+  flex: { flex: 1 },
   drawer: { width: 300, backgroundColor: colors.white },
   drawerHidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
   menu: { flex: 1 },
@@ -107,7 +127,7 @@ const styles = StyleSheet.create({
   identityText: { flex: 1 },
   identityName: { color: colors.white, fontSize: 17, fontWeight: '700' },
   identityPhone: { color: colors.white, fontSize: 14, marginTop: 2 },
-  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 8 },
+  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, minHeight: 44 },
   loginText: { color: colors.white, fontSize: 15, fontWeight: '600' },
   entry: {
     flexDirection: 'row',

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Animated, ImageBackground, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ProfileAccountRows } from '../account/AccountViews';
+import { addressedScreens } from '../navigation/addressed';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -11,6 +12,7 @@ import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
 import { ConfirmDialog, ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { Button, Icon, IconButton, Portal, TextInput } from '../ui/paper';
 import { settleReply } from '../ui/settleReply';
+import { touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
 
@@ -41,7 +43,14 @@ export class AccountState extends SnackbarState<AccountServices, 'Account'> {
 
   start(): void {
     void this.getName();
+    this.stopListening = addressedScreens.listen((route) => {
+      if (route.name !== 'Change') return false;
+      this.changePassword();
+      return true;
+    });
   }
+
+  private stopListening: (() => void) | undefined;
 
   async getName(): Promise<void> {
     const session = await this.services.session.open();
@@ -96,6 +105,7 @@ export class AccountState extends SnackbarState<AccountServices, 'Account'> {
   }
 
   override dispose(): void {
+    this.stopListening?.();
     this.logoutDialog.answer(undefined);
     super.dispose();
   }
@@ -125,7 +135,12 @@ export function AccountView({
   return (
     <View style={styles.screen}>
       <TitleBar title="My Profile" onBack={onBack} />
-      <ImageBackground source={require('../../images/account.png')} style={styles.header} resizeMode="cover">
+      <ImageBackground
+        source={require('../../images/account.png')}
+        style={styles.header}
+        imageStyle={styles.headerPicture}
+        resizeMode="cover"
+      >
         <View style={styles.headerShade}>
           {s.displayMode ? (
             <View style={styles.headerRow}>
@@ -141,6 +156,7 @@ export function AccountView({
                 icon="pencil"
                 iconColor={colors.white}
                 accessibilityLabel="Edit name"
+                style={touchStyles.icon}
                 onPress={() => s.edit()}
               />
             </View>
@@ -163,6 +179,7 @@ export function AccountView({
                 icon="check"
                 iconColor={colors.white}
                 accessibilityLabel="Save name"
+                style={touchStyles.icon}
                 onPress={() => s.confirmName()}
               />
             </View>
@@ -205,20 +222,27 @@ function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
       <View style={styles.dialogLayer}>
         <Scrim onPress={() => dialog.answer(undefined)} />
         <Animated.View
-          accessibilityRole="alert"
+          role="dialog"
+          aria-modal
+          aria-label={req.title}
           style={[styles.dialogBox, { transform: [{ translateY: Animated.multiply(slide, height) }] }]}
         >
           <IconButton
             icon="close"
             size={20}
             accessibilityLabel="Close"
-            style={styles.dialogClose}
+            style={[touchStyles.icon, styles.dialogClose]}
             onPress={() => dialog.answer(undefined)}
           />
           <Text style={styles.dialogTitle}>{req.title}</Text>
           <View style={styles.dialogButtons}>
             {req.buttons.map((b) => (
-              <Button key={b} mode={b === 'Yes' ? 'contained' : 'outlined'} onPress={() => dialog.answer(b)}>
+              <Button
+                key={b}
+                mode={b === 'Yes' ? 'contained' : 'outlined'}
+                onPress={() => dialog.answer(b)}
+                contentStyle={touchStyles.buttonContent}
+              >
                 {b}
               </Button>
             ))}
@@ -231,7 +255,10 @@ function LogoutDialogView({ dialog }: { dialog: ConfirmDialog }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { height: 180, justifyContent: 'flex-end' },
+  header: { height: 180, justifyContent: 'flex-end', overflow: 'hidden' },
+  // Without a size of its own the picture takes that of its file (780 px) in the browser, and
+  // the whole screen grows that wide.
+  headerPicture: { width: '100%', height: '100%' },
   headerShade: {
     backgroundColor: colors.headerShade,
     paddingHorizontal: 20,
@@ -265,7 +292,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     elevation: 10,
   },
-  dialogClose: { position: 'absolute', right: 0, top: 0 },
+  dialogClose: { position: 'absolute', end: 0, top: 0 },
   dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center', marginBottom: 20 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
 });

@@ -201,7 +201,13 @@ describe('_DealerApplicationState', () => {
     expect(nav.moves).toEqual([]);
   });
 
-  it('drops a reply that arrives after the screen left', async () => {
+  // Left with Back while the request ran: the outcome still shows, as a toast on the screen below.
+  it.each<[string, number, unknown, string[]]>([
+    ['accepted', 200, { status: 'TRUE' }, ['Dealer Information Added Successfully!']],
+    ['refused with a message', 200, { status: 'False', message: 'Already applied' }, ['Already applied']],
+    ['refused without one', 200, { status: 'False' }, ['Dealer Information Added failed!']],
+    ['a server error', 500, 'oops', ['Please check your internet connection!']],
+  ])('a reply after the screen left (%s) shows as a toast, and nothing moves', async (_, code, body, shown) => {
     const { state, http, toasts, nav } = setup();
     const held = http.hold();
     fill(state, FILLED);
@@ -209,9 +215,9 @@ describe('_DealerApplicationState', () => {
     await held.requested;
     nav.close();
     state.dispose();
-    held.release(200, { status: 'TRUE' });
+    held.release(code, body);
     await settle();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(shown);
     expect(nav.moves).toEqual([{ move: 'close', result: undefined }]);
   });
 

@@ -186,7 +186,10 @@ export class _DealerApplicationState extends SnackbarState<DealerServices, 'Deal
       experience,
     };
     const outcome = await this.services.backend.dealer(fields);
-    if (!this.shown) return;
+    if (!this.shown) {
+      this.outcomeAfterLeaving(outcome);
+      return;
+    }
     if (!settleReply(outcome, this.progress, (t) => this.showSnackbar(t), MESSAGES.addFailed)) return;
     this.services.feedback.toast(MESSAGES.added);
     this.nav.replaceStack('Home');
@@ -194,6 +197,27 @@ export class _DealerApplicationState extends SnackbarState<DealerServices, 'Deal
 
   back(): void {
     this.nav.close();
+  }
+
+  /**
+   * Left with Back while the request ran: its outcome still shows, as a toast over the screen
+   * now shown, so nobody sends the application a second time not knowing it arrived.
+   */
+  private outcomeAfterLeaving(outcome: Awaited<ReturnType<DealerServices['backend']['dealer']>>): void {
+    const toast = (text: string) => this.services.feedback.toast(text);
+    switch (outcome.kind) {
+      case 'accepted':
+        toast(MESSAGES.added);
+        return;
+      case 'refused':
+        toast(outcome.message ?? MESSAGES.addFailed);
+        return;
+      case 'http-error':
+        toast(NO_CONNECTION);
+        return;
+      default:
+        return;
+    }
   }
 
   override dispose(): void {

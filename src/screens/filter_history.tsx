@@ -10,6 +10,7 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { Button, IconButton } from '../ui/paper';
+import { touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 export const NO_SEARCHES = 'Your searches will show here.';
@@ -134,7 +135,7 @@ export function FilterHistoryView({ state }: { state: _FilterHistoryState }) {
         <TitleBar title="Filter History" onBack={() => state.back()} />
         <View style={styles.middle}>
           {state.isGuest === true ? (
-            <Pressable accessibilityRole="link" onPress={() => state.tapText()}>
+            <Pressable accessibilityRole="link" onPress={() => state.tapText()} style={touchStyles.text}>
               <Text style={[styles.text, styles.link]}>{state.text}</Text>
             </Pressable>
           ) : (
@@ -210,6 +211,7 @@ function HistoryRow({ entry, state }: { entry: HistoryEntry; state: _FilterHisto
         icon="close"
         iconColor={colors.subtitle}
         accessibilityLabel={`Remove ${what}`}
+        style={touchStyles.icon}
         onPress={() => void state.remove(entry)}
       />
     </View>

@@ -1,7 +1,9 @@
-import { memo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
+import { addressedScreens } from '../navigation/addressed';
+import type { RouteSpec } from '../navigation/historySync';
 import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
@@ -16,14 +18,15 @@ import { useObserved, useObservedParts, useOwnedState } from '../state/useStateO
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
-import { IconButton } from '../ui/paper';
+import { ActivityIndicator, IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
+import { touchStyles } from '../ui/styles';
 import { CodeSearch } from './cartridge_search';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
 import { HomeLocation, type HomeLocationServices } from './HomeLocation';
 import { MenuDrawer } from './HomeMenu';
-import { type HomeMenuServices, HomeMenuState } from './HomeMenuState';
+import { type HomeMenuServices, HomeMenuState, MY_PURIFIERS } from './HomeMenuState';
 import { loadItems as LoadItems } from './items';
 
 export const USED_FILTER_RETURN_CHOICES = ['Yes', 'No'] as const;
@@ -50,6 +53,8 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   searchResult: ProductResults | undefined;
   /** Counts searches, so each answered search gets a fresh results view. */
   searchNumber = 0;
+  /** Whether the last search still waits for its answer. */
+  searching = false;
   /** Redraws the results area alone, so a reply does not redraw the form and the menu. */
   readonly results = new Signal();
   /** Which lists and results shown are saved copies, and whether the app is offline. */
@@ -75,9 +80,35 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   /** What the screen starts when it opens; none waits for another. */
   start(): void {
     void this.getUserLocation();
-    void this.check();
+    // Once it is known who uses the app, home opens what an address asked for.
+    void this.check().then(() => {
+      if (this.shown) this.stopListening = addressedScreens.listen((route) => this.openAddressed(route));
+    });
     void this._getBrandList();
     this.extras.start();
+  }
+
+  private stopListening: (() => void) | undefined;
+
+  /** A screen that an address asked for and that home opens: opened as from the menu. */
+  private openAddressed(route: RouteSpec): boolean {
+    switch (route.name) {
+      case 'Account':
+        if (this.menu.guest) return false;
+        this.menu.choose('My Profile');
+        return true;
+      case 'FilterHistory':
+        this.menu.choose('Filter History');
+        return true;
+      case 'MyPurifiers':
+        this.menu.choose(MY_PURIFIERS);
+        return true;
+      case 'PlacePicker':
+        void this.location.pickPlace();
+        return true;
+      default:
+        return false;
+    }
   }
 
   // ---- finder ----
@@ -130,6 +161,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   async _getSearchList(): Promise<void> {
     const search = ++this.searchNumber;
     this.searchResult = undefined;
+    this.searching = true;
     const modelId = this.chosenModelId;
     const location = this.location.text;
     const brandId = this.chosenBrandId;
@@ -151,8 +183,12 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     const got = await reply;
     const outcome = got.outcome;
     if (!this.shown) return;
+    if (search === this.searchNumber) this.searching = false;
     if (outcome.kind === 'unchanged') {
-      if (search === this.searchNumber) this.saved.results(got);
+      if (search === this.searchNumber) {
+        this.saved.results(got);
+        this.results.notify();
+      }
       return;
     }
     // Results of an earlier model choice would show filters for a model no longer chosen.
@@ -248,6 +284,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
   }
 
   override dispose(): void {
+    this.stopListening?.();
     this.menu.dispose();
     this.location.dispose();
     this.results.dispose();
@@ -277,7 +314,7 @@ export function Home() {
             iconColor={colors.white}
             accessibilityLabel="Open menu"
             onPress={() => state.menu.open()}
-            style={styles.menuButton}
+            style={[touchStyles.icon, styles.menuButton]}
           />
           <Image
             source={require('../../images/logo-white.png')}
@@ -291,7 +328,7 @@ export function Home() {
             <Finder state={state} />
             <CodeSearch state={state.codes} nav={nav} />
             <SavedFormNotice notices={state.saved} />
-            <DueNotice extras={state.extras} />
+            <DueNotice extras={state.extras} onMore={() => state.menu.choose(MY_PURIFIERS)} />
             <SavedResultsNotice notices={state.saved} />
             <ResultsArea state={state} nav={nav} />
           </ScrollView>
@@ -307,7 +344,7 @@ const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState
   useObserved(state.results);
   useObservedParts(state.extras, (e) => [e.order, e.marks]);
   const results = state.showsResults ? state.searchResult : undefined;
-  if (!results) return null;
+  if (!results) return state.searching ? <SearchingNote key={state.searchNumber} /> : null;
   const { chosenBrandId: brandId, chosenModelId: modelId } = state;
   const marked = state.extras.marks !== undefined;
   return (
@@ -323,13 +360,36 @@ const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState
         key={`${state.searchNumber}-${state.extras.order}-${marked}`}
         nav={nav}
         results={state.extras.ordered(results)}
+        cheapestFirst={state.extras.order === 'lowest-price'}
         fitOf={marked ? (name) => state.extras.fitOf(brandId, modelId, name) : undefined}
       />
     </>
   );
 });
 
+/** How long a search may go without an answer before the results area says it is on its way. */
+export const SEARCHING_AFTER_MS = 1000;
+export const SEARCHING = 'Searching…';
+
+/** Where the results will be, once a search has waited a second for them. */
+function SearchingNote() {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setLate(true), SEARCHING_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!late) return null;
+  return (
+    <View style={styles.searching} accessibilityLiveRegion="polite" aria-live="polite">
+      <ActivityIndicator color={colors.white} />
+      <Text style={styles.searchingText}>{SEARCHING}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  searching: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
+  searchingText: { color: colors.white, fontSize: 16, fontWeight: '600' },
   screen: { flex: 1, backgroundColor: colors.brand },
   appBar: {
     height: 56,
@@ -338,7 +398,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.brand,
   },
-  menuButton: { position: 'absolute', start: 4 },
+  menuButton: { position: 'absolute', start: 2 },
   appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
   bodyContent: { padding: 16, paddingBottom: 32 },

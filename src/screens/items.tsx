@@ -3,13 +3,14 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, type ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProductRecord, ProductResults } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
-import { markedLowest } from '../purifiers/prices';
+import { markedLowest, readPrice } from '../purifiers/prices';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { ArrowButton, ROW_ARROW_SIZE } from '../ui/ArrowButton';
 import { colors } from '../ui/colors';
-import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth } from '../ui/OfferRow';
+import { fitForBrowser } from '../ui/fitText';
+import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth, rowScrollX, useRowRightToLeft } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
 
 export const RESULTS_HEIGHT = 530;
@@ -17,6 +18,7 @@ export const PICTURE_HEIGHT = 100;
 export const ARROW_STEP = 120;
 export const ARROW_MS = 500;
 export const LOWEST_PRICE = 'Lowest price';
+export const NOT_COMPARABLE = 'Price not comparable';
 
 /** What one offer card shows. */
 export interface OfferCard {
@@ -27,6 +29,8 @@ export interface OfferCard {
   url: unknown;
   /** The first offer of its row with the lowest price that can be read. */
   lowest?: boolean;
+  /** Cheapest first, an offer whose price cannot be read (it stands after those that can). */
+  notComparable?: boolean;
 }
 
 /** Frame clock of the arrow animation; tests drive it by hand. */
@@ -72,6 +76,7 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
   private frame: unknown;
   private input: ProductResults | undefined;
   private shopeeLowest: number | undefined;
+  private cheapestFirst = false;
   private lazadaLowest: number | undefined;
   private readonly clock: FrameClock;
 
@@ -80,10 +85,14 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
     this.clock = services.clock ?? screenClock;
   }
 
-  /** Shows the lists of a search's results; handed the same results again, nothing changes. */
-  setInput(results: ProductResults): void {
-    if (results === this.input) return;
+  /**
+   * Shows the lists of a search's results; handed the same results again, nothing changes.
+   * `cheapestFirst`: the lists are in that order, and offers whose price cannot be read say so.
+   */
+  setInput(results: ProductResults, cheapestFirst = false): void {
+    if (results === this.input && cheapestFirst === this.cheapestFirst) return;
     this.input = results;
+    this.cheapestFirst = cheapestFirst;
     this.lazadaList = results.lazada_list;
     this.shopeeList = results.shopee_list;
     this.shopeeLowest = markedLowest(this.shopeeList, priceOf);
@@ -93,12 +102,17 @@ export class loadItemsState extends ScreenState<ItemsServices, 'Home'> {
 
   /** Card of the Shopee record at `index`. */
   products2(index: number): OfferCard {
-    return card(this.shopeeList[index], index === this.shopeeLowest);
+    return this.card(this.shopeeList[index], index === this.shopeeLowest);
   }
 
   /** Card of the Lazada record at `index`. */
   products(index: number): OfferCard {
-    return card(this.lazadaList[index], index === this.lazadaLowest);
+    return this.card(this.lazadaList[index], index === this.lazadaLowest);
+  }
+
+  private card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
+    const c = card(r, lowest);
+    return this.cheapestFirst && readPrice(r?.product_price) === undefined ? { ...c, notComparable: true } : c;
   }
 
   attachShopeeRow(scroller: RowScroller | undefined): void {
@@ -196,26 +210,31 @@ function card(r: ProductRecord | undefined, lowest: boolean): OfferCard {
 export function LoadItemsView({
   nav,
   results,
+  cheapestFirst = false,
   fitOf,
 }: {
   nav: Navigator<'Home'>;
   results: ProductResults;
+  cheapestFirst?: boolean;
   /** "Fits: Sediment" for an offer whose name carries a due stage's code. */
   fitOf?: (productName: string) => string | undefined;
 }) {
   const services = useServices();
   const state = useStateObject(() => {
     const s = new loadItemsState(services, nav);
-    s.setInput(results);
+    s.setInput(results, cheapestFirst);
     return s;
   });
   const shopeeRef = useRef<ScrollView>(null);
+  // The rows and their arrows follow the layout where the row itself runs right to left.
+  const rtl = useRowRightToLeft();
+  const direction = rtl ? 'rtl' : 'ltr';
   useEffect(() => {
-    state.setInput(results);
-  }, [state, results]);
+    state.setInput(results, cheapestFirst);
+  }, [state, results, cheapestFirst]);
   useEffect(() => {
     state.attachShopeeRow({
-      scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: offset, animated: false }),
+      scrollToOffset: (offset) => shopeeRef.current?.scrollTo({ x: rowScrollX(offset, rtl), animated: false }),
       viewportWidth: () => {
         // In the browser the scrolling element is at hand; on phones this is a number.
         const node: unknown = shopeeRef.current?.getScrollableNode();
@@ -225,11 +244,11 @@ export function LoadItemsView({
       },
     });
     return () => state.attachShopeeRow(undefined);
-  }, [state]);
+  }, [state, rtl]);
   const open = (o: OfferCard) => void state.openOffer(o);
 
   return (
-    <View style={styles.block} testID="results">
+    <View style={[styles.block, { direction }]} testID="results">
       <Text style={styles.heading} accessibilityRole="header">
         Shopee
       </Text>
@@ -246,15 +265,15 @@ export function LoadItemsView({
           onLaidOut={Platform.OS === 'web' ? undefined : (w) => state.shopeeLaidOut(w)}
         />
         <ArrowButton
-          side="left"
+          side={direction === 'rtl' ? 'right' : 'left'}
           label="Scroll Shopee offers back"
-          style={[styles.arrow, styles.arrowLeft]}
+          style={[styles.arrow, styles.arrowStart]}
           onPress={() => state._moveRightSecond()}
         />
         <ArrowButton
-          side="right"
+          side={direction === 'rtl' ? 'left' : 'right'}
           label="Scroll Shopee offers forward"
-          style={[styles.arrow, styles.arrowRight]}
+          style={[styles.arrow, styles.arrowEnd]}
           onPress={() => state._moveLeftSecond()}
         />
       </View>
@@ -307,8 +326,12 @@ function OfferCardView({
           <Icon source="image-outline" size={32} color={colors.inactive} />
         )}
         {offer.lowest ? (
-          <View style={styles.lowest}>
-            <Text style={styles.lowestText}>{LOWEST_PRICE}</Text>
+          <View style={styles.mark}>
+            <Text style={styles.markText}>{LOWEST_PRICE}</Text>
+          </View>
+        ) : offer.notComparable ? (
+          <View style={[styles.mark, styles.markQuiet]}>
+            <Text style={[styles.markText, styles.markQuietText]}>{NOT_COMPARABLE}</Text>
           </View>
         ) : null}
         {fit ? (
@@ -321,7 +344,7 @@ function OfferCardView({
       </View>
       <View style={styles.cardText}>
         <Text style={styles.name} numberOfLines={NAME_LINES} ellipsizeMode="tail">
-          {offer.name}
+          {Platform.OS === 'web' ? fitForBrowser(offer.name, NAME_FONT, NAME_WIDTH, NAME_LINES) : offer.name}
         </Text>
         <Text style={styles.price}>{offer.price}</Text>
       </View>
@@ -335,14 +358,20 @@ const ROWS_GAP = 15;
 // keeps room for three, so the cards of a row are one size, that of their content.
 const NAME_LINES = 3;
 const LINE = 17;
+const NAME_SIZE = 13;
+const CARD_PADDING = 6;
+/** The names' width, a pixel short so that a name cut to fit never meets the clamp. */
+const NAME_WIDTH = CARD_WIDTH - 2 * CARD_PADDING - 1;
+/** The names' font as the browser draws it (the system font stack of react-native-web). */
+const NAME_FONT = `${NAME_SIZE}px -apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif`;
 const TEXT_TOP = 6;
 const TEXT_BOTTOM = 10;
 /** The price's two lines: the empty one, then the price. */
 export const CARD_HEIGHT = PICTURE_HEIGHT + TEXT_TOP + NAME_LINES * LINE + 2 * LINE + TEXT_BOTTOM;
 
 const styles = StyleSheet.create({
-  // Offsets count from the left, with the first card there, in every layout direction.
-  block: { height: RESULTS_HEIGHT, direction: 'ltr' },
+  // Offsets count from the row's start, where its first card is: the right in Arabic.
+  block: { height: RESULTS_HEIGHT },
   heading: {
     height: HEADING_HEIGHT,
     lineHeight: HEADING_HEIGHT,
@@ -357,7 +386,8 @@ const styles = StyleSheet.create({
   card: {
     width: CARD_WIDTH,
     height: CARD_HEIGHT,
-    marginRight: CARD_GAP,
+    // After each card in the row's direction: its right, or its left in a right-to-left row.
+    marginEnd: CARD_GAP,
     borderRadius: 12,
     backgroundColor: colors.white,
     overflow: 'hidden',
@@ -373,16 +403,19 @@ const styles = StyleSheet.create({
   },
   picture: { width: CARD_WIDTH, height: PICTURE_HEIGHT },
   // Over the picture, so the card keeps its size.
-  lowest: {
+  mark: {
     position: 'absolute',
-    left: 6,
+    start: 6,
     top: 6,
     paddingHorizontal: 7,
     paddingVertical: 2,
     borderRadius: 10,
     backgroundColor: colors.brand,
   },
-  lowestText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  markText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  markQuiet: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.subtitle },
+  markQuietText: { color: colors.subtitle },
+  cardText: { paddingHorizontal: CARD_PADDING, paddingTop: TEXT_TOP },
   fit: {
     position: 'absolute',
     left: 6,
@@ -394,11 +427,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.darkBlue,
   },
   fitText: { color: colors.white, fontSize: 11, fontWeight: '700' },
-  cardText: { paddingHorizontal: 6, paddingTop: TEXT_TOP },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: NAME_SIZE,
     lineHeight: LINE,
     height: NAME_LINES * LINE,
     overflow: 'hidden',
@@ -411,6 +443,6 @@ const styles = StyleSheet.create({
     top: '50%',
     marginTop: -CARD_HEIGHT / 2 + PICTURE_HEIGHT / 2 - ROW_ARROW_SIZE / 2,
   },
-  arrowLeft: { left: 6 },
-  arrowRight: { right: 6 },
+  arrowStart: { start: 6 },
+  arrowEnd: { end: 6 },
 });

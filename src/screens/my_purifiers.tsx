@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { DeviceOnlyNotice } from '../account/AccountViews';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { ReminderPermission } from '../platform/reminders';
@@ -12,8 +12,9 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, Dialog, HelperText, Icon, IconButton, Portal, TextInput } from '../ui/paper';
-import { screenStyles } from '../ui/styles';
+import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 
 export const NO_PURIFIERS =
@@ -380,15 +381,17 @@ function ReplacedDialog({ state }: { state: MyPurifiersState }) {
       <Dialog visible={q !== undefined} onDismiss={() => state.cancelReplaced()} dismissable>
         <Dialog.Title>{q ? `When was ${q.stageName} replaced?` : ''}</Dialog.Title>
         <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            label="Replaced on (DD/MM/YYYY)"
-            accessibilityLabel="Replaced on"
-            value={q?.dayText ?? ''}
-            onChangeText={(t) => state.setReplacedDay(t)}
-            keyboardType="numbers-and-punctuation"
-            error={q?.error !== undefined}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Replaced on (DD/MM/YYYY)')}
+              accessibilityLabel="Replaced on"
+              value={q?.dayText ?? ''}
+              onChangeText={(t) => state.setReplacedDay(t)}
+              keyboardType="numbers-and-punctuation"
+              error={q?.error !== undefined}
+            />
+          </FieldOrder>
           <HelperText type="error" visible={q?.error !== undefined}>
             {q?.error}
           </HelperText>
@@ -424,12 +427,14 @@ function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersStat
           icon="pencil"
           iconColor={colors.brand}
           accessibilityLabel={`Edit ${p.name}`}
+          style={touchStyles.icon}
           onPress={() => void state.edit(p.id)}
         />
         <IconButton
           icon="delete-outline"
           iconColor={colors.brand}
           accessibilityLabel={`Remove ${p.name}`}
+          style={touchStyles.icon}
           onPress={() => void state.remove(p.id)}
         />
       </View>
@@ -519,6 +524,9 @@ function StageRow({ purifierId, due: d, state }: { purifierId: string; due: Stag
   );
 }
 
+// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   empty: { fontSize: 16, color: colors.subtitle, textAlign: 'center', marginTop: 48, lineHeight: 24 },
@@ -527,10 +535,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     gap: 8,
-    borderLeftWidth: 5,
-    borderLeftColor: colors.brand,
+    borderStartWidth: 5,
+    borderStartColor: colors.brand,
   },
-  permissionText: { fontSize: 14, color: colors.text, lineHeight: 20 },
+  permissionText: { textAlign: START, fontSize: 14, color: colors.text, lineHeight: 20 },
   calendar: { alignSelf: 'flex-end', borderRadius: 18, backgroundColor: colors.white },
   tall: { minHeight: 44 },
   card: {
@@ -543,28 +551,28 @@ const styles = StyleSheet.create({
   },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
   cardTitle: { flex: 1, paddingVertical: 8 },
-  name: { fontSize: 18, fontWeight: '700', color: colors.darkBlue },
-  model: { fontSize: 14, color: colors.subtitle, marginTop: 2 },
+  name: { textAlign: START, fontSize: 18, fontWeight: '700', color: colors.darkBlue },
+  model: { textAlign: START, fontSize: 14, color: colors.subtitle, marginTop: 2 },
   dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, marginBottom: 4 },
-  nextChange: { flex: 1, fontSize: 15, color: colors.text },
+  nextChange: { textAlign: START, flex: 1, fontSize: 15, color: colors.text },
   status: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
-  statusLate: { color: colors.failure },
+  statusLate: { color: colors.failureText },
   statusSoon: { color: colors.darkBlue },
   stage: {
     marginTop: 8,
     paddingTop: 8,
-    paddingLeft: 10,
-    borderLeftWidth: 3,
-    borderLeftColor: colors.brand,
+    paddingStart: 10,
+    borderStartWidth: 3,
+    borderStartColor: colors.brand,
   },
-  stageLate: { borderLeftColor: colors.failure },
+  stageLate: { borderStartColor: colors.failure },
   stageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  stageName: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.darkBlue },
+  stageName: { textAlign: START, flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.darkBlue },
   stageCode: { fontSize: 14, fontWeight: '400', color: colors.subtitle },
   stageStatus: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
-  reason: { fontSize: 14, color: colors.text, marginTop: 2 },
+  reason: { textAlign: START, fontSize: 14, color: colors.text, marginTop: 2 },
   stageActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  log: { fontSize: 13, color: colors.subtitle },
+  log: { textAlign: START, fontSize: 13, color: colors.subtitle },
   actions: { flexDirection: 'row', gap: 8, marginTop: 12, justifyContent: 'flex-end', flexWrap: 'wrap' },
   action: { borderRadius: 18 },
   undo: {
@@ -577,7 +585,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.darkBlue,
     borderRadius: 8,
-    paddingLeft: 16,
+    paddingStart: 16,
     elevation: 6,
   },
   undoText: { color: colors.white, fontSize: 14, flexShrink: 1 },

@@ -9,7 +9,7 @@ import { NewPasswordFields, PasswordField } from '../ui/PasswordFields';
 import { Appbar } from '../ui/paper';
 import { PasswordFieldsState } from '../ui/passwordFieldsState';
 import { settleReply } from '../ui/settleReply';
-import { screenStyles } from '../ui/styles';
+import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { checkStringValue } from '../utils/Utils';
 
@@ -64,6 +64,7 @@ export function Change() {
             icon="check"
             color={colors.white}
             accessibilityLabel="Save password"
+            style={touchStyles.icon}
             onPress={() => s.validateFields()}
           />
         }
@@ -82,6 +83,6 @@ export function Change() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', paddingVertical: 2 },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, paddingHorizontal: 4, justifyContent: 'center' },
   forgotText: { fontSize: 12, fontWeight: '700', color: colors.brand },
 });

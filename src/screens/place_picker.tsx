@@ -6,7 +6,8 @@ import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
-import { FieldOrder } from '../ui/GradientField';
+import { useTextStart } from '../ui/direction';
+import { FieldOrder, useFieldMirrored } from '../ui/GradientField';
 import { hasMap, PickerMap } from '../ui/PickerMap';
 import { Button, TextInput } from '../ui/paper';
 import { TitleBar } from '../ui/TitleBar';
@@ -106,6 +107,8 @@ export function PlacePicker() {
       if (withMap) void s.locate();
     },
   );
+  const mirrored = useFieldMirrored();
+  const start = useTextStart();
   return (
     <View style={styles.screen}>
       <TitleBar title="Select Location" onBack={() => state.back()} />
@@ -119,7 +122,7 @@ export function PlacePicker() {
             onChangeText={(t) => void state.setQuery(t)}
             placeholder="Search a town or place"
             accessibilityLabel="Search places"
-            left={<TextInput.Icon icon="magnify" aria-hidden focusable={false} />}
+            {...{ [mirrored ? 'right' : 'left']: <TextInput.Icon icon="magnify" aria-hidden focusable={false} /> }}
           />
         </FieldOrder>
       </View>
@@ -132,8 +135,8 @@ export function PlacePicker() {
             style={styles.candidate}
             onPress={() => state.choose(c)}
           >
-            <Text style={styles.candidateTitle}>{c.title}</Text>
-            <Text style={styles.candidateAddress}>{c.formattedAddress}</Text>
+            <Text style={[styles.candidateTitle, start]}>{c.title}</Text>
+            <Text style={[styles.candidateAddress, start]}>{c.formattedAddress}</Text>
           </Pressable>
         ))}
         {state.query !== '' && state.candidates.length === 0 ? <Text style={styles.none}>No places found</Text> : null}

@@ -4,6 +4,7 @@ import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { useTextStart } from '../ui/direction';
 import { TitleBar } from '../ui/TitleBar';
 
 export class PrivacyNoticeState extends ScreenState<object, 'PrivacyNotice'> {
@@ -17,17 +18,19 @@ export class PrivacyNoticeState extends ScreenState<object, 'PrivacyNotice'> {
 export function PrivacyNotice() {
   const nav = useScreenNavigator('PrivacyNotice');
   const state = useStateObject(() => new PrivacyNoticeState({}, nav));
+  // Headings and paragraphs start at the layout's start: the right in Arabic.
+  const start = useTextStart();
   return (
     <View style={styles.screen}>
       <TitleBar title={PRIVACY_TITLE} onBack={() => state.back()} />
       <ScrollView contentContainerStyle={styles.content} testID="privacy-notice">
         {state.sections.map((s) => (
           <View key={s.heading} style={styles.section}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={[styles.heading, start]} accessibilityRole="header">
               {s.heading}
             </Text>
             {s.paragraphs.map((p) => (
-              <Text key={p} style={styles.paragraph}>
+              <Text key={p} style={[styles.paragraph, start]}>
                 {p}
               </Text>
             ))}

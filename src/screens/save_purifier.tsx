@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import type { StagesOutcome } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
@@ -13,6 +13,7 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
+import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
@@ -344,16 +345,18 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
           {state.purifierLabel}
         </Text>
         <View>
-          <TextInput
-            mode="outlined"
-            label="Name"
-            placeholder="For example Kitchen"
-            accessibilityLabel="Name"
-            value={state.name}
-            onChangeText={(t) => state.setName(t)}
-            error={state.nameError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Name')}
+              placeholder="For example Kitchen"
+              accessibilityLabel="Name"
+              value={state.name}
+              onChangeText={(t) => state.setName(t)}
+              error={state.nameError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
           <HelperText type="error" visible={state.nameError !== undefined}>
             {state.nameError}
           </HelperText>
@@ -361,16 +364,18 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
         {state.isEdit ? null : (
           <>
             <View>
-              <TextInput
-                mode="outlined"
-                label="Filters last changed (DD/MM/YYYY)"
-                accessibilityLabel="Filters last changed"
-                value={state.lastChangedText}
-                onChangeText={(t) => state.setLastChanged(t)}
-                keyboardType="numbers-and-punctuation"
-                error={state.dateError !== undefined}
-                style={screenStyles.field}
-              />
+              <FieldOrder>
+                <TextInput
+                  mode="outlined"
+                  label={fieldLabel('Filters last changed (DD/MM/YYYY)')}
+                  accessibilityLabel="Filters last changed"
+                  value={state.lastChangedText}
+                  onChangeText={(t) => state.setLastChanged(t)}
+                  keyboardType="numbers-and-punctuation"
+                  error={state.dateError !== undefined}
+                  style={screenStyles.field}
+                />
+              </FieldOrder>
               <HelperText type="error" visible={state.dateError !== undefined}>
                 {state.dateError}
               </HelperText>
@@ -448,51 +453,59 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
           style={styles.removeStage}
         />
       </View>
-      <TextInput
-        mode="outlined"
-        label="Stage name"
-        accessibilityLabel={`Stage ${n} name`}
-        value={d.name}
-        onChangeText={(t) => state.setStage(d.key, 'name', t)}
-        error={d.nameError !== undefined}
-        style={screenStyles.field}
-      />
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Stage name')}
+          accessibilityLabel={`Stage ${n} name`}
+          value={d.name}
+          onChangeText={(t) => state.setStage(d.key, 'name', t)}
+          error={d.nameError !== undefined}
+          style={screenStyles.field}
+        />
+      </FieldOrder>
       <HelperText type="error" visible={d.nameError !== undefined}>
         {d.nameError}
       </HelperText>
-      <TextInput
-        mode="outlined"
-        label="Cartridge code (optional)"
-        accessibilityLabel={`Stage ${n} cartridge code`}
-        value={d.code}
-        onChangeText={(t) => state.setStage(d.key, 'code', t)}
-        autoCapitalize="characters"
-        style={screenStyles.field}
-      />
+      <FieldOrder>
+        <TextInput
+          mode="outlined"
+          label={fieldLabel('Cartridge code (optional)')}
+          accessibilityLabel={`Stage ${n} cartridge code`}
+          value={d.code}
+          onChangeText={(t) => state.setStage(d.key, 'code', t)}
+          autoCapitalize="characters"
+          style={screenStyles.field}
+        />
+      </FieldOrder>
       <View style={styles.stageRow}>
         <View style={styles.stageLife}>
-          <TextInput
-            mode="outlined"
-            label="Life (months)"
-            accessibilityLabel={`Stage ${n} life in months`}
-            value={d.lifeText}
-            onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
-            keyboardType="number-pad"
-            error={d.lifeError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Life (months)')}
+              accessibilityLabel={`Stage ${n} life in months`}
+              value={d.lifeText}
+              onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
+              keyboardType="number-pad"
+              error={d.lifeError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
         </View>
         <View style={styles.stageDay}>
-          <TextInput
-            mode="outlined"
-            label="Last replaced"
-            accessibilityLabel={`Stage ${n} last replaced`}
-            value={d.dayText}
-            onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
-            keyboardType="numbers-and-punctuation"
-            error={d.dayError !== undefined}
-            style={screenStyles.field}
-          />
+          <FieldOrder>
+            <TextInput
+              mode="outlined"
+              label={fieldLabel('Last replaced')}
+              accessibilityLabel={`Stage ${n} last replaced`}
+              value={d.dayText}
+              onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
+              keyboardType="numbers-and-punctuation"
+              error={d.dayError !== undefined}
+              style={screenStyles.field}
+            />
+          </FieldOrder>
         </View>
       </View>
       <HelperText type="error" visible={d.lifeError !== undefined || d.dayError !== undefined}>
@@ -503,10 +516,13 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
   );
 }
 
+// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
+const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
+
 const styles = StyleSheet.create({
   body: { padding: 20, gap: 4 },
-  purifier: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, marginBottom: 12 },
-  label: { fontSize: 15, color: colors.textSoft, marginTop: 4, marginBottom: 8 },
+  purifier: { textAlign: START, fontSize: 18, fontWeight: '700', color: colors.darkBlue, marginBottom: 12 },
+  label: { textAlign: START, fontSize: 15, color: colors.textSoft, marginTop: 4, marginBottom: 8 },
   templates: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
   template: {
     minHeight: 44,
@@ -534,10 +550,10 @@ const styles = StyleSheet.create({
   stageRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
   stageLife: { flex: 2 },
   stageDay: { flex: 3 },
-  stageDue: { fontSize: 14, color: colors.subtitle },
+  stageDue: { textAlign: START, fontSize: 14, color: colors.subtitle },
   add: { borderRadius: 6, alignSelf: 'flex-start' },
   addContent: { height: 44 },
-  due: { marginTop: 16, fontSize: 15, color: colors.subtitle },
+  due: { textAlign: START, marginTop: 16, fontSize: 15, color: colors.subtitle },
   save: { marginTop: 24, borderRadius: 6 },
   saveContent: { height: 48 },
 });

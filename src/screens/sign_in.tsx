@@ -7,6 +7,7 @@ import { NavigationContainer, NavigationIndependentTree, useLocale } from '@reac
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { showTopAddress } from '../navigation/browserHistory';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
@@ -95,6 +96,10 @@ function TabsHeader({ tabs, ...props }: MaterialTopTabBarProps & { tabs: TabsSta
   useEffect(() => {
     if (tabs.index !== props.state.index) props.navigation.navigate(props.state.routes[tabs.index].name);
   }, [tabs.index]);
+  // The address and the page title name the tab shown.
+  useEffect(() => {
+    showTopAddress({ name: 'Tabs', params: { showLogin: tabs.index === 1 } });
+  }, [tabs.index]);
   return (
     <BrandGradient style={{ paddingTop: insets.top }}>
       <View style={styles.title}>
@@ -122,7 +127,8 @@ function TabLabel({ color, children }: { color: string; children: string }) {
 
 const tabBarOptions = {
   tabBarLabel: TabLabel,
-  tabBarStyle: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
+  // On the brand colour, not the gradient: the gradient's light end leaves white text below 4.5:1.
+  tabBarStyle: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0 },
   tabBarActiveTintColor: colors.white,
   tabBarInactiveTintColor: colors.onBrandInactive,
   tabBarIndicatorStyle: { backgroundColor: colors.white, height: 3 },

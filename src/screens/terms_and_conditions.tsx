@@ -11,6 +11,7 @@ import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { useTextStart } from '../ui/direction';
 import { TitleBar } from '../ui/TitleBar';
 
 export type TermsBlock =
@@ -58,27 +59,34 @@ export function TermsAndConditionsView({ state }: { state: _TermsAndConditionsSt
 }
 
 function TermsBlockView({ block }: { block: TermsBlock }) {
+  const start = useTextStart();
   switch (block.kind) {
     case 'heading':
       return (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={[styles.heading, start]} accessibilityRole="header">
           {block.text}
         </Text>
       );
     case 'paragraph':
       return <Text style={styles.paragraph}>{paragraphText(block.text)}</Text>;
     case 'bullets':
-      return (
-        <View style={styles.list}>
-          {block.items.map((item) => (
-            <View key={item} style={styles.item}>
-              <MyBullet />
-              <Text style={styles.itemText}>{item}</Text>
-            </View>
-          ))}
-        </View>
-      );
+      return <BulletList items={block.items} />;
   }
+}
+
+/** Each item beside its bullet, at the layout's start: the right in Arabic. */
+function BulletList({ items }: { items: readonly string[] }) {
+  const start = useTextStart();
+  return (
+    <View style={styles.list}>
+      {items.map((item) => (
+        <View key={item} style={styles.item}>
+          <MyBullet />
+          <Text style={[styles.itemText, start]}>{item}</Text>
+        </View>
+      ))}
+    </View>
+  );
 }
 
 /**

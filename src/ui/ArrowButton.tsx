@@ -63,7 +63,7 @@ function RowArrowButton({ label, onPress, side, style }: RowArrow) {
 }
 
 /** The diameter of an arrow over a row. */
-export const ROW_ARROW_SIZE = 40;
+export const ROW_ARROW_SIZE = 44;
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', start: 0, end: 0, bottom: 0, zIndex: 900 },

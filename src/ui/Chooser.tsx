@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
+import { useTextStart } from './direction';
 import { type Option, OptionList } from './OptionList';
 import { Icon } from './paper';
 
@@ -41,6 +42,9 @@ export function Chooser(props: {
   const show = () => (controlled ? props.onOpen?.() : setOwnOpen(true));
   const hide = () => (controlled ? props.onClose?.() : setOwnOpen(false));
   const s = onBrand ? onBrandStyles : outlinedStyles;
+  // Home's boxes line their texts up with their labels; the forms' keep to their text fields'.
+  const textStart = useTextStart();
+  const start = onBrand ? textStart : undefined;
   const field = (
     <Pressable
       accessibilityRole="button"
@@ -57,7 +61,7 @@ export function Chooser(props: {
           {label}
         </Text>
       ) : null}
-      <Text style={value === undefined ? s.hint : s.value} numberOfLines={onBrand ? 1 : undefined}>
+      <Text style={[value === undefined ? s.hint : s.value, start]} numberOfLines={onBrand ? 1 : undefined}>
         {value ?? hint}
       </Text>
       {onBrand ? (
@@ -91,7 +95,11 @@ export function Chooser(props: {
   }
   return (
     <View style={onBrandField.box}>
-      {labelShown ? <Text style={onBrandField.label}>{label}</Text> : <View style={onBrandStyles.labelSpace} />}
+      {labelShown ? (
+        <Text style={[onBrandField.label, start]}>{label}</Text>
+      ) : (
+        <View style={onBrandStyles.labelSpace} />
+      )}
       {field}
       {list}
     </View>

@@ -3,6 +3,7 @@ import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
 import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
+import { touchStyles } from './styles';
 import { useEscapeKey } from './useEscapeKey';
 
 /**
@@ -52,27 +53,30 @@ export function ConfirmDialogView({ dialog, closeControl }: { dialog: ConfirmDia
   return (
     <Portal>
       <Dialog visible={req !== undefined} onDismiss={() => dialog.answer(undefined)} dismissable>
-        {closeControl ? (
-          <IconButton
-            icon="close"
-            accessibilityLabel="Close"
-            style={styles.close}
-            onPress={() => dialog.answer(undefined)}
-          />
-        ) : null}
-        {req ? <Dialog.Title>{req.title}</Dialog.Title> : null}
-        {req?.text ? (
-          <Dialog.Content>
-            <Text>{req.text}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions>
-          {req?.buttons.map((b) => (
-            <Button key={b} onPress={() => dialog.answer(b)}>
-              {b}
-            </Button>
-          ))}
-        </Dialog.Actions>
+        {/* Read out as a dialog named by its title; Paper's own box has no role. */}
+        <View role="dialog" aria-modal aria-label={req?.title}>
+          {closeControl ? (
+            <IconButton
+              icon="close"
+              accessibilityLabel="Close"
+              style={[touchStyles.icon, styles.close]}
+              onPress={() => dialog.answer(undefined)}
+            />
+          ) : null}
+          {req ? <Dialog.Title>{req.title}</Dialog.Title> : null}
+          {req?.text ? (
+            <Dialog.Content>
+              <Text>{req.text}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            {req?.buttons.map((b) => (
+              <Button key={b} onPress={() => dialog.answer(b)} contentStyle={touchStyles.buttonContent}>
+                {b}
+              </Button>
+            ))}
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -99,7 +103,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   inline: { position: 'relative' },
-  snackbarText: { color: colors.white, fontWeight: '700', fontSize: 14, textAlign: START },
+  snackbarText: { color: colors.black, fontWeight: '700', fontSize: 14, textAlign: START },
   // Elevation 10: Android draws it; elsewhere the shadow that elevation casts there.
   progressBox: {
     backgroundColor: colors.white,

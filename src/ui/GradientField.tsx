@@ -1,6 +1,7 @@
 import type { ComponentProps, ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
+import { useDirection } from './direction';
 import { TextInput } from './paper';
 
 type InputProps = ComponentProps<typeof TextInput>;
@@ -16,6 +17,19 @@ export function GradientField({
   icon,
   ...input
 }: { label: string; hint: string; icon: string } & Omit<InputProps, 'label' | 'placeholder' | 'mode' | 'left'>) {
+  const adornment = (
+    <TextInput.Icon
+      icon={icon}
+      color={colors.brand}
+      forceTextInputFocus
+      aria-hidden
+      focusable={false}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+  // The icon stands at the field's start: on the right in a right-to-left layout.
+  const side = useFieldMirrored() ? { right: adornment } : { left: adornment };
   return (
     <FieldOrder>
       <TextInput
@@ -28,17 +42,7 @@ export function GradientField({
         textColor={colors.text}
         style={styles.field}
         underlineStyle={styles.underline}
-        left={
-          <TextInput.Icon
-            icon={icon}
-            color={colors.brand}
-            forceTextInputFocus
-            aria-hidden
-            focusable={false}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        }
+        {...side}
         {...input}
       />
     </FieldOrder>
@@ -51,6 +55,15 @@ export function GradientField({
  */
 export function fieldLabel(text: string) {
   return <Text aria-hidden>{text}</Text>;
+}
+
+/**
+ * Whether a field's icons change sides: in the browser, in a right-to-left layout. Paper keeps a
+ * field's text and floating label at its left there (see `FieldOrder`), so only the icons move,
+ * as in the home screen's location field.
+ */
+export function useFieldMirrored(): boolean {
+  return useDirection() === 'rtl' && Platform.OS === 'web';
 }
 
 /**

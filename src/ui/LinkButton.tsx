@@ -1,6 +1,7 @@
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from './colors';
+import { TOUCH } from './styles';
 
 /**
  * A filled button that is a real link in the browser: an anchor with `href`, so the browser and
@@ -41,8 +42,8 @@ export function LinkButton({
 // Paper's filled button, drawn without Paper so that the anchor is the control itself.
 const styles = StyleSheet.create({
   button: {
-    minHeight: 40,
-    borderRadius: 20,
+    minHeight: TOUCH,
+    borderRadius: TOUCH / 2,
     paddingHorizontal: 24,
     justifyContent: 'center',
     alignItems: 'center',

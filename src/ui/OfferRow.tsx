@@ -3,10 +3,12 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
+import { useDirection } from './direction';
 
 // A sideways row of cards of one width that draws only the cards near its view, so a row of
 // a thousand offers draws as quickly as one of ten.
@@ -45,6 +47,18 @@ export function cardsToDraw(drawn: CardRange, offset: number, viewport: number, 
 }
 
 /**
+ * Whether a row runs right to left with the browser's own scrolling, where the offset from the
+ * row's start (its right edge) is the negative of `scrollLeft`. Phones keep their rows left to
+ * right, whose offsets count from the left there.
+ */
+export function useRowRightToLeft(): boolean {
+  return useDirection() === 'rtl' && Platform.OS === 'web';
+}
+
+/** The scroll position to hand the row for an offset from its start, and back. */
+export const rowScrollX = (offset: number, rightToLeft: boolean) => (rightToLeft ? -offset : offset);
+
+/**
  * A row of cards of one width that draws only the cards near the view. Every card has the
  * same pitch, so where each one sits is known without measuring any of them.
  */
@@ -62,6 +76,7 @@ export function OfferRow(props: {
   const [drawn, setDrawn] = useState(() => cardsIn(0, viewport, count));
   const offset = useRef(0);
   const drawnFor = useRef(viewport);
+  const rtl = useRowRightToLeft();
   // A wider window (a phone turned, a browser widened) must not leave the new space empty.
   useEffect(() => {
     if (drawnFor.current === viewport) return;
@@ -69,7 +84,7 @@ export function OfferRow(props: {
     setDrawn((d) => cardsToDraw(d, offset.current, viewport, count));
   }, [viewport, count]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = e.nativeEvent.contentOffset.x;
+    offset.current = rowScrollX(e.nativeEvent.contentOffset.x, rtl);
     props.onScrolled?.(offset.current);
     setDrawn((d) => cardsToDraw(d, offset.current, viewport, count));
   };
@@ -84,9 +99,10 @@ export function OfferRow(props: {
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={props.onLaidOut && ((e: LayoutChangeEvent) => props.onLaidOut?.(e.nativeEvent.layout.width))}
+      style={rtl ? styles.rightToLeft : styles.leftToRight}
       contentContainerStyle={[
         styles.rowContent,
-        { width: rowContentWidth(count), paddingLeft: CARD_GAP + drawn.first * CARD_PITCH },
+        { width: rowContentWidth(count), [rtl ? 'paddingRight' : 'paddingLeft']: CARD_GAP + drawn.first * CARD_PITCH },
       ]}
     >
       {cards}
@@ -96,4 +112,6 @@ export function OfferRow(props: {
 
 const styles = StyleSheet.create({
   rowContent: { flexDirection: 'row', alignItems: 'center' },
+  leftToRight: { direction: 'ltr' },
+  rightToLeft: { direction: 'rtl' },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
+import { TOUCH } from './styles';
 
 export interface Option {
   key: string;
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
   },
   sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingVertical: 10 },
-  option: { paddingHorizontal: 20, paddingVertical: 12 },
+  option: { paddingHorizontal: 20, paddingVertical: 12, minHeight: TOUCH, justifyContent: 'center' },
   optionActive: { backgroundColor: colors.optionChosen },
   optionText: { fontSize: 16, color: colors.black },
 });

@@ -1,8 +1,9 @@
+import { StyleSheet } from 'react-native';
 import { useObserved } from '../state/useStateObject';
-import { FieldOrder, fieldLabel } from './GradientField';
+import { FieldOrder, fieldLabel, useFieldMirrored } from './GradientField';
 import { TextInput } from './paper';
 import type { PasswordFieldsState } from './passwordFieldsState';
-import { screenStyles } from './styles';
+import { screenStyles, TOUCH } from './styles';
 
 /** What the new-password and change-password screens share: the new password and its confirmation. */
 export type NewPasswordForm = PasswordFieldsState<'newPassword' | 'confirmPassword'>;
@@ -32,6 +33,17 @@ export function PasswordField<F extends string>(props: {
   useObserved(form);
   const hidden = form.hidden[field];
   const name = props.label.trim();
+  const eye = (
+    <TextInput.Icon
+      icon={hidden ? 'eye' : 'eye-off'}
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
+      onPress={() => form.toggleHidden(field)}
+      forceTextInputFocus={false}
+      style={styles.eye}
+    />
+  );
+  // The eye stands at the field's end: on the left in a right-to-left layout.
+  const side = useFieldMirrored() ? { left: eye } : { right: eye };
   return (
     <FieldOrder>
       <TextInput
@@ -45,15 +57,11 @@ export function PasswordField<F extends string>(props: {
         autoCapitalize="none"
         autoCorrect={false}
         style={screenStyles.field}
-        right={
-          <TextInput.Icon
-            icon={hidden ? 'eye' : 'eye-off'}
-            accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${name.replace(/^Enter /, '').toLowerCase()}`}
-            onPress={() => form.toggleHidden(field)}
-            forceTextInputFocus={false}
-          />
-        }
+        {...side}
       />
     </FieldOrder>
   );
 }
+
+// Paper draws the eye 40 px wide in a 24 px place; the touch area is larger, the place the same.
+const styles = StyleSheet.create({ eye: { margin: 0, width: TOUCH, height: TOUCH } });

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
-import { directedIcon, useDirection } from './direction';
+import { directedIcon, useDirection, useTextStart } from './direction';
 import { Appbar } from './paper';
+import { touchStyles } from './styles';
 
 /** The title bar of a stack screen, with the usual back control. */
 export function TitleBar({ title, onBack, actions }: { title: string; onBack?: () => void; actions?: ReactNode }) {
@@ -14,20 +15,27 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
   // browser's page has none above it.
   const { top } = useSafeAreaInsets();
   const mirrored = Platform.OS === 'web' && direction === 'rtl';
+  const start = useTextStart();
   const back = !onBack ? null : mirrored ? (
     <Appbar.Action
       icon={directedIcon('arrow', 'back', 'rtl')}
       color={colors.white}
       accessibilityLabel="Back"
       onPress={onBack}
+      style={touchStyles.icon}
     />
   ) : (
-    <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} />
+    <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} style={touchStyles.icon} />
   );
   return (
     <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={Platform.OS === 'web' ? 0 : top}>
       {back}
-      <Appbar.Content title={title} color={colors.white} style={mirrored ? styles.mirroredTitle : undefined} />
+      <Appbar.Content
+        title={title}
+        color={colors.white}
+        style={mirrored ? styles.mirroredTitle : undefined}
+        titleStyle={start}
+      />
       {actions}
     </Appbar.Header>
   );

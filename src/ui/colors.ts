@@ -7,8 +7,15 @@ export const colors = {
   brandEnd: '#4F7D9E',
   splash: '#D6ECFA',
   darkBlue: '#0D2C54',
+  /** The failure snackbar's fill: white on it reads at 3.2:1 only, so its text is black. */
   failure: 'rgb(255, 82, 82)',
-  toast: 'rgba(0, 0, 0, 0.667)',
+  /** Red text on white ("Overdue by N days"), 5.6:1. */
+  failureText: '#C62828',
+  /**
+   * The toast's fill: black at 170 of 255 as it shows on white, but opaque, so the text of the
+   * screen beneath never shows through it.
+   */
+  toast: '#555555',
 
   white: '#FFFFFF',
   black: '#000000',
@@ -21,8 +28,8 @@ export const colors = {
   caption: '#757575',
   /** A second line under a title in a list. */
   subtitle: '#546E7A',
-  /** Hints inside a field, and "nothing found". */
-  hint: '#78909C',
+  /** Hints inside a field, and "nothing found": 4.9:1 on white, lighter than any text. */
+  hint: '#5F7480',
   divider: '#CFD8DC',
   /** Controls that cannot be used, empty code cells, a missing picture. */
   inactive: '#B0BEC5',
@@ -35,6 +42,7 @@ export const colors = {
   optionChosen: '#E3EEF5',
 
   // On the brand colour or the gradient.
+  /** An inactive tab's label on the brand colour, 4.8:1. */
   onBrandInactive: 'rgba(255,255,255,0.6)',
   onBrandPlaceholder: 'rgba(255,255,255,0.75)',
   /** A field's error text on the gradient. */

@@ -1,6 +1,9 @@
 // Form bodies (application/x-www-form-urlencoded) read strictly: every name and value
 // must be UTF-8 once its %XX escapes are undone, and every escape well formed. A body
 // that is not is refused rather than stored with replacement characters or as literal %XX.
+import type { FastifyInstance } from 'fastify';
+import { BODY_LIMIT } from './envelope';
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export type Form = Record<string, string | string[]>;
@@ -58,4 +61,46 @@ export function parseForm(buf: Buffer): Form | null {
     start = end + 1;
   }
   return form;
+}
+
+const HEX = '0123456789ABCDEF';
+const utf8Out = new TextEncoder();
+
+/** Bytes written as they are: letters, digits and - . _ ~ (the rest %XX, a space "+"). */
+const isUnreserved = (b: number) =>
+  (b >= 0x30 && b <= 0x39) ||
+  (b >= 0x41 && b <= 0x5a) ||
+  (b >= 0x61 && b <= 0x7a) ||
+  b === 0x2d ||
+  b === 0x2e ||
+  b === 0x5f ||
+  b === 0x7e;
+
+function encodeComponent(text: string): string {
+  let out = '';
+  for (const b of utf8Out.encode(text)) {
+    if (isUnreserved(b)) out += String.fromCharCode(b);
+    else if (b === 0x20) out += '+';
+    else out += `%${HEX[b >> 4]}${HEX[b & 0xf]}`;
+  }
+  return out;
+}
+
+/** A form body as the app writes one (for the service's tests and benchmarks): fields in order. */
+export function encodeForm(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(v)}`).join('&');
+}
+
+/** Forms only, as the protocol sends them: a JSON or text body would skip the form's checks (HTTP 415). */
+export function acceptFormsOnly(app: FastifyInstance): void {
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'buffer', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      const form = parseForm(body as Buffer);
+      if (form === null) done(Object.assign(new Error('body is not UTF-8 form data'), { statusCode: 400 }), undefined);
+      else done(null, form);
+    },
+  );
 }

@@ -1,7 +1,7 @@
-// Dealer applications: nine fields, kept as sent.
-import { retryWhileBusy } from '../db/errors';
+// Dealer applications: nine fields, kept as sent (db/dealerApplications.ts).
+import { insertDealerApplication } from '../db/dealerApplications';
 import { MESSAGES, present, text } from '../http/envelope';
-import { now, type RouteContext } from './context';
+import type { RouteContext } from './context';
 
 export const DEALER_FIELDS = [
   'name',
@@ -20,23 +20,17 @@ export function dealerRoutes({ db, endpoint }: RouteContext): void {
     const fields = DEALER_FIELDS.map((f) => text(body, f));
     if (!present(fields)) return { status: 'FALSE', message: MESSAGES.missing };
     const [name, preferred_name, contact, ic_no, address1, address2, country, state, experience] = fields;
-    await retryWhileBusy(() =>
-      db
-        .insertInto('dealer_applications')
-        .values({
-          name,
-          preferred_name,
-          contact,
-          ic_no,
-          address1,
-          address2,
-          country,
-          state,
-          experience,
-          created_at: now(),
-        })
-        .execute(),
-    );
+    await insertDealerApplication(db, {
+      name,
+      preferred_name,
+      contact,
+      ic_no,
+      address1,
+      address2,
+      country,
+      state,
+      experience,
+    });
     return { status: 'TRUE', message: 'Thank you. We will contact you soon.' };
   });
 }
