@@ -41,8 +41,9 @@ async function findByCode(page: Page, lang: string) {
   await expect(others.getByText('Fits: Cuckoo Prime CP-AFT100', { exact: true })).toBeVisible();
   // Each model found has the two rows of offers, whose names carry the code.
   const first = replacement.getByTestId('code-model').first();
-  await expect(first.getByTestId('shopee-row').getByRole('link').first()).toContainText('CTO-1020');
-  await expect(first.getByTestId('lazada-row').getByRole('link').first()).toContainText('CTO-1020');
+  // Long names are cut with "…" on the card, so the code is read from the link's name.
+  await expect(first.getByTestId('shopee-row').getByRole('link').first()).toHaveAccessibleName(/CTO-1020/);
+  await expect(first.getByTestId('lazada-row').getByRole('link').first()).toHaveAccessibleName(/CTO-1020/);
   await expectUsable(page);
   await replacement.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `test-results/cartridge-replaced-${lang}.png` });

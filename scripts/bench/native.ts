@@ -21,16 +21,13 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { readBundleGraph } from '../lib/bundleGraph';
+import { judge } from './_budgets';
 import type { BenchModule, BenchResult } from './_types';
 
 const ROOT = path.resolve(__dirname, '../..');
-/** The Android bundle at most this many times the blank app's. */
-const SIZE_RATIO = 2.2;
-/**
- * The modules before the first frame on main before the phone bundle was made lighter (commit
- * 2972558), by the same count; the target is at most half of them.
- */
-const MODULES_BEFORE = 1560;
+// Targets in budgets.json: the Android bundle at most 2.2 times the blank app's; the modules before
+// the first frame at most half of the 1,560 on main before the phone bundle was made lighter
+// (commit 2972558), by the same count.
 const PHONE_EXPORT_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 const BLANK_APP = `import { registerRootComponent } from 'expo';
@@ -136,15 +133,15 @@ const bench: BenchModule = {
         {
           name: 'Android bundle',
           value: `${kB(ours.android)}, ${androidRatio.toFixed(2)}x the blank app`,
-          target: `≤ ${SIZE_RATIO}x (${kB(base.android * SIZE_RATIO)})`,
-          pass: androidRatio <= SIZE_RATIO,
+          ...judge('native', 'android-over-blank', androidRatio),
+          load: false,
         },
         { name: 'iOS bundle', value: `${kB(ours.ios)}, ${(ours.ios / base.ios).toFixed(2)}x the blank app` },
         {
           name: 'modules before the first frame',
           value: `${ours.atStart} of ${ours.modules} (blank app: ${base.atStart} of ${base.modules})`,
-          target: `≤ ${MODULES_BEFORE / 2}, half of ${MODULES_BEFORE} before`,
-          pass: ours.atStart <= MODULES_BEFORE / 2,
+          ...judge('native', 'modules-at-start', ours.atStart),
+          load: false,
         },
       ];
       return results;

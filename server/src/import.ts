@@ -5,6 +5,7 @@ import path from 'node:path';
 import { readCatalogueFile } from './catalogue';
 import { readDatabaseSettings } from './config';
 import { connect, migrateToLatest, replaceCatalogue } from './db';
+import { retryWhileBusy } from './db/errors';
 
 async function main(file: string): Promise<void> {
   // npm runs a workspace's scripts in its folder; the file is named from where npm was started.
@@ -12,7 +13,8 @@ async function main(file: string): Promise<void> {
   const database = await connect(readDatabaseSettings());
   try {
     await migrateToLatest(database.db);
-    const n = await replaceCatalogue(database.db, rows);
+    // A running service holds the lock for moments at a time; SQLite itself does not wait.
+    const n = await retryWhileBusy(() => replaceCatalogue(database.db, rows), 30_000);
     console.log(`imported ${n.brands} brands, ${n.models} models, ${n.products} offers`);
   } finally {
     await database.close();

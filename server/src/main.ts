@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from './catalogue';
 import { type Config, ConfigError, readConfig } from './config';
 import { connect, migrateToLatest, seedCatalogueOnce } from './db';
+import { retryWhileBusy } from './db/errors';
 import { firebasePhoneProof, noPhoneProof } from './idTokens';
 import { productionLogger } from './logging';
 
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   const applied = await migrateToLatest(database.db);
   if (applied.length > 0) console.log(`backend: migrations applied: ${applied.join(', ')}`);
   try {
-    if (await seedCatalogueOnce(database.db, () => readCatalogueFile(SAMPLE_CATALOGUE))) {
+    // SQLite never waits for a lock itself: another instance seeding the same file is waited for here.
+    if (await retryWhileBusy(() => seedCatalogueOnce(database.db, () => readCatalogueFile(SAMPLE_CATALOGUE)), 30_000)) {
       console.log('backend: sample catalogue loaded');
     }
   } catch (e) {

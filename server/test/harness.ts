@@ -8,6 +8,7 @@ import { buildApp } from '../src/app';
 import { readCatalogueFile, SAMPLE_CATALOGUE } from '../src/catalogue';
 import { type Config, readConfig } from '../src/config';
 import { type Connection, connect, type DB, migrateToLatest, seedCatalogueOnce } from '../src/db';
+import { retryWhileBusy } from '../src/db/errors';
 import { encodeForm } from '../src/http/form';
 import { noPhoneProof, type PhoneProof } from '../src/idTokens';
 import { attachPostgres, type PostgresCluster } from './postgres';
@@ -110,7 +111,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<Service> 
   const database = await connect(config);
   const db = database.db;
   await migrateToLatest(db);
-  await seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE));
+  await retryWhileBusy(() => seedCatalogueOnce(db, () => readCatalogueFile(SAMPLE_CATALOGUE)), 30_000);
   const logger = opts.logLines
     ? { level: 'trace', stream: { write: (line: string) => void opts.logLines?.push(line) } }
     : false;

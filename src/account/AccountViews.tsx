@@ -5,6 +5,8 @@ import { useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Button, Dialog, Icon, Portal, TextInput } from '../ui/paper';
+import { spacing } from '../ui/spacing';
+import { fontSizes } from '../ui/typography';
 import {
   AccountDataState,
   DELETE_ACCOUNT,
@@ -98,17 +100,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
+    gap: spacing.space200,
     minHeight: 56,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.space250,
+    paddingVertical: spacing.space200,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowText: { fontSize: 16, color: colors.text },
-  dialogText: { fontSize: 15, lineHeight: 21, color: colors.text },
-  password: { marginTop: 12, backgroundColor: colors.white },
-  error: { marginTop: 8, fontSize: 14, color: DANGER },
+  rowText: { fontSize: fontSizes.lg, color: colors.text },
+  dialogText: { fontSize: fontSizes.md, lineHeight: 21, color: colors.text },
+  password: { marginTop: spacing.space150, backgroundColor: colors.white },
+  error: { marginTop: spacing.space100, fontSize: fontSizes.sm, color: DANGER },
   action: { minWidth: 64, justifyContent: 'center' },
   actionContent: { minHeight: 44 },
 });

@@ -5,6 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../services';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
+import { spacing } from '../ui/spacing';
+import { fontSizes } from '../ui/typography';
 
 export const DEVICE_ONLY_NOTICE =
   'Your purifiers are kept on this phone only: the service cannot keep them in your account yet, ' +
@@ -39,12 +41,12 @@ export function DeviceOnlyNotice({ onSynced }: { onSynced?: () => void }) {
 const styles = StyleSheet.create({
   notice: {
     flexDirection: 'row',
-    gap: 10,
+    gap: spacing.space125,
     alignItems: 'flex-start',
-    padding: 12,
-    marginBottom: 12,
+    padding: spacing.space150,
+    marginBottom: spacing.space150,
     borderRadius: 8,
     backgroundColor: colors.optionChosen,
   },
-  noticeText: { flex: 1, fontSize: 14, lineHeight: 20, color: colors.text },
+  noticeText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20, color: colors.text },
 });

@@ -3,6 +3,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { colors } from '../ui/colors';
 import { Button, Dialog, Portal } from '../ui/paper';
+import { fontSizes } from '../ui/typography';
 import type { Account } from './lazyAccount';
 
 export const guestOfferQuestion = (n: number) =>
@@ -44,7 +45,7 @@ export function GuestOfferDialog({ account, count }: { account: Account; count: 
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 15, lineHeight: 21, color: colors.text },
+  text: { fontSize: fontSizes.md, lineHeight: 21, color: colors.text },
   action: { minWidth: 64, justifyContent: 'center' },
   actionContent: { minHeight: 44 },
 });

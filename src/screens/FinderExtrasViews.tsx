@@ -6,7 +6,9 @@ import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { Icon } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { TOUCH } from '../ui/styles';
+import { fontSizes } from '../ui/typography';
 
 /**
  * Shown above the results area from 14 days before a stage is due: what is due, "Find filters"
@@ -148,10 +150,10 @@ const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign
 
 const styles = StyleSheet.create({
   notice: {
-    gap: 4,
-    marginTop: 16,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
+    gap: spacing.space050,
+    marginTop: spacing.space200,
+    paddingVertical: spacing.space150,
+    paddingHorizontal: spacing.space150,
     borderRadius: 12,
     backgroundColor: colors.white,
     borderStartWidth: 5,
@@ -159,23 +161,23 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.2)',
     elevation: 3,
   },
-  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  noticeActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 },
+  noticeHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.space125 },
+  noticeActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: spacing.space050 },
   noticeButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: spacing.space050,
     minHeight: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.space100,
     borderRadius: 8,
   },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
-  noticeText: { textAlign: START, fontSize: 15, fontWeight: '700', color: colors.darkBlue },
-  noticeMore: { textAlign: START, fontSize: 13, color: colors.subtitle, textDecorationLine: 'underline' },
+  noticeText: { textAlign: START, fontSize: fontSizes.md, fontWeight: '700', color: colors.darkBlue },
+  noticeMore: { textAlign: START, fontSize: fontSizes.xs, color: colors.subtitle, textDecorationLine: 'underline' },
   noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
-  noticeAction: { fontSize: 14, fontWeight: '700', color: colors.brand },
-  bar: { marginTop: 16, gap: 10 },
+  noticeAction: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.brand },
+  bar: { marginTop: spacing.space200, gap: spacing.space125 },
   orders: {
     flexDirection: 'row',
     borderRadius: TOUCH / 2,
@@ -185,11 +187,17 @@ const styles = StyleSheet.create({
   },
   order: { flex: 1, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   orderChosen: { backgroundColor: colors.white },
-  orderText: { fontSize: 14, fontWeight: '600', color: colors.white },
+  orderText: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.white },
   orderTextChosen: { color: colors.brand },
-  save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 6, minHeight: TOUCH },
-  edit: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
-  savedAs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
-  savedText: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: colors.white },
-  saveText: { fontSize: 14, fontWeight: '600', color: colors.white, textDecorationLine: 'underline' },
+  save: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: spacing.space075, minHeight: TOUCH },
+  edit: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.space100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  savedAs: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: spacing.space075 },
+  savedText: { flexShrink: 1, fontSize: fontSizes.sm, fontWeight: '600', color: colors.white },
+  saveText: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.white, textDecorationLine: 'underline' },
 });

@@ -6,7 +6,9 @@ import { Chooser, onBrandField } from '../ui/Chooser';
 import { colors } from '../ui/colors';
 import { directedIcon, useDirection, useTextStart } from '../ui/direction';
 import { Icon, IconButton } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
+import { fontSizes } from '../ui/typography';
 import { type HomeLocation, SELECT_LOCATION } from './HomeLocation';
 import type { HomeState } from './home_page';
 
@@ -144,20 +146,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 8,
     backgroundColor: colors.white,
-    paddingStart: 10,
+    paddingStart: spacing.space125,
     minHeight: 56,
   },
   // Two lines are shown whole; a longer text scrolls inside.
   locationInput: {
     flex: 1,
     height: 2 * LOCATION_LINE + 2 * LOCATION_PADDING[2],
-    marginStart: 8,
-    fontSize: 14,
+    marginStart: spacing.space100,
+    fontSize: fontSizes.sm,
     lineHeight: LOCATION_LINE,
     color: colors.text,
   },
   locationArrow: { margin: 0 },
-  promoInput: { color: colors.text, fontSize: 14, paddingEnd: 12 },
-  row: { flexDirection: 'row', marginTop: 8 },
+  promoInput: { color: colors.text, fontSize: fontSizes.sm, paddingEnd: spacing.space150 },
+  row: { flexDirection: 'row', marginTop: spacing.space100 },
   rowGap: { width: 12 },
 });

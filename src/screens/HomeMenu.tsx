@@ -8,7 +8,9 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { directedIcon, useDirection } from '../ui/direction';
 import { Icon, IconButton } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
+import { fontSizes } from '../ui/typography';
 import type { HomeMenuState } from './HomeMenuState';
 
 /** The drawer around the screen's content; it slides open and closed with the menu's state. */
@@ -120,23 +122,34 @@ const styles = StyleSheet.create({
   drawer: { width: 300, backgroundColor: colors.white },
   drawerHidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : {},
   menu: { flex: 1 },
-  menuTitle: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  menuTitle: { flexDirection: 'row', alignItems: 'center', padding: spacing.space200, gap: spacing.space150 },
   menuLogo: { width: 48, height: 48 },
-  menuTitleText: { fontSize: 20, fontWeight: '700', color: colors.darkBlue },
-  identity: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  menuTitleText: { fontSize: fontSizes.title, fontWeight: '700', color: colors.darkBlue },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.space200,
+    paddingVertical: spacing.space150,
+  },
   identityText: { flex: 1 },
-  identityName: { color: colors.white, fontSize: 17, fontWeight: '700' },
-  identityPhone: { color: colors.white, fontSize: 14, marginTop: 2 },
-  loginMark: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8, minHeight: 44 },
-  loginText: { color: colors.white, fontSize: 15, fontWeight: '600' },
+  identityName: { color: colors.white, fontSize: fontSizes.xl, fontWeight: '700' },
+  identityPhone: { color: colors.white, fontSize: fontSizes.sm, marginTop: spacing.space025 },
+  loginMark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.space050,
+    paddingHorizontal: spacing.space100,
+    minHeight: 44,
+  },
+  loginText: { color: colors.white, fontSize: fontSizes.md, fontWeight: '600' },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.space200,
+    paddingVertical: spacing.space175,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  entryText: { fontSize: 16, color: colors.text },
+  entryText: { fontSize: fontSizes.lg, color: colors.text },
 });

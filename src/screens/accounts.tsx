@@ -12,8 +12,10 @@ import { ProgressDialogView, Scrim, SnackbarView } from '../ui/FeedbackViews';
 import { ConfirmDialog, ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { Button, Icon, IconButton, Portal, TextInput } from '../ui/paper';
 import { settleReply } from '../ui/settleReply';
+import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 import { checkStringValue } from '../utils/Utils';
 
 export const NAME_MAX_LENGTH = 18;
@@ -261,38 +263,44 @@ const styles = StyleSheet.create({
   headerPicture: { width: '100%', height: '100%' },
   headerShade: {
     backgroundColor: colors.headerShade,
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: spacing.space250,
+    paddingVertical: spacing.space200,
     flex: 1,
     justifyContent: 'flex-end',
   },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerTexts: { flex: 1 },
-  name: { color: colors.white, fontSize: 22, fontWeight: '700' },
-  phone: { color: colors.white, fontSize: 16, marginTop: 4 },
+  name: { color: colors.white, fontSize: fontSizes.titleLarge, fontWeight: '700' },
+  phone: { color: colors.white, fontSize: fontSizes.lg, marginTop: spacing.space050 },
   nameInput: { flex: 1, backgroundColor: 'transparent' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
+    gap: spacing.space200,
+    paddingHorizontal: spacing.space250,
+    paddingVertical: spacing.space225,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowText: { fontSize: 16, color: colors.text },
+  rowText: { fontSize: fontSizes.lg, color: colors.text },
   dialogLayer: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
   dialogBox: {
     width: '85%',
     maxWidth: 360,
     backgroundColor: colors.white,
     borderRadius: 14,
-    paddingTop: 28,
-    paddingBottom: 18,
-    paddingHorizontal: 20,
+    paddingTop: spacing.space350,
+    paddingBottom: spacing.space225,
+    paddingHorizontal: spacing.space250,
     elevation: 10,
   },
   dialogClose: { position: 'absolute', end: 0, top: 0 },
-  dialogTitle: { fontSize: 18, fontWeight: '600', color: colors.black, textAlign: 'center', marginBottom: 20 },
-  dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  dialogTitle: {
+    fontSize: fontSizes.xxl,
+    fontWeight: '600',
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: spacing.space250,
+  },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'center', gap: spacing.space200 },
 });

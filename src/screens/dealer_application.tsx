@@ -10,7 +10,9 @@ import { ProgressDialog, SnackbarState } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, TextInput } from '../ui/paper';
 import { NO_CONNECTION, settleReply } from '../ui/settleReply';
+import { spacing } from '../ui/spacing';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 import { checkStringValue } from '../utils/Utils';
 
 export const STATE_OPTIONS = [
@@ -294,13 +296,13 @@ export function DealerApplicationView({ state }: { state: _DealerApplicationStat
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, paddingBottom: 40 },
-  brand: { textAlign: 'center', color: colors.darkBlue, fontWeight: '900', marginTop: 8 },
-  initial: { fontSize: 35, fontWeight: '900', color: colors.darkBlue },
-  tail: { fontSize: 28, fontWeight: '900', color: colors.darkBlue },
-  welcome: { fontWeight: 'bold', fontSize: 18, marginTop: 16, color: colors.black },
-  intro: { fontSize: 15, marginTop: 6, color: colors.textSoft },
-  row: { marginTop: 12, backgroundColor: colors.white },
-  save: { marginTop: 24, alignSelf: 'stretch', borderRadius: 6 },
+  content: { padding: spacing.space200, paddingBottom: spacing.space500 },
+  brand: { textAlign: 'center', color: colors.darkBlue, fontWeight: '900', marginTop: spacing.space100 },
+  initial: { fontSize: fontSizes.wordmark, fontWeight: '900', color: colors.darkBlue },
+  tail: { fontSize: fontSizes.display, fontWeight: '900', color: colors.darkBlue },
+  welcome: { fontWeight: 'bold', fontSize: fontSizes.xxl, marginTop: spacing.space200, color: colors.black },
+  intro: { fontSize: fontSizes.md, marginTop: spacing.space075, color: colors.textSoft },
+  row: { marginTop: spacing.space150, backgroundColor: colors.white },
+  save: { marginTop: spacing.space300, alignSelf: 'stretch', borderRadius: 6 },
   saveContent: { height: 48 },
 });

@@ -10,8 +10,10 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { Button, IconButton } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 
 export const NO_SEARCHES = 'Your searches will show here.';
 const REMOVE_ALL = 'Remove all';
@@ -220,33 +222,33 @@ function HistoryRow({ entry, state }: { entry: HistoryEntry; state: _FilterHisto
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 18, color: colors.darkBlue, fontWeight: '600' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.space300 },
+  text: { fontSize: fontSizes.xxl, color: colors.darkBlue, fontWeight: '600' },
   link: { textDecorationLine: 'underline' },
-  hint: { fontSize: 15, color: colors.subtitle, marginTop: 8, textAlign: 'center' },
-  list: { paddingBottom: 32 },
+  hint: { fontSize: fontSizes.md, color: colors.subtitle, marginTop: spacing.space100, textAlign: 'center' },
+  list: { paddingBottom: spacing.space400 },
   listHead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 6,
+    paddingLeft: spacing.space200,
+    paddingRight: spacing.space100,
+    paddingVertical: spacing.space075,
   },
-  count: { fontSize: 14, color: colors.caption },
+  count: { fontSize: fontSizes.sm, color: colors.caption },
   codeRow: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: spacing.space200,
+    paddingVertical: spacing.space150,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
   section: {
-    fontSize: 15,
+    fontSize: fontSizes.md,
     fontWeight: '700',
     color: colors.darkBlue,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 4,
+    paddingHorizontal: spacing.space200,
+    paddingTop: spacing.space200,
+    paddingBottom: spacing.space050,
   },
   row: {
     flexDirection: 'row',
@@ -254,9 +256,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  rowMain: { flex: 1, paddingLeft: 16, paddingVertical: 12 },
+  rowMain: { flex: 1, paddingLeft: spacing.space200, paddingVertical: spacing.space150 },
   rowPressed: { backgroundColor: colors.optionChosen },
-  model: { fontSize: 16, fontWeight: '700', color: colors.darkBlue },
-  detail: { fontSize: 14, color: colors.text, marginTop: 2 },
-  time: { fontSize: 13, color: colors.caption, marginTop: 4 },
+  model: { fontSize: fontSizes.lg, fontWeight: '700', color: colors.darkBlue },
+  detail: { fontSize: fontSizes.sm, color: colors.text, marginTop: spacing.space025 },
+  time: { fontSize: fontSizes.xs, color: colors.caption, marginTop: spacing.space050 },
 });

@@ -20,7 +20,9 @@ import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ActivityIndicator, IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
+import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
+import { fontSizes } from '../ui/typography';
 import { CodeSearch } from './cartridge_search';
 import { DueNotice, ResultsBar } from './FinderExtrasViews';
 import { Finder } from './HomeFinder';
@@ -388,8 +390,14 @@ function SearchingNote() {
 }
 
 const styles = StyleSheet.create({
-  searching: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 32 },
-  searchingText: { color: colors.white, fontSize: 16, fontWeight: '600' },
+  searching: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.space125,
+    paddingVertical: spacing.space400,
+  },
+  searchingText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
   screen: { flex: 1, backgroundColor: colors.brand },
   appBar: {
     height: 56,
@@ -401,5 +409,5 @@ const styles = StyleSheet.create({
   menuButton: { position: 'absolute', start: 2 },
   appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
-  bodyContent: { padding: 16, paddingBottom: 32 },
+  bodyContent: { padding: spacing.space200, paddingBottom: spacing.space400 },
 });

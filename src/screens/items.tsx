@@ -12,6 +12,8 @@ import { colors } from '../ui/colors';
 import { fitForBrowser } from '../ui/fitText';
 import { CARD_GAP, CARD_WIDTH, OfferRow, rowContentWidth, rowScrollX, useRowRightToLeft } from '../ui/OfferRow';
 import { Icon } from '../ui/paper';
+import { spacing } from '../ui/spacing';
+import { fontSizes } from '../ui/typography';
 
 export const RESULTS_HEIGHT = 530;
 export const PICTURE_HEIGHT = 100;
@@ -377,7 +379,7 @@ const styles = StyleSheet.create({
     lineHeight: HEADING_HEIGHT,
     textAlign: 'center',
     fontWeight: '700',
-    fontSize: 16,
+    fontSize: fontSizes.lg,
     letterSpacing: 4,
     color: colors.white,
   },
@@ -407,12 +409,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     start: 6,
     top: 6,
+    // Off the spacing scale: the badge's text sits a little wider than its height.
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: spacing.space025,
     borderRadius: 10,
     backgroundColor: colors.brand,
   },
-  markText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  markText: { color: colors.white, fontSize: fontSizes.micro, fontWeight: '700' },
   markQuiet: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.subtitle },
   markQuietText: { color: colors.subtitle },
   cardText: { paddingHorizontal: CARD_PADDING, paddingTop: TEXT_TOP },
@@ -422,11 +425,11 @@ const styles = StyleSheet.create({
     right: 6,
     bottom: 6,
     borderRadius: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 2,
+    paddingHorizontal: spacing.space050,
+    paddingVertical: spacing.space025,
     backgroundColor: colors.darkBlue,
   },
-  fitText: { color: colors.white, fontSize: 11, fontWeight: '700' },
+  fitText: { color: colors.white, fontSize: fontSizes.micro, fontWeight: '700' },
   // A line height of its own, so a clipped third line never shows a sliver of a fourth.
   name: {
     textAlign: 'center',
@@ -436,7 +439,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     color: colors.text,
   },
-  price: { textAlign: 'center', fontWeight: '600', fontSize: 13, lineHeight: LINE, color: colors.darkBlue },
+  price: { textAlign: 'center', fontWeight: '600', fontSize: fontSizes.xs, lineHeight: LINE, color: colors.darkBlue },
   arrow: {
     // Over the middle of the pictures, away from the cards' text; the cards sit in the
     // middle of the row.

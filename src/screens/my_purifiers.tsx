@@ -14,8 +14,10 @@ import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, Dialog, HelperText, Icon, IconButton, Portal, TextInput } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 
 export const NO_PURIFIERS =
   'No purifiers yet. Search for your purifier\'s filters, then tap "Save this purifier" above the results.';
@@ -528,52 +530,70 @@ function StageRow({ purifierId, due: d, state }: { purifierId: string; due: Stag
 const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
 
 const styles = StyleSheet.create({
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
-  empty: { fontSize: 16, color: colors.subtitle, textAlign: 'center', marginTop: 48, lineHeight: 24 },
+  list: { padding: spacing.space200, gap: spacing.space150, paddingBottom: spacing.space1200 },
+  empty: {
+    fontSize: fontSizes.lg,
+    color: colors.subtitle,
+    textAlign: 'center',
+    marginTop: spacing.space600,
+    lineHeight: 24,
+  },
   permission: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 12,
-    gap: 8,
+    padding: spacing.space150,
+    gap: spacing.space100,
     borderStartWidth: 5,
     borderStartColor: colors.brand,
   },
-  permissionText: { textAlign: START, fontSize: 14, color: colors.text, lineHeight: 20 },
+  permissionText: { textAlign: START, fontSize: fontSizes.sm, color: colors.text, lineHeight: 20 },
   calendar: { alignSelf: 'flex-end', borderRadius: 18, backgroundColor: colors.white },
   tall: { minHeight: 44 },
   card: {
     backgroundColor: colors.white,
     borderRadius: 12,
-    padding: 12,
-    paddingTop: 4,
+    padding: spacing.space150,
+    paddingTop: spacing.space050,
     boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
     elevation: 3,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flex: 1, paddingVertical: 8 },
-  name: { textAlign: START, fontSize: 18, fontWeight: '700', color: colors.darkBlue },
-  model: { textAlign: START, fontSize: 14, color: colors.subtitle, marginTop: 2 },
-  dueRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, marginBottom: 4 },
-  nextChange: { textAlign: START, flex: 1, fontSize: 15, color: colors.text },
-  status: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
+  cardTitle: { flex: 1, paddingVertical: spacing.space100 },
+  name: { textAlign: START, fontSize: fontSizes.xxl, fontWeight: '700', color: colors.darkBlue },
+  model: { textAlign: START, fontSize: fontSizes.sm, color: colors.subtitle, marginTop: spacing.space025 },
+  dueRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.space075,
+    marginTop: spacing.space050,
+    marginBottom: spacing.space050,
+  },
+  nextChange: { textAlign: START, flex: 1, fontSize: fontSizes.md, color: colors.text },
+  status: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.subtitle },
   statusLate: { color: colors.failureText },
   statusSoon: { color: colors.darkBlue },
   stage: {
-    marginTop: 8,
-    paddingTop: 8,
-    paddingStart: 10,
+    marginTop: spacing.space100,
+    paddingTop: spacing.space100,
+    paddingStart: spacing.space125,
     borderStartWidth: 3,
     borderStartColor: colors.brand,
   },
   stageLate: { borderStartColor: colors.failure },
-  stageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  stageName: { textAlign: START, flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.darkBlue },
-  stageCode: { fontSize: 14, fontWeight: '400', color: colors.subtitle },
-  stageStatus: { fontSize: 14, fontWeight: '600', color: colors.subtitle },
-  reason: { textAlign: START, fontSize: 14, color: colors.text, marginTop: 2 },
+  stageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.space100 },
+  stageName: { textAlign: START, flexShrink: 1, fontSize: fontSizes.lg, fontWeight: '700', color: colors.darkBlue },
+  stageCode: { fontSize: fontSizes.sm, fontWeight: '400', color: colors.subtitle },
+  stageStatus: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.subtitle },
+  reason: { textAlign: START, fontSize: fontSizes.sm, color: colors.text, marginTop: spacing.space025 },
   stageActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  log: { textAlign: START, fontSize: 13, color: colors.subtitle },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 12, justifyContent: 'flex-end', flexWrap: 'wrap' },
+  log: { textAlign: START, fontSize: fontSizes.xs, color: colors.subtitle },
+  actions: {
+    flexDirection: 'row',
+    gap: spacing.space100,
+    marginTop: spacing.space150,
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+  },
   action: { borderRadius: 18 },
   undo: {
     position: 'absolute',
@@ -585,8 +605,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.darkBlue,
     borderRadius: 8,
-    paddingStart: 16,
+    paddingStart: spacing.space200,
     elevation: 6,
   },
-  undoText: { color: colors.white, fontSize: 14, flexShrink: 1 },
+  undoText: { color: colors.white, fontSize: fontSizes.sm, flexShrink: 1 },
 });

@@ -10,8 +10,10 @@ import { useObserved, useStateObject } from '../state/useStateObject';
 import { ArrowButton } from '../ui/ArrowButton';
 import { colors } from '../ui/colors';
 import { ProgressDialog } from '../ui/feedbackState';
+import { spacing } from '../ui/spacing';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 import { withInternationalNumber } from '../utils/phoneNumber';
 
 export const CODE_LENGTH = 6;
@@ -139,9 +141,9 @@ export function OtpVerifyView({ state: s, onBack }: { state: _PinPageState; onBa
 
 const styles = StyleSheet.create({
   hiddenInput: { color: 'transparent' },
-  body: { paddingTop: 32 },
-  prompt: { fontSize: 16, color: colors.textSoft, textAlign: 'center', marginBottom: 24 },
-  cells: { alignSelf: 'center', gap: 10 },
+  body: { paddingTop: spacing.space400 },
+  prompt: { fontSize: fontSizes.lg, color: colors.textSoft, textAlign: 'center', marginBottom: spacing.space300 },
+  cells: { alignSelf: 'center', gap: spacing.space125 },
   cell: {
     width: 44,
     height: 52,
@@ -153,5 +155,5 @@ const styles = StyleSheet.create({
   },
   filled: { borderColor: colors.brandEnd, backgroundColor: colors.cellFilled },
   focused: { borderColor: colors.brand, borderWidth: 2.5 },
-  cellText: { fontSize: 24, color: colors.black },
+  cellText: { fontSize: fontSizes.headline, color: colors.black },
 });

@@ -9,8 +9,10 @@ import { NewPasswordFields, PasswordField } from '../ui/PasswordFields';
 import { Appbar } from '../ui/paper';
 import { PasswordFieldsState } from '../ui/passwordFieldsState';
 import { settleReply } from '../ui/settleReply';
+import { spacing } from '../ui/spacing';
 import { screenStyles, touchStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 import { checkStringValue } from '../utils/Utils';
 
 /** State of the change-password screen. */
@@ -83,6 +85,6 @@ export function Change() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', minHeight: 44, paddingHorizontal: 4, justifyContent: 'center' },
-  forgotText: { fontSize: 12, fontWeight: '700', color: colors.brand },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, paddingHorizontal: spacing.space050, justifyContent: 'center' },
+  forgotText: { fontSize: fontSizes.xxs, fontWeight: '700', color: colors.brand },
 });

@@ -10,7 +10,9 @@ import { useTextStart } from '../ui/direction';
 import { FieldOrder, useFieldMirrored } from '../ui/GradientField';
 import { hasMap, PickerMap } from '../ui/PickerMap';
 import { Button, TextInput } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 
 const USE_PIN = 'Use this place';
 
@@ -161,18 +163,18 @@ export function PlacePicker() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  search: { padding: 12 },
+  search: { padding: spacing.space150 },
   list: { flex: 1 },
   listWithMap: { maxHeight: 220 },
   candidate: {
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.space200,
+    paddingVertical: spacing.space125,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
-  candidateTitle: { fontSize: 16, color: colors.darkBlue, fontWeight: '600' },
-  candidateAddress: { fontSize: 13, color: colors.subtitle, marginTop: 2 },
-  none: { padding: 16, color: colors.hint },
+  candidateTitle: { fontSize: fontSizes.lg, color: colors.darkBlue, fontWeight: '600' },
+  candidateAddress: { fontSize: fontSizes.xs, color: colors.subtitle, marginTop: spacing.space025 },
+  none: { padding: spacing.space200, color: colors.hint },
   map: { flex: 1 },
   pickPin: { position: 'absolute', bottom: 16, left: 16, right: 16 },
 });

@@ -5,7 +5,9 @@ import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { useTextStart } from '../ui/direction';
+import { spacing } from '../ui/spacing';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 
 export class PrivacyNoticeState extends ScreenState<object, 'PrivacyNotice'> {
   readonly sections = PRIVACY_SECTIONS;
@@ -45,8 +47,8 @@ const SIZE = 15;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, paddingBottom: 48 },
-  section: { marginBottom: 16 },
-  heading: { fontSize: 18, fontWeight: '900', color: colors.black, marginBottom: 6 },
-  paragraph: { fontSize: SIZE, lineHeight: SIZE * 1.45, color: colors.black, marginBottom: 6 },
+  content: { padding: spacing.space200, paddingBottom: spacing.space600 },
+  section: { marginBottom: spacing.space200 },
+  heading: { fontSize: fontSizes.xxl, fontWeight: '900', color: colors.black, marginBottom: spacing.space075 },
+  paragraph: { fontSize: SIZE, lineHeight: SIZE * 1.45, color: colors.black, marginBottom: spacing.space075 },
 });

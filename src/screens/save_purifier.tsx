@@ -15,8 +15,10 @@ import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
 import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 
 const SAVE = 'SAVE';
 const ADD_STAGE = 'Add a stage';
@@ -520,13 +522,25 @@ function StageFields({ state, draft: d, index }: { state: SavePurifierState; dra
 const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
 
 const styles = StyleSheet.create({
-  body: { padding: 20, gap: 4 },
-  purifier: { textAlign: START, fontSize: 18, fontWeight: '700', color: colors.darkBlue, marginBottom: 12 },
-  label: { textAlign: START, fontSize: 15, color: colors.textSoft, marginTop: 4, marginBottom: 8 },
-  templates: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 8 },
+  body: { padding: spacing.space250, gap: spacing.space050 },
+  purifier: {
+    textAlign: START,
+    fontSize: fontSizes.xxl,
+    fontWeight: '700',
+    color: colors.darkBlue,
+    marginBottom: spacing.space150,
+  },
+  label: {
+    textAlign: START,
+    fontSize: fontSizes.md,
+    color: colors.textSoft,
+    marginTop: spacing.space050,
+    marginBottom: spacing.space100,
+  },
+  templates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.space100, marginBottom: spacing.space100 },
   template: {
     minHeight: 44,
-    paddingHorizontal: 14,
+    paddingHorizontal: spacing.space175,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: colors.brand,
@@ -534,26 +548,26 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   templateChosen: { backgroundColor: colors.brand },
-  templateText: { color: colors.brand, fontSize: 14, fontWeight: '600' },
+  templateText: { color: colors.brand, fontSize: fontSizes.sm, fontWeight: '600' },
   templateTextChosen: { color: colors.white },
   stage: {
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingBottom: 8,
-    marginBottom: 12,
+    paddingHorizontal: spacing.space150,
+    paddingBottom: spacing.space100,
+    marginBottom: spacing.space150,
   },
   stageHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   removeStage: { width: 44, height: 44, margin: 0 },
-  stageNumber: { fontSize: 15, fontWeight: '700', color: colors.darkBlue },
-  stageRow: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  stageNumber: { fontSize: fontSizes.md, fontWeight: '700', color: colors.darkBlue },
+  stageRow: { flexDirection: 'row', gap: spacing.space100, marginTop: spacing.space100 },
   stageLife: { flex: 2 },
   stageDay: { flex: 3 },
-  stageDue: { textAlign: START, fontSize: 14, color: colors.subtitle },
+  stageDue: { textAlign: START, fontSize: fontSizes.sm, color: colors.subtitle },
   add: { borderRadius: 6, alignSelf: 'flex-start' },
   addContent: { height: 44 },
-  due: { textAlign: START, marginTop: 16, fontSize: 15, color: colors.subtitle },
-  save: { marginTop: 24, borderRadius: 6 },
+  due: { textAlign: START, marginTop: spacing.space200, fontSize: fontSizes.md, color: colors.subtitle },
+  save: { marginTop: spacing.space300, borderRadius: 6 },
   saveContent: { height: 48 },
 });

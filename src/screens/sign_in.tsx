@@ -15,6 +15,8 @@ import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
+import { spacing } from '../ui/spacing';
+import { fontSizes } from '../ui/typography';
 import { SignInForm } from './signin_form';
 import { SignUpForm } from './signup_form';
 
@@ -136,8 +138,8 @@ const tabBarOptions = {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  title: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  title: { height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.space125 },
   logo: { width: 36, height: 36 },
-  titleText: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  tabLabel: { fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  titleText: { color: colors.white, fontSize: fontSizes.title, fontWeight: '700' },
+  tabLabel: { fontWeight: '700', fontSize: fontSizes.md, textAlign: 'center' },
 });

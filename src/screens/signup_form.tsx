@@ -6,7 +6,9 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { GradientField } from '../ui/GradientField';
 import { HelperText } from '../ui/paper';
+import { spacing } from '../ui/spacing';
 import { formStyles } from '../ui/styles';
+import { fontSizes } from '../ui/typography';
 import { checkStringValue } from '../utils/Utils';
 import { AccountActions, AccountFeedback } from './AccountFormParts';
 import { AccountFormState } from './accountForm';
@@ -135,9 +137,20 @@ export function SignUpForm({ nav }: { nav: Navigator<'Tabs'> }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.white, fontSize: 26, textAlign: 'center', marginBottom: 20 },
+  heading: {
+    color: colors.white,
+    fontSize: fontSizes.headlineLarge,
+    textAlign: 'center',
+    marginBottom: spacing.space250,
+  },
   bold: { fontWeight: '700' },
-  disclaimerHeading: { color: colors.white, fontSize: 18, fontWeight: '700', marginTop: 32, marginBottom: 8 },
-  disclaimer: { color: colors.white, fontSize: 14, lineHeight: 20, width: '100%' },
+  disclaimerHeading: {
+    color: colors.white,
+    fontSize: fontSizes.xxl,
+    fontWeight: '700',
+    marginTop: spacing.space400,
+    marginBottom: spacing.space100,
+  },
+  disclaimer: { color: colors.white, fontSize: fontSizes.sm, lineHeight: 20, width: '100%' },
   privacy: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
 });

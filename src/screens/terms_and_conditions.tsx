@@ -12,7 +12,9 @@ import { ScreenState } from '../state/ScreenState';
 import { useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
 import { useTextStart } from '../ui/direction';
+import { spacing } from '../ui/spacing';
 import { TitleBar } from '../ui/TitleBar';
+import { fontSizes } from '../ui/typography';
 
 export type TermsBlock =
   | { kind: 'heading'; text: string }
@@ -106,8 +108,8 @@ const PARAGRAPH_SIZE = 15;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 12, paddingBottom: 48 },
-  heading: { fontSize: 18, fontWeight: '900', color: colors.black },
+  content: { padding: spacing.space150, paddingBottom: spacing.space600 },
+  heading: { fontSize: fontSizes.xxl, fontWeight: '900', color: colors.black },
   paragraph: {
     fontSize: PARAGRAPH_SIZE,
     lineHeight: PARAGRAPH_SIZE * 1.4,
@@ -115,15 +117,20 @@ const styles = StyleSheet.create({
     color: colors.black,
     textAlign: 'justify',
   },
-  list: { paddingStart: 10 },
+  list: { paddingStart: spacing.space125 },
   item: { flexDirection: 'row', alignItems: 'flex-start' },
-  bullet: { fontSize: 30, fontWeight: '900', color: colors.black, lineHeight: PARAGRAPH_SIZE * 1.4 + 6 },
+  bullet: {
+    fontSize: fontSizes.displayLarge,
+    fontWeight: '900',
+    color: colors.black,
+    lineHeight: PARAGRAPH_SIZE * 1.4 + 6,
+  },
   itemText: {
     flex: 1,
     fontSize: PARAGRAPH_SIZE,
     lineHeight: PARAGRAPH_SIZE * 1.4,
     fontWeight: '300',
     color: colors.black,
-    paddingTop: 4,
+    paddingTop: spacing.space050,
   },
 });

@@ -5,6 +5,7 @@ import { directedIcon, useDirection } from './direction';
 import { SnackbarView } from './FeedbackViews';
 import type { SnackbarQueue } from './feedbackState';
 import { FAB, Icon } from './paper';
+import { spacing } from './spacing';
 
 /** The forward arrow at the bottom of a screen, with the screen's snackbar if it has one. */
 interface ScreenArrow {
@@ -42,7 +43,7 @@ function ScreenArrowButton({ label, onPress, snackbar }: ScreenArrow) {
         accessibilityLabel={label}
         onPress={onPress}
         color={colors.white}
-        style={[styles.fab, { marginBottom: 24 + insets.bottom }]}
+        style={[styles.fab, { marginBottom: spacing.space300 + insets.bottom }]}
       />
       {snackbar ? <SnackbarView queue={snackbar} inline /> : null}
     </View>
@@ -67,7 +68,7 @@ export const ROW_ARROW_SIZE = 44;
 
 const styles = StyleSheet.create({
   bottom: { position: 'absolute', start: 0, end: 0, bottom: 0, zIndex: 900 },
-  fab: { alignSelf: 'flex-end', marginEnd: 24, borderRadius: 28, backgroundColor: colors.brand },
+  fab: { alignSelf: 'flex-end', marginEnd: spacing.space300, borderRadius: 28, backgroundColor: colors.brand },
   rowArrow: {
     position: 'absolute',
     width: ROW_ARROW_SIZE,

@@ -4,6 +4,8 @@ import { colors } from './colors';
 import { useTextStart } from './direction';
 import { type Option, OptionList } from './OptionList';
 import { Icon } from './paper';
+import { spacing } from './spacing';
+import { fontSizes } from './typography';
 
 /**
  * A drop-down: a field that shows its hint until an option is chosen, then the option; a tap
@@ -109,13 +111,20 @@ export function Chooser(props: {
 /** The finder's fields on the brand gradient: a box per field, its label above, a white field. */
 export const onBrandField = StyleSheet.create({
   box: { flex: 1 },
-  label: { color: colors.white, fontSize: 14, lineHeight: 20, fontWeight: '600', marginBottom: 4, marginTop: 8 },
+  label: {
+    color: colors.white,
+    fontSize: fontSizes.sm,
+    lineHeight: 20,
+    fontWeight: '600',
+    marginBottom: spacing.space050,
+    marginTop: spacing.space100,
+  },
   field: {
     height: 44,
     borderRadius: 8,
     backgroundColor: colors.white,
-    paddingStart: 12,
-    paddingEnd: 6,
+    paddingStart: spacing.space150,
+    paddingEnd: spacing.space075,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -123,41 +132,42 @@ export const onBrandField = StyleSheet.create({
 
 const onBrandStyles = StyleSheet.create({
   field: onBrandField.field,
-  labelSpace: { height: 20, marginTop: 8, marginBottom: 4 },
-  hint: { flex: 1, color: colors.hint, fontSize: 14 },
-  value: { flex: 1, color: colors.text, fontSize: 14 },
+  labelSpace: { height: 20, marginTop: spacing.space100, marginBottom: spacing.space050 },
+  hint: { flex: 1, color: colors.hint, fontSize: fontSizes.sm },
+  value: { flex: 1, color: colors.text, fontSize: fontSizes.sm },
 });
 
 const outlinedStyles = StyleSheet.create({
   field: {
-    marginTop: 12,
+    marginTop: spacing.space150,
     minHeight: 50,
     borderWidth: 1,
     borderColor: colors.outline,
     borderRadius: 4,
-    paddingStart: 16,
-    paddingEnd: 8,
+    paddingStart: spacing.space200,
+    paddingEnd: spacing.space100,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  hint: { fontSize: 16, color: colors.textMuted, flex: 1 },
+  hint: { fontSize: fontSizes.lg, color: colors.textMuted, flex: 1 },
   // On the border, as a filled text field's label.
   label: {
     position: 'absolute',
     top: -9,
     start: 12,
-    paddingHorizontal: 4,
-    fontSize: 12,
+    paddingHorizontal: spacing.space050,
+    fontSize: fontSizes.xxs,
     lineHeight: 16,
     color: colors.textMuted,
     backgroundColor: colors.white,
   },
-  value: { fontSize: 16, color: colors.black, flex: 1 },
+  value: { fontSize: fontSizes.lg, color: colors.black, flex: 1 },
   // The drop-down arrow, drawn as a small triangle.
   arrow: {
     width: 0,
     height: 0,
+    // Off the spacing scale: the 10 px triangle in the middle of a 24 px icon's place.
     marginHorizontal: 7,
     borderLeftWidth: 5,
     borderRightWidth: 5,

@@ -3,7 +3,9 @@ import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
 import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
+import { spacing } from './spacing';
 import { touchStyles } from './styles';
+import { fontSizes } from './typography';
 import { useEscapeKey } from './useEscapeKey';
 
 /**
@@ -97,13 +99,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     backgroundColor: colors.failure,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: spacing.space200,
+    paddingVertical: spacing.space175,
     zIndex: 900,
     elevation: 6,
   },
   inline: { position: 'relative' },
-  snackbarText: { color: colors.black, fontWeight: '700', fontSize: 14, textAlign: START },
+  snackbarText: { color: colors.black, fontWeight: '700', fontSize: fontSizes.sm, textAlign: START },
   // Elevation 10: Android draws it; elsewhere the shadow that elevation casts there.
   progressBox: {
     backgroundColor: colors.white,
@@ -111,8 +113,8 @@ const styles = StyleSheet.create({
     elevation: 10,
     boxShadow: '0px 5px 6px rgba(0, 0, 0, 0.2), 0px 10px 14px rgba(0, 0, 0, 0.14), 0px 4px 18px rgba(0, 0, 0, 0.12)',
   },
-  progressContent: { flexDirection: 'row', alignItems: 'center', gap: 20, paddingTop: 24 },
-  progressText: { color: colors.black, fontSize: 17, fontWeight: '600' },
+  progressContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.space250, paddingTop: spacing.space300 },
+  progressText: { color: colors.black, fontSize: fontSizes.xl, fontWeight: '600' },
   close: { position: 'absolute', right: 0, top: 0, zIndex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { useDirection } from './direction';
 import { TextInput } from './paper';
+import { spacing } from './spacing';
 
 type InputProps = ComponentProps<typeof TextInput>;
 
@@ -83,5 +84,5 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 8,
     overflow: 'hidden',
   },
-  underline: { marginHorizontal: 8 },
+  underline: { marginHorizontal: spacing.space100 },
 });

@@ -1,7 +1,9 @@
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { colors } from './colors';
+import { spacing } from './spacing';
 import { TOUCH } from './styles';
+import { fontSizes } from './typography';
 
 /**
  * A filled button that is a real link in the browser: an anchor with `href`, so the browser and
@@ -44,11 +46,11 @@ const styles = StyleSheet.create({
   button: {
     minHeight: TOUCH,
     borderRadius: TOUCH / 2,
-    paddingHorizontal: 24,
+    paddingHorizontal: spacing.space300,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: colors.brand,
   },
   pressed: { opacity: 0.88 },
-  label: { color: colors.white, fontSize: 14, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
+  label: { color: colors.white, fontSize: fontSizes.sm, fontWeight: '500', letterSpacing: 0.1, lineHeight: 20 },
 });

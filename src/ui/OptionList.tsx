@@ -1,6 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
+import { spacing } from './spacing';
 import { TOUCH } from './styles';
+import { fontSizes } from './typography';
 
 export interface Option {
   key: string;
@@ -48,19 +50,30 @@ export function OptionList(props: {
 
 const styles = StyleSheet.create({
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrimLight },
-  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  sheetPlace: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center', padding: spacing.space300 },
   sheet: {
     backgroundColor: colors.white,
     borderRadius: 12,
     maxHeight: '80%',
     width: '100%',
     maxWidth: 420,
-    paddingVertical: 8,
+    paddingVertical: spacing.space100,
     elevation: 8,
     boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
   },
-  sheetTitle: { fontSize: 16, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingVertical: 10 },
-  option: { paddingHorizontal: 20, paddingVertical: 12, minHeight: TOUCH, justifyContent: 'center' },
+  sheetTitle: {
+    fontSize: fontSizes.lg,
+    fontWeight: '700',
+    color: colors.darkBlue,
+    paddingHorizontal: spacing.space250,
+    paddingVertical: spacing.space125,
+  },
+  option: {
+    paddingHorizontal: spacing.space250,
+    paddingVertical: spacing.space150,
+    minHeight: TOUCH,
+    justifyContent: 'center',
+  },
   optionActive: { backgroundColor: colors.optionChosen },
-  optionText: { fontSize: 16, color: colors.black },
+  optionText: { fontSize: fontSizes.lg, color: colors.black },
 });

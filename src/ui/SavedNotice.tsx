@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SavedNotices } from '../offline/SavedNotices';
 import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
+import { spacing } from './spacing';
+import { fontSizes } from './typography';
 
 /** Under the finder's form: offline, and which of its lists are saved copies and from when. */
 export function SavedFormNotice({ notices }: { notices: SavedNotices }) {
@@ -33,11 +35,11 @@ export function SavedResultsNotice({ notices }: { notices: SavedNotices }) {
 
 const styles = StyleSheet.create({
   box: {
-    marginTop: 12,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    marginTop: spacing.space150,
+    paddingVertical: spacing.space100,
+    paddingHorizontal: spacing.space150,
     borderRadius: 8,
     backgroundColor: colors.splash,
   },
-  line: { color: colors.darkBlue, fontSize: 14, lineHeight: 20 },
+  line: { color: colors.darkBlue, fontSize: fontSizes.sm, lineHeight: 20 },
 });

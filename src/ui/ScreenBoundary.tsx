@@ -2,6 +2,8 @@ import { Component, type ContextType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ServicesContext } from '../services';
 import { colors } from './colors';
+import { spacing } from './spacing';
+import { fontSizes } from './typography';
 
 export const TRY_AGAIN = 'Try again';
 export const SCREEN_FAILED = 'Something went wrong on this screen.';
@@ -41,8 +43,19 @@ export class ScreenBoundary extends Component<{ onRetry?: () => void; children: 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  text: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 16 },
-  button: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 24, backgroundColor: colors.brand },
-  buttonText: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.space300,
+    backgroundColor: colors.white,
+  },
+  text: { fontSize: fontSizes.lg, color: colors.text, textAlign: 'center', marginBottom: spacing.space200 },
+  button: {
+    paddingHorizontal: spacing.space300,
+    paddingVertical: spacing.space150,
+    borderRadius: 24,
+    backgroundColor: colors.brand,
+  },
+  buttonText: { color: colors.white, fontWeight: '700', fontSize: fontSizes.md },
 });

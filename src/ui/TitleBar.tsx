@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors } from './colors';
 import { directedIcon, useDirection, useTextStart } from './direction';
 import { Appbar } from './paper';
+import { spacing } from './spacing';
 import { touchStyles } from './styles';
 
 /** The title bar of a stack screen, with the usual back control. */
@@ -41,4 +42,4 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
   );
 }
 
-const styles = StyleSheet.create({ mirroredTitle: { marginLeft: 16, marginRight: 12 } });
+const styles = StyleSheet.create({ mirroredTitle: { marginLeft: spacing.space200, marginRight: spacing.space150 } });

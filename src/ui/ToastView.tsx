@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
 import type { ToastHost } from './feedbackState';
+import { spacing } from './spacing';
+import { fontSizes } from './typography';
 
 /** Drawn once above all screens. */
 export function ToastView({ host }: { host: ToastHost }) {
@@ -29,9 +31,9 @@ const styles = StyleSheet.create({
   toastBox: {
     backgroundColor: colors.toast,
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.space200,
+    paddingVertical: spacing.space125,
     maxWidth: '100%',
   },
-  toastText: { color: colors.white, fontSize: 15 },
+  toastText: { color: colors.white, fontSize: fontSizes.md },
 });
