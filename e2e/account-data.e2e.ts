@@ -295,3 +295,31 @@ test.describe('in Arabic', () => {
     await shot(page, 'delete-question-ar');
   });
 });
+
+test('against a service without these requests: kept on this phone, said once, no download or delete', async ({
+  page,
+}) => {
+  const phone = uniquePhone();
+  const password = 'old-service-1';
+  await registerUser({ name: 'Old Service', phone, password });
+  for (const path of ['sync_data', 'download_data', 'delete_account']) {
+    await page.route(`**/api/user/${path}`, (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: '{"status":0}' }),
+    );
+  }
+  await openAs(page, await login(phone, password));
+  await openFromMenu(page, 'My Purifiers');
+  const notice = page.getByText(/kept on this phone only/);
+  await expect(notice).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'device-only');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'My Purifiers', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'My Purifiers' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await expect(notice).toHaveCount(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Privacy Notice' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Download my data' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Delete account' })).toHaveCount(0);
+});
