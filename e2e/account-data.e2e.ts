@@ -129,7 +129,9 @@ test('two browsers as one user edit one purifier, one offline, and converge', as
   await b.context.close();
 });
 
-test('sign out and back in brings the purifiers back; a guest’s purifier is offered at sign-in', async ({ page }) => {
+test('sign-in brings the purifiers and the history back, sign-out sends nothing; a guest’s purifier is offered', async ({
+  page,
+}) => {
   const phone = uniquePhone();
   const password = 'come-back-1';
   const r = await registerUser({ name: 'Comes Back', phone, password });
@@ -137,12 +139,31 @@ test('sign out and back in brings the purifiers back; a guest’s purifier is of
     user_id: r.user_id,
     token: r.token ?? '',
     purifiers: JSON.stringify([purifier('office', 'Office')]),
+    history: JSON.stringify([
+      {
+        id: 'search-1',
+        updatedAt: '2026-12-02T09:00:00.000Z',
+        deleted: false,
+        at: '2026-12-02T09:00:00.000Z',
+        brandId: '1',
+        brandName: 'Coway',
+        modelId: '1',
+        modelName: 'Core CHP-671R',
+        location: 'Jalan Ipoh Journey',
+        shopeeCount: 3,
+        lazadaCount: 2,
+        lowestPrice: 8900,
+      },
+    ]),
   });
   await openApp(page);
   await signIn(page, phone, password);
   await expect.poll(() => stackOf(page)).toEqual(['Home']);
   await openFromMenu(page, 'My Purifiers');
   await expect(page.getByTestId('purifier')).toContainText('Office');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Filter History', exact: true }).click();
+  await expect(page.getByTestId('history-entry')).toContainText('Jalan Ipoh Journey');
 
   await page.getByRole('button', { name: 'Back' }).click();
   const sentAfter: string[] = [];

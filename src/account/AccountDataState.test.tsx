@@ -9,7 +9,8 @@ import { fakeServices, storedSession } from '../testing/fakeServices';
 import { renderScreen } from '../testing/renderScreen';
 import { NO_CONNECTION } from '../ui/settleReply';
 import { AccountDataState, DATA_FILE, DELETE_ACCOUNT, DOWNLOAD_DATA } from './AccountDataState';
-import { DEVICE_ONLY_NOTICE, DeviceOnlyNotice, ProfileAccountRows } from './AccountViews';
+import { ProfileAccountRows } from './AccountViews';
+import { DEVICE_ONLY_NOTICE, DeviceOnlyNotice } from './DeviceOnlyNotice';
 
 async function signedIn(supported = true) {
   const f = fakeServices({ stored: storedSession({ user_login: 'user_login', user_id: '7', isGuest: false }) });

@@ -1,7 +1,5 @@
-// What the account's data adds to the screens: the profile's rows and the delete question, the
-// one-time notice in My Purifiers, and the question about a guest's purifiers after a sign-in.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// What the account's data adds to the profile: its rows and the delete question.
+import { Pressable, StyleSheet, Text } from 'react-native';
 import type { Navigator } from '../navigation/Navigator';
 import { useServices } from '../services';
 import { useObserved, useStateObject } from '../state/useStateObject';
@@ -21,10 +19,6 @@ import {
 const CANCEL = 'Cancel';
 // White on it is 6.5:1.
 const DANGER = '#B3261E';
-
-export const DEVICE_ONLY_NOTICE =
-  'Your purifiers are kept on this phone only: the service cannot keep them in your account yet, ' +
-  'so signing out removes them.';
 
 /** The profile's rows for the account's data: the notice always, download and delete where they work. */
 export function ProfileAccountRows({ nav }: { nav: Navigator<'Account'> }) {
@@ -102,32 +96,6 @@ function DeleteAccountDialog({ state: s }: { state: AccountDataState }) {
   );
 }
 
-/** Said once in My Purifiers when the service does not keep them; `onSynced` reloads the list after a sync. */
-export function DeviceOnlyNotice({ onSynced }: { onSynced?: () => void }) {
-  const { account } = useServices();
-  const [say, setSay] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void account.takeDeviceOnlyNotice().then((v) => {
-      if (live && v) setSay(true);
-    });
-    // What another phone changed comes in now.
-    void account.sync().then((end) => {
-      if (live && end === 'synced') onSynced?.();
-    });
-    return () => {
-      live = false;
-    };
-  }, [account, onSynced]);
-  if (!say) return null;
-  return (
-    <View style={styles.notice} accessibilityRole="alert">
-      <Icon source="cellphone-lock" size={20} color={colors.brand} />
-      <Text style={styles.noticeText}>{DEVICE_ONLY_NOTICE}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -145,14 +113,4 @@ const styles = StyleSheet.create({
   error: { marginTop: spacing.space100, fontSize: fontSizes.sm, color: DANGER },
   action: { minWidth: 64, justifyContent: 'center' },
   actionContent: { minHeight: 44 },
-  notice: {
-    flexDirection: 'row',
-    gap: spacing.space125,
-    alignItems: 'flex-start',
-    padding: spacing.space150,
-    marginBottom: spacing.space150,
-    borderRadius: 8,
-    backgroundColor: colors.optionChosen,
-  },
-  noticeText: { flex: 1, fontSize: fontSizes.sm, lineHeight: 20, color: colors.text },
 });

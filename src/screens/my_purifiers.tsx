@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
-import { DeviceOnlyNotice } from '../account/AccountViews';
+import { DeviceOnlyNotice } from '../account/DeviceOnlyNotice';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { ReminderPermission } from '../platform/reminders';
 import { daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';

@@ -89,6 +89,17 @@ test('the session token is kept apart from the session pairs', async () => {
   expect(prefs.data.get(TOKEN_KEY)).toBe('tok');
 });
 
+test('a sign-in tells its listeners once it is stored, until they stop listening', async () => {
+  const { session } = store();
+  await session.open();
+  const heard: [string | undefined, string | undefined][] = [];
+  const stop = session.onSignedIn(() => heard.push([session.user().id, session.readToken()]));
+  session.signIn({ user_id: '7', name: 'Aina', contact_no: '0123', token: 'tok-7' });
+  stop();
+  session.signIn({ user_id: '8', name: 'Bala', contact_no: '0124' });
+  expect(heard).toEqual([['7', 'tok-7']]);
+});
+
 describe('what the screens mean', () => {
   test('signing in stores the record and its token in order; signing out leaves nothing', async () => {
     const { prefs, session } = store();
