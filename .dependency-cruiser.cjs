@@ -1,11 +1,7 @@
 // The layers the code keeps apart; `npm test` runs this check (scripts/test.sh).
 
-// Exceptions, each narrow and named so it can be dropped on its own:
-// the service's bench and test harness still encode forms with the app's encoder.
-const SERVICE_FORM_ENCODING_FROM =
-  '^server/(bench/(loggingAndSignIns|searchBodies)|test/(harness|faults\\.test))\\.ts$';
-const SERVICE_FORM_ENCODING_TO = '^src/backend/formEncoding\\.ts$';
-// The one test of the app's own BackendClient against the running service.
+// One narrow, named exception: the test of the app's own BackendClient against the running
+// service, which needs both sides.
 const CLIENT_AGAINST_SERVICE_FROM = '^server/test/verified\\.test\\.ts$';
 const CLIENT_AGAINST_SERVICE_TO = '^src/(backend/BackendClient|testing/memoryLog)\\.ts$';
 
@@ -23,14 +19,8 @@ module.exports = {
       name: 'service-apart-from-app',
       comment: 'The stand-in backend keeps its own wire code: nothing in server/ imports the app.',
       severity: 'error',
-      from: { path: '^server/', pathNot: [SERVICE_FORM_ENCODING_FROM, CLIENT_AGAINST_SERVICE_FROM] },
+      from: { path: '^server/', pathNot: CLIENT_AGAINST_SERVICE_FROM },
       to: { path: '^src/' },
-    },
-    {
-      name: 'service-apart-from-app-except-form-encoding',
-      severity: 'error',
-      from: { path: SERVICE_FORM_ENCODING_FROM },
-      to: { path: '^src/', pathNot: SERVICE_FORM_ENCODING_TO },
     },
     {
       name: 'service-apart-from-app-except-client-test',

@@ -51,7 +51,7 @@ test('register, log out from the profile, sign in again', async ({ page }) => {
   await expect(page.getByTestId('profile-phone')).toHaveText(phone);
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByText('Are you sure to Log out')).toBeVisible();
-  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByRole('button', { name: 'No' }).click();
   await expect(page.getByText('Are you sure to Log out')).toBeHidden();
   await page.getByRole('button', { name: 'Log out' }).click();
   await waitUntilStill(page.getByText('Are you sure to Log out'));

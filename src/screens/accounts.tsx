@@ -134,63 +134,69 @@ export function AccountView({
   accountRows?: ReactNode;
 }) {
   useObserved(s);
+  useObserved(s.logoutDialog);
+  // While the log-out question is open the screen behind it is out of the accessibility tree,
+  // so "No" names only the dialog's button.
+  const asking = s.logoutDialog.request !== undefined;
   return (
     <View style={styles.screen}>
-      <TitleBar title="My Profile" onBack={onBack} />
-      <ImageBackground
-        source={require('../../images/account.png')}
-        style={styles.header}
-        imageStyle={styles.headerPicture}
-        resizeMode="cover"
-      >
-        <View style={styles.headerShade}>
-          {s.displayMode ? (
-            <View style={styles.headerRow}>
-              <View style={styles.headerTexts}>
-                <Text style={styles.name} testID="profile-name">
-                  {s.name ?? 'User Name'}
-                </Text>
-                <Text style={styles.phone} testID="profile-phone">
-                  {s.phone ?? '123456'}
-                </Text>
+      <View style={styles.screen} aria-hidden={asking}>
+        <TitleBar title="My Profile" onBack={onBack} />
+        <ImageBackground
+          source={require('../../images/account.png')}
+          style={styles.header}
+          imageStyle={styles.headerPicture}
+          resizeMode="cover"
+        >
+          <View style={styles.headerShade}>
+            {s.displayMode ? (
+              <View style={styles.headerRow}>
+                <View style={styles.headerTexts}>
+                  <Text style={styles.name} testID="profile-name">
+                    {s.name ?? 'User Name'}
+                  </Text>
+                  <Text style={styles.phone} testID="profile-phone">
+                    {s.phone ?? '123456'}
+                  </Text>
+                </View>
+                <IconButton
+                  icon="pencil"
+                  iconColor={colors.white}
+                  accessibilityLabel="Edit name"
+                  style={touchStyles.icon}
+                  onPress={() => s.edit()}
+                />
               </View>
-              <IconButton
-                icon="pencil"
-                iconColor={colors.white}
-                accessibilityLabel="Edit name"
-                style={touchStyles.icon}
-                onPress={() => s.edit()}
-              />
-            </View>
-          ) : (
-            <View style={styles.headerRow}>
-              <TextInput
-                mode="flat"
-                placeholder="Click to change your name"
-                accessibilityLabel="New name"
-                value={s.nameInput}
-                onChangeText={(t) => s.setNameInput(t)}
-                maxLength={NAME_MAX_LENGTH}
-                style={styles.nameInput}
-                textColor={colors.white}
-                placeholderTextColor={colors.onBrandPlaceholder}
-                underlineColor={colors.white}
-                activeUnderlineColor={colors.white}
-              />
-              <IconButton
-                icon="check"
-                iconColor={colors.white}
-                accessibilityLabel="Save name"
-                style={touchStyles.icon}
-                onPress={() => s.confirmName()}
-              />
-            </View>
-          )}
-        </View>
-      </ImageBackground>
-      <Row icon="lock" text="Change Password" onPress={() => s.changePassword()} />
-      <Row icon="logout" text="Log out" onPress={() => void s.logOut()} />
-      {accountRows}
+            ) : (
+              <View style={styles.headerRow}>
+                <TextInput
+                  mode="flat"
+                  placeholder="Click to change your name"
+                  accessibilityLabel="New name"
+                  value={s.nameInput}
+                  onChangeText={(t) => s.setNameInput(t)}
+                  maxLength={NAME_MAX_LENGTH}
+                  style={styles.nameInput}
+                  textColor={colors.white}
+                  placeholderTextColor={colors.onBrandPlaceholder}
+                  underlineColor={colors.white}
+                  activeUnderlineColor={colors.white}
+                />
+                <IconButton
+                  icon="check"
+                  iconColor={colors.white}
+                  accessibilityLabel="Save name"
+                  style={touchStyles.icon}
+                  onPress={() => s.confirmName()}
+                />
+              </View>
+            )}
+          </View>
+        </ImageBackground>
+        <Row icon="lock" text="Change Password" onPress={() => s.changePassword()} />
+        <Row icon="logout" text="Log out" onPress={() => void s.logOut()} />
+        {accountRows}
+      </View>
       <SnackbarView queue={s.snackbar} />
       <ProgressDialogView dialog={s.progress} />
       <LogoutDialogView dialog={s.logoutDialog} />
