@@ -280,9 +280,7 @@ test.describe('in Arabic', () => {
       expect(box!.height).toBeGreaterThanOrEqual(44);
       expect(box!.x + box!.width).toBeLessThanOrEqual(391);
     }
-    // The header's picture is wider than the window in this direction (the profile's own
-    // layout), which a shot of a right-to-left page shows as blank: clipped for the shot.
-    await page.addStyleTag({ content: 'html, body { overflow: hidden !important; }' });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
     await shot(page, 'profile-ar');
     await page.getByRole('button', { name: 'Delete account' }).click();
     await expect(page.getByText('Delete your account?')).toBeVisible();
