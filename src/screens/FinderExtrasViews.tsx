@@ -1,10 +1,11 @@
 // The home screen's due notice and the bar above the results (order choice, "Save this purifier").
 import { memo, useEffect } from 'react';
-import { AppState, Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FinderExtras } from '../purifiers/FinderExtras';
 import { ORDER_LABELS, RESULT_ORDERS } from '../purifiers/results';
 import { useObservedParts } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { START_ALIGN } from '../ui/direction';
 import { Icon } from '../ui/paper';
 import { spacing } from '../ui/spacing';
 import { TOUCH } from '../ui/styles';
@@ -145,9 +146,6 @@ export const ResultsBar = memo(function ResultsBar({
   );
 });
 
-// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
-const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
-
 const styles = StyleSheet.create({
   notice: {
     gap: spacing.space050,
@@ -173,8 +171,13 @@ const styles = StyleSheet.create({
   },
   noticePressed: { backgroundColor: colors.optionChosen },
   noticeTexts: { flex: 1 },
-  noticeText: { textAlign: START, fontSize: fontSizes.md, fontWeight: '700', color: colors.darkBlue },
-  noticeMore: { textAlign: START, fontSize: fontSizes.xs, color: colors.subtitle, textDecorationLine: 'underline' },
+  noticeText: { textAlign: START_ALIGN, fontSize: fontSizes.md, fontWeight: '700', color: colors.darkBlue },
+  noticeMore: {
+    textAlign: START_ALIGN,
+    fontSize: fontSizes.xs,
+    color: colors.subtitle,
+    textDecorationLine: 'underline',
+  },
   noticeMoreLink: { minHeight: TOUCH, justifyContent: 'center', alignSelf: 'flex-start' },
   noticeAction: { fontSize: fontSizes.sm, fontWeight: '700', color: colors.brand },
   bar: { marginTop: spacing.space200, gap: spacing.space125 },

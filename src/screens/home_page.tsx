@@ -1,10 +1,8 @@
-import { memo, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { BrandRecord, ModelRecord, ProductResults } from '../backend/types';
 import { addressedScreens } from '../navigation/addressed';
 import type { RouteSpec } from '../navigation/historySync';
-import type { Navigator } from '../navigation/Navigator';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import { SavedNotices } from '../offline/SavedNotices';
 import type { Address } from '../platform/ports';
@@ -14,22 +12,20 @@ import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { ScreenState } from '../state/ScreenState';
 import { Signal } from '../state/Signal';
-import { useObserved, useObservedParts, useOwnedState } from '../state/useStateObject';
+import { useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
-import { ActivityIndicator, IconButton } from '../ui/paper';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
 import { spacing } from '../ui/spacing';
-import { touchStyles } from '../ui/styles';
-import { fontSizes } from '../ui/typography';
 import { CodeSearch } from './cartridge_search';
-import { DueNotice, ResultsBar } from './FinderExtrasViews';
+import { DueNotice } from './FinderExtrasViews';
+import { HomeAppBar } from './HomeAppBar';
 import { Finder } from './HomeFinder';
 import { HomeLocation, type HomeLocationServices } from './HomeLocation';
 import { MenuDrawer } from './HomeMenu';
 import { type HomeMenuServices, HomeMenuState, MY_PURIFIERS } from './HomeMenuState';
-import { loadItems as LoadItems } from './items';
+import { ResultsArea } from './HomeResults';
 
 export const USED_FILTER_RETURN_CHOICES = ['Yes', 'No'] as const;
 export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
@@ -310,21 +306,7 @@ export function Home() {
   return (
     <MenuDrawer menu={state.menu}>
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-        <View style={styles.appBar}>
-          <IconButton
-            icon="menu"
-            iconColor={colors.white}
-            accessibilityLabel="Open menu"
-            onPress={() => state.menu.open()}
-            style={[touchStyles.icon, styles.menuButton]}
-          />
-          <Image
-            source={require('../../images/logo-white.png')}
-            style={styles.appBarLogo}
-            resizeMode="contain"
-            accessibilityLabel="QuenraValo"
-          />
-        </View>
+        <HomeAppBar onMenu={() => state.menu.open()} />
         <BrandGradient style={styles.body}>
           <ScrollView contentContainerStyle={styles.bodyContent} keyboardShouldPersistTaps="handled">
             <Finder state={state} />
@@ -341,73 +323,8 @@ export function Home() {
   );
 }
 
-/** The results area, redrawn by its own signal. */
-const ResultsArea = memo(function ResultsArea({ state, nav }: { state: HomeState; nav: Navigator<'Home'> }) {
-  useObserved(state.results);
-  useObservedParts(state.extras, (e) => [e.order, e.marks]);
-  const results = state.showsResults ? state.searchResult : undefined;
-  if (!results) return state.searching ? <SearchingNote key={state.searchNumber} /> : null;
-  const { chosenBrandId: brandId, chosenModelId: modelId } = state;
-  const marked = state.extras.marks !== undefined;
-  return (
-    <>
-      <ResultsBar
-        extras={state.extras}
-        brandId={brandId}
-        modelId={modelId}
-        onSave={() => void state.savePurifier()}
-        onEdit={(id) => void state.editSaved(id)}
-      />
-      <LoadItems
-        key={`${state.searchNumber}-${state.extras.order}-${marked}`}
-        nav={nav}
-        results={state.extras.ordered(results)}
-        cheapestFirst={state.extras.order === 'lowest-price'}
-        fitOf={marked ? (name) => state.extras.fitOf(brandId, modelId, name) : undefined}
-      />
-    </>
-  );
-});
-
-/** How long a search may go without an answer before the results area says it is on its way. */
-export const SEARCHING_AFTER_MS = 1000;
-export const SEARCHING = 'Searching…';
-
-/** Where the results will be, once a search has waited a second for them. */
-function SearchingNote() {
-  const [late, setLate] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => setLate(true), SEARCHING_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  if (!late) return null;
-  return (
-    <View style={styles.searching} accessibilityLiveRegion="polite" aria-live="polite">
-      <ActivityIndicator color={colors.white} />
-      <Text style={styles.searchingText}>{SEARCHING}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  searching: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.space125,
-    paddingVertical: spacing.space400,
-  },
-  searchingText: { color: colors.white, fontSize: fontSizes.lg, fontWeight: '600' },
   screen: { flex: 1, backgroundColor: colors.brand },
-  appBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  menuButton: { position: 'absolute', start: 2 },
-  appBarLogo: { width: 150, height: 40 },
   body: { flex: 1 },
   bodyContent: { padding: spacing.space200, paddingBottom: spacing.space400 },
 });

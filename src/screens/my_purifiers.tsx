@@ -1,68 +1,43 @@
 import { useEffect } from 'react';
-import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DeviceOnlyNotice } from '../account/DeviceOnlyNotice';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
 import type { ReminderPermission } from '../platform/reminders';
 import { daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';
-import type { Purifier, StageLogEntry } from '../purifiers/records';
-import { type StageDue, type StageState, stagesByDue } from '../purifiers/stages';
+import { stagesByDue } from '../purifiers/stages';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { START_ALIGN } from '../ui/direction';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
-import { FieldOrder, fieldLabel } from '../ui/GradientField';
-import { Button, Dialog, HelperText, Icon, IconButton, Portal, TextInput } from '../ui/paper';
+import { Button, Icon } from '../ui/paper';
 import { spacing } from '../ui/spacing';
-import { screenStyles, touchStyles } from '../ui/styles';
+import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSizes } from '../ui/typography';
+import { PurifierCard } from './PurifierCard';
+import { type PurifierRow, statusText } from './purifierRows';
+import { ReplacedDialog } from './ReplacedDialog';
+
+export {
+  CHECKED,
+  FIND_FILTERS,
+  logLines,
+  MARK_CHANGED,
+  type PurifierRow,
+  REPLACED,
+  statusText,
+} from './purifierRows';
 
 export const NO_PURIFIERS =
   'No purifiers yet. Search for your purifier\'s filters, then tap "Save this purifier" above the results.';
 
-export const MARK_CHANGED = 'Filters changed today';
-export const FIND_FILTERS = 'Find filters';
-export const REPLACED = 'Replaced';
-export const CHECKED = 'Checked, still fine';
 export const ADD_TO_CALENDAR = 'Add to calendar';
 const UNDO = 'Undo';
-const CANCEL = 'Cancel';
-const SAVE_DAY = 'Save';
 /** How long "Filters changed today" can be taken back. */
 export const UNDO_MS = 6000;
-
-export interface PurifierRow {
-  purifier: Purifier;
-  /** Its stages, the next due first. */
-  stages: StageDue[];
-  /** "Next change: 20 Jun 2027" (the next due stage's day). */
-  nextChange: string;
-  /** The next due stage's status: "Due today", "Overdue by 3 days", "In 45 days". */
-  status: string;
-  late: boolean;
-}
-
-const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
-
-export function statusText(state: StageState): string {
-  switch (state.kind) {
-    case 'due':
-      return 'Due today';
-    case 'overdue':
-      return `Overdue by ${plural(state.daysLate, 'day')}`;
-    default:
-      return state.daysLeft === 1 ? 'Due tomorrow' : `In ${plural(state.daysLeft, 'day')}`;
-  }
-}
-
-/** "Replaced 3 Mar 2027" / "Checked, still fine 3 Sep 2027", the newest first. */
-export function logLines(log: readonly StageLogEntry[]): string[] {
-  return [...log]
-    .sort((a, b) => b.day.localeCompare(a.day))
-    .map((e) => `${e.kind === 'replaced' ? REPLACED : CHECKED} ${showDay(e.day)}`);
-}
 
 /** The "Replaced" question: which day. */
 export interface ReplacedQuestion {
@@ -376,159 +351,6 @@ export function MyPurifiersView({ state }: { state: MyPurifiersState }) {
   );
 }
 
-function ReplacedDialog({ state }: { state: MyPurifiersState }) {
-  const q = state.replacing;
-  return (
-    <Portal>
-      <Dialog visible={q !== undefined} onDismiss={() => state.cancelReplaced()} dismissable>
-        <Dialog.Title>{q ? `When was ${q.stageName} replaced?` : ''}</Dialog.Title>
-        <Dialog.Content>
-          <FieldOrder>
-            <TextInput
-              mode="outlined"
-              label={fieldLabel('Replaced on (DD/MM/YYYY)')}
-              accessibilityLabel="Replaced on"
-              value={q?.dayText ?? ''}
-              onChangeText={(t) => state.setReplacedDay(t)}
-              keyboardType="numbers-and-punctuation"
-              error={q?.error !== undefined}
-            />
-          </FieldOrder>
-          <HelperText type="error" visible={q?.error !== undefined}>
-            {q?.error}
-          </HelperText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => state.cancelReplaced()}>{CANCEL}</Button>
-          <Button onPress={() => void state.confirmReplaced()}>{SAVE_DAY}</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
-}
-
-function PurifierCard({ row, state }: { row: PurifierRow; state: MyPurifiersState }) {
-  const { purifier: p } = row;
-  return (
-    <View style={styles.card} accessibilityLabel={p.name} testID="purifier">
-      <View style={styles.cardHead}>
-        <Pressable
-          style={styles.cardTitle}
-          accessibilityRole="button"
-          accessibilityLabel={`Find filters for ${p.name}`}
-          onPress={() => state.search(p.id)}
-        >
-          <Text style={styles.name} numberOfLines={1}>
-            {p.name}
-          </Text>
-          <Text style={styles.model} numberOfLines={1}>
-            {p.brandName} {p.modelName}
-          </Text>
-        </Pressable>
-        <IconButton
-          icon="pencil"
-          iconColor={colors.brand}
-          accessibilityLabel={`Edit ${p.name}`}
-          style={touchStyles.icon}
-          onPress={() => void state.edit(p.id)}
-        />
-        <IconButton
-          icon="delete-outline"
-          iconColor={colors.brand}
-          accessibilityLabel={`Remove ${p.name}`}
-          style={touchStyles.icon}
-          onPress={() => void state.remove(p.id)}
-        />
-      </View>
-      <View style={styles.dueRow}>
-        <Icon source="calendar-clock" size={20} color={row.late ? colors.failure : colors.subtitle} />
-        <Text style={styles.nextChange}>{row.nextChange}</Text>
-        <Text style={[styles.status, row.late && styles.statusLate]}>{row.status}</Text>
-      </View>
-      {row.stages.map((d) => (
-        <StageRow key={d.stage.id} purifierId={p.id} due={d} state={state} />
-      ))}
-      <View style={styles.actions}>
-        <Button
-          mode="outlined"
-          compact
-          onPress={() => void state.markChanged(p.id)}
-          style={styles.action}
-          contentStyle={styles.tall}
-        >
-          {MARK_CHANGED}
-        </Button>
-        <Button
-          mode="contained"
-          compact
-          onPress={() => state.search(p.id)}
-          style={styles.action}
-          contentStyle={styles.tall}
-          accessibilityLabel={`${FIND_FILTERS} for ${p.name}`}
-        >
-          {FIND_FILTERS}
-        </Button>
-      </View>
-    </View>
-  );
-}
-
-function StageRow({ purifierId, due: d, state }: { purifierId: string; due: StageDue; state: MyPurifiersState }) {
-  const late = d.state.kind === 'overdue' || d.state.kind === 'due';
-  const soon = d.state.kind === 'soon';
-  const name = d.stage.name;
-  return (
-    <View style={[styles.stage, late && styles.stageLate]} testID="stage" accessibilityLabel={name}>
-      <View style={styles.stageHead}>
-        <Text style={styles.stageName}>
-          {name}
-          {d.stage.cartridgeCode ? <Text style={styles.stageCode}> · {d.stage.cartridgeCode}</Text> : null}
-        </Text>
-        <Text style={[styles.stageStatus, late && styles.statusLate, soon && styles.statusSoon]}>
-          {late ? (d.state.kind === 'due' ? 'Due today' : 'Overdue') : `Due ${showDay(d.dueDay)}`}
-        </Text>
-      </View>
-      <Text style={styles.reason}>
-        {d.reason}
-        {late ? `. ${statusText(d.state)}` : ''}
-      </Text>
-      <View style={styles.stageActions}>
-        <Button
-          mode="text"
-          compact
-          contentStyle={styles.tall}
-          accessibilityLabel={`${CHECKED}: ${name}`}
-          onPress={() => void state.checked(purifierId, d.stage.id)}
-        >
-          {CHECKED}
-        </Button>
-        <Button
-          mode="text"
-          compact
-          contentStyle={styles.tall}
-          accessibilityLabel={`${REPLACED}: ${name}`}
-          onPress={() => state.askReplaced(purifierId, d.stage.id)}
-        >
-          {REPLACED}
-        </Button>
-      </View>
-      {d.stage.log.length > 0 ? (
-        <View accessibilityLabel={`Log of ${name}`}>
-          {logLines(d.stage.log).map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the lines are drawn anew with the log
-            <Text key={i} style={styles.log}>
-              {line}
-            </Text>
-          ))}
-        </View>
-      ) : null}
-    </View>
-  );
-}
-
-// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
-const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
-
 const styles = StyleSheet.create({
   list: { padding: spacing.space200, gap: spacing.space150, paddingBottom: spacing.space1200 },
   empty: {
@@ -546,55 +368,9 @@ const styles = StyleSheet.create({
     borderStartWidth: 5,
     borderStartColor: colors.brand,
   },
-  permissionText: { textAlign: START, fontSize: fontSizes.sm, color: colors.text, lineHeight: 20 },
+  permissionText: { textAlign: START_ALIGN, fontSize: fontSizes.sm, color: colors.text, lineHeight: 20 },
   calendar: { alignSelf: 'flex-end', borderRadius: 18, backgroundColor: colors.white },
   tall: { minHeight: 44 },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: spacing.space150,
-    paddingTop: spacing.space050,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.18)',
-    elevation: 3,
-  },
-  cardHead: { flexDirection: 'row', alignItems: 'center' },
-  cardTitle: { flex: 1, paddingVertical: spacing.space100 },
-  name: { textAlign: START, fontSize: fontSizes.xxl, fontWeight: '700', color: colors.darkBlue },
-  model: { textAlign: START, fontSize: fontSizes.sm, color: colors.subtitle, marginTop: spacing.space025 },
-  dueRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.space075,
-    marginTop: spacing.space050,
-    marginBottom: spacing.space050,
-  },
-  nextChange: { textAlign: START, flex: 1, fontSize: fontSizes.md, color: colors.text },
-  status: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.subtitle },
-  statusLate: { color: colors.failureText },
-  statusSoon: { color: colors.darkBlue },
-  stage: {
-    marginTop: spacing.space100,
-    paddingTop: spacing.space100,
-    paddingStart: spacing.space125,
-    borderStartWidth: 3,
-    borderStartColor: colors.brand,
-  },
-  stageLate: { borderStartColor: colors.failure },
-  stageHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: spacing.space100 },
-  stageName: { textAlign: START, flexShrink: 1, fontSize: fontSizes.lg, fontWeight: '700', color: colors.darkBlue },
-  stageCode: { fontSize: fontSizes.sm, fontWeight: '400', color: colors.subtitle },
-  stageStatus: { fontSize: fontSizes.sm, fontWeight: '600', color: colors.subtitle },
-  reason: { textAlign: START, fontSize: fontSizes.sm, color: colors.text, marginTop: spacing.space025 },
-  stageActions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  log: { textAlign: START, fontSize: fontSizes.xs, color: colors.subtitle },
-  actions: {
-    flexDirection: 'row',
-    gap: spacing.space100,
-    marginTop: spacing.space150,
-    justifyContent: 'flex-end',
-    flexWrap: 'wrap',
-  },
-  action: { borderRadius: 18 },
   undo: {
     position: 'absolute',
     left: 12,

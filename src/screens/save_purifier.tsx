@@ -1,24 +1,39 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { StagesOutcome } from '../backend/types';
 import type { Navigator } from '../navigation/Navigator';
 import type { RouteParams } from '../navigation/routes';
 import { useScreenNavigator } from '../navigation/useScreenNavigator';
-import { addMonths, daysBetween, readTypedDay, showDay, today, typedDay } from '../purifiers/dueDate';
+import { showDay, today, typedDay } from '../purifiers/dueDate';
 import type { StageInput } from '../purifiers/PurifierStore';
 import type { Purifier } from '../purifiers/records';
-import { lastReplaced, MAX_LIFE_MONTHS, type PurifierTemplate, TEMPLATES } from '../purifiers/stages';
+import { lastReplaced, type PurifierTemplate, TEMPLATES } from '../purifiers/stages';
 import { type AppServices, useServices } from '../services';
 import { ScreenState } from '../state/ScreenState';
 import { useObserved, useStateObject } from '../state/useStateObject';
 import { colors } from '../ui/colors';
+import { START_ALIGN } from '../ui/direction';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { ConfirmDialog } from '../ui/feedbackState';
 import { FieldOrder, fieldLabel } from '../ui/GradientField';
-import { Button, HelperText, IconButton, TextInput } from '../ui/paper';
+import { Button, HelperText, TextInput } from '../ui/paper';
 import { spacing } from '../ui/spacing';
 import { screenStyles } from '../ui/styles';
 import { TitleBar } from '../ui/TitleBar';
 import { fontSizes } from '../ui/typography';
+import { StageFields } from './SaveStageFields';
+import { TemplateChoice } from './SaveTemplateChoice';
+import {
+  catalogueTemplate,
+  checkedDraft,
+  type DraftField,
+  draftDueDay,
+  newDraft,
+  type StageDraft,
+  stageInputOf,
+  typedDayError,
+} from './stageDrafts';
+
+export type { StageDraft } from './stageDrafts';
 
 const SAVE = 'SAVE';
 const ADD_STAGE = 'Add a stage';
@@ -29,34 +44,10 @@ export const REMINDER_QUESTION = {
   buttons: ['Not now', 'Allow'],
 };
 
-/** The label of the catalogue's stages among the templates. */
-export const FROM_CATALOGUE = 'From the catalogue';
+export { FROM_CATALOGUE } from './stageDrafts';
 
 type SaveServices = Pick<AppServices, 'purifiers' | 'reminders' | 'calendar' | 'feedback' | 'log' | 'backend'> &
   Partial<Pick<AppServices, 'account'>>;
-
-/** One stage as the form holds it while it is typed. */
-export interface StageDraft {
-  /** The form's own key; `id` is the stored stage's. */
-  key: number;
-  id?: string;
-  name: string;
-  code: string;
-  lifeText: string;
-  dayText: string;
-  nameError?: string;
-  lifeError?: string;
-  dayError?: string;
-}
-
-type DraftField = 'name' | 'code' | 'lifeText' | 'dayText';
-
-const readLife = (text: string): number | undefined => {
-  const t = text.trim();
-  if (!/^\d{1,2}$/.test(t)) return undefined;
-  const n = Number(t);
-  return n >= 1 && n <= MAX_LIFE_MONTHS ? n : undefined;
-};
 
 /** The form that saves a purifier from the results, or edits a saved one. */
 export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'> {
@@ -118,14 +109,7 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
     }
     this.editing = found;
     this.name = found.name;
-    this.stages = found.stages.map((s) => ({
-      key: this.nextKey++,
-      id: s.id,
-      name: s.name,
-      code: s.cartridgeCode ?? '',
-      lifeText: String(s.lifeMonths),
-      dayText: typedDay(lastReplaced(s)),
-    }));
+    this.stages = found.stages.map((s) => newDraft(this.nextKey++, s, typedDay(lastReplaced(s))));
     this.loading = false;
     this.changed();
   }
@@ -139,14 +123,7 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
       return;
     }
     if (!this.shown || outcome.kind !== 'stages' || outcome.stages.length === 0) return;
-    const catalogue: PurifierTemplate = {
-      label: FROM_CATALOGUE,
-      stages: outcome.stages.map((s) => ({
-        name: s.stage,
-        cartridgeCode: s.cartridge_code,
-        lifeMonths: s.life_months,
-      })),
-    };
+    const catalogue = catalogueTemplate(outcome.stages);
     this.templates = [catalogue, ...TEMPLATES];
     // Offered first, and taken while the owner has not changed the stages yet.
     if (!this.touched) this.applyTemplate(catalogue, false);
@@ -163,13 +140,7 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
     this.chosenTemplate = t.label;
     this.touched ||= byOwner;
     this.stagesError = undefined;
-    this.stages = t.stages.map((s) => ({
-      key: this.nextKey++,
-      name: s.name,
-      code: s.cartridgeCode ?? '',
-      lifeText: String(s.lifeMonths),
-      dayText: this.lastChangedText,
-    }));
+    this.stages = t.stages.map((s) => newDraft(this.nextKey++, s, this.lastChangedText));
     this.changed();
   }
 
@@ -177,7 +148,7 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
     this.touched = true;
     this.stagesError = undefined;
     const day = this.isEdit ? typedDay(today(this.services.calendar)) : this.lastChangedText;
-    this.stages = [...this.stages, { key: this.nextKey++, name: '', code: '', lifeText: '6', dayText: day }];
+    this.stages = [...this.stages, newDraft(this.nextKey++, { name: '', lifeMonths: 6 }, day)];
     this.changed();
   }
 
@@ -217,39 +188,26 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
 
   /** "Due 20 Jun 2027", once the stage's life and day read. */
   stageDueText(d: StageDraft): string | undefined {
-    const day = readTypedDay(d.dayText);
-    const life = readLife(d.lifeText);
-    return day && life ? `Due ${showDay(addMonths(day, life))}` : undefined;
+    const due = draftDueDay(d);
+    return due ? `Due ${showDay(due)}` : undefined;
   }
 
   /** The next due day of all, as the first purifier form showed it. */
   get dueText(): string | undefined {
-    const days = this.stages.flatMap((d) => {
-      const day = readTypedDay(d.dayText);
-      const life = readLife(d.lifeText);
-      return day && life ? [addMonths(day, life)] : [];
-    });
+    const days = this.stages.flatMap((d) => draftDueDay(d) ?? []);
     if (days.length === 0) return undefined;
     return `Next change due: ${showDay(days.sort()[0])}`;
   }
 
   private dayError(text: string): string | undefined {
-    const day = readTypedDay(text);
-    if (day === undefined) return 'Please enter the date as DD/MM/YYYY';
-    if (daysBetween(today(this.services.calendar), day) > 0) return 'The date cannot be in the future';
-    return undefined;
+    return typedDayError(text, today(this.services.calendar));
   }
 
   private validate(): StageInput[] | undefined {
     this.nameError = this.name.trim() === '' ? 'Please enter a name' : undefined;
     this.dateError = this.isEdit ? undefined : this.dayError(this.lastChangedText);
     this.stagesError = this.stages.length === 0 ? 'Add at least one stage' : undefined;
-    this.stages = this.stages.map((s) => ({
-      ...s,
-      nameError: s.name.trim() === '' ? "Please enter the stage's name" : undefined,
-      lifeError: readLife(s.lifeText) === undefined ? `Please enter whole months, 1 to ${MAX_LIFE_MONTHS}` : undefined,
-      dayError: this.dayError(s.dayText),
-    }));
+    this.stages = this.stages.map((s) => checkedDraft(s, (text) => this.dayError(text)));
     this.changed();
     const bad =
       this.nameError ??
@@ -257,13 +215,7 @@ export class SavePurifierState extends ScreenState<SaveServices, 'SavePurifier'>
       this.stagesError ??
       this.stages.find((s) => s.nameError ?? s.lifeError ?? s.dayError);
     if (bad) return undefined;
-    return this.stages.map((s) => ({
-      ...(s.id ? { id: s.id } : {}),
-      name: s.name,
-      cartridgeCode: s.code,
-      lifeMonths: readLife(s.lifeText) as number,
-      lastReplaced: readTypedDay(s.dayText) as string,
-    }));
+    return this.stages.map(stageInputOf);
   }
 
   async save(): Promise<void> {
@@ -383,24 +335,7 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
               </HelperText>
             </View>
             <Text style={styles.label}>Kind of purifier</Text>
-            <View style={styles.templates} accessibilityRole="radiogroup" accessibilityLabel="Kind of purifier">
-              {state.templates.map((t) => {
-                const chosen = t.label === state.chosenTemplate;
-                return (
-                  <Pressable
-                    key={t.label}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
-                    aria-checked={chosen}
-                    accessibilityLabel={t.label}
-                    onPress={() => state.chooseTemplate(t.label)}
-                    style={[styles.template, chosen && styles.templateChosen]}
-                  >
-                    <Text style={[styles.templateText, chosen && styles.templateTextChosen]}>{t.label}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
+            <TemplateChoice state={state} />
           </>
         )}
         <Text style={styles.label} accessibilityRole="header">
@@ -440,134 +375,25 @@ export function SavePurifierView({ state }: { state: SavePurifierState }) {
   );
 }
 
-function StageFields({ state, draft: d, index }: { state: SavePurifierState; draft: StageDraft; index: number }) {
-  const n = index + 1;
-  const named = d.name.trim() === '' ? `stage ${n}` : d.name;
-  return (
-    <View style={styles.stage} testID="stage-fields">
-      <View style={styles.stageHead}>
-        <Text style={styles.stageNumber}>Stage {n}</Text>
-        <IconButton
-          icon="close"
-          iconColor={colors.brand}
-          accessibilityLabel={`Remove ${named}`}
-          onPress={() => state.removeStage(d.key)}
-          style={styles.removeStage}
-        />
-      </View>
-      <FieldOrder>
-        <TextInput
-          mode="outlined"
-          label={fieldLabel('Stage name')}
-          accessibilityLabel={`Stage ${n} name`}
-          value={d.name}
-          onChangeText={(t) => state.setStage(d.key, 'name', t)}
-          error={d.nameError !== undefined}
-          style={screenStyles.field}
-        />
-      </FieldOrder>
-      <HelperText type="error" visible={d.nameError !== undefined}>
-        {d.nameError}
-      </HelperText>
-      <FieldOrder>
-        <TextInput
-          mode="outlined"
-          label={fieldLabel('Cartridge code (optional)')}
-          accessibilityLabel={`Stage ${n} cartridge code`}
-          value={d.code}
-          onChangeText={(t) => state.setStage(d.key, 'code', t)}
-          autoCapitalize="characters"
-          style={screenStyles.field}
-        />
-      </FieldOrder>
-      <View style={styles.stageRow}>
-        <View style={styles.stageLife}>
-          <FieldOrder>
-            <TextInput
-              mode="outlined"
-              label={fieldLabel('Life (months)')}
-              accessibilityLabel={`Stage ${n} life in months`}
-              value={d.lifeText}
-              onChangeText={(t) => state.setStage(d.key, 'lifeText', t)}
-              keyboardType="number-pad"
-              error={d.lifeError !== undefined}
-              style={screenStyles.field}
-            />
-          </FieldOrder>
-        </View>
-        <View style={styles.stageDay}>
-          <FieldOrder>
-            <TextInput
-              mode="outlined"
-              label={fieldLabel('Last replaced')}
-              accessibilityLabel={`Stage ${n} last replaced`}
-              value={d.dayText}
-              onChangeText={(t) => state.setStage(d.key, 'dayText', t)}
-              keyboardType="numbers-and-punctuation"
-              error={d.dayError !== undefined}
-              style={screenStyles.field}
-            />
-          </FieldOrder>
-        </View>
-      </View>
-      <HelperText type="error" visible={d.lifeError !== undefined || d.dayError !== undefined}>
-        {[d.lifeError, d.dayError].filter(Boolean).join(' ')}
-      </HelperText>
-      {state.stageDueText(d) ? <Text style={styles.stageDue}>{state.stageDueText(d)}</Text> : null}
-    </View>
-  );
-}
-
-// The browser starts a text where its line starts (the right in Arabic); phones do by themselves.
-const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
-
 const styles = StyleSheet.create({
   body: { padding: spacing.space250, gap: spacing.space050 },
   purifier: {
-    textAlign: START,
+    textAlign: START_ALIGN,
     fontSize: fontSizes.xxl,
     fontWeight: '700',
     color: colors.darkBlue,
     marginBottom: spacing.space150,
   },
   label: {
-    textAlign: START,
+    textAlign: START_ALIGN,
     fontSize: fontSizes.md,
     color: colors.textSoft,
     marginTop: spacing.space050,
     marginBottom: spacing.space100,
   },
-  templates: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.space100, marginBottom: spacing.space100 },
-  template: {
-    minHeight: 44,
-    paddingHorizontal: spacing.space175,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  templateChosen: { backgroundColor: colors.brand },
-  templateText: { color: colors.brand, fontSize: fontSizes.sm, fontWeight: '600' },
-  templateTextChosen: { color: colors.white },
-  stage: {
-    borderWidth: 1,
-    borderColor: colors.brand,
-    borderRadius: 12,
-    paddingHorizontal: spacing.space150,
-    paddingBottom: spacing.space100,
-    marginBottom: spacing.space150,
-  },
-  stageHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  removeStage: { width: 44, height: 44, margin: 0 },
-  stageNumber: { fontSize: fontSizes.md, fontWeight: '700', color: colors.darkBlue },
-  stageRow: { flexDirection: 'row', gap: spacing.space100, marginTop: spacing.space100 },
-  stageLife: { flex: 2 },
-  stageDay: { flex: 3 },
-  stageDue: { textAlign: START, fontSize: fontSizes.sm, color: colors.subtitle },
   add: { borderRadius: 6, alignSelf: 'flex-start' },
   addContent: { height: 44 },
-  due: { textAlign: START, marginTop: spacing.space200, fontSize: fontSizes.md, color: colors.subtitle },
+  due: { textAlign: START_ALIGN, marginTop: spacing.space200, fontSize: fontSizes.md, color: colors.subtitle },
   save: { marginTop: spacing.space300, borderRadius: 6 },
   saveContent: { height: 48 },
 });

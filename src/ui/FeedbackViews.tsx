@@ -1,6 +1,7 @@
-import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
+import { START_ALIGN } from './direction';
 import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
 import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
 import { spacing } from './spacing';
@@ -89,9 +90,6 @@ export function Scrim({ onPress }: { onPress: () => void }) {
   return <Pressable accessibilityLabel="Close dialog" style={styles.scrim} onPress={onPress} />;
 }
 
-// The browser aligns to the line's start itself; phones align their natural way.
-const START = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
-
 const styles = StyleSheet.create({
   snackbar: {
     position: 'absolute',
@@ -105,7 +103,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   inline: { position: 'relative' },
-  snackbarText: { color: colors.black, fontWeight: '700', fontSize: fontSizes.sm, textAlign: START },
+  snackbarText: { color: colors.black, fontWeight: '700', fontSize: fontSizes.sm, textAlign: START_ALIGN },
   // Elevation 10: Android draws it; elsewhere the shadow that elevation casts there.
   progressBox: {
     backgroundColor: colors.white,

@@ -25,3 +25,6 @@ export function useTextStart(): TextStyle | undefined {
   const direction = useDirection();
   return Platform.OS === 'web' ? TEXT_START[direction] : undefined;
 }
+
+/** `textAlign` at the line's start: the browser needs it said (the right in Arabic); phones do it by themselves. */
+export const START_ALIGN = (Platform.OS === 'web' ? 'start' : 'auto') as TextStyle['textAlign'];
