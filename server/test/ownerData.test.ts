@@ -117,6 +117,8 @@ test.each([
   ['an earlier change loses', { at: 5 }, 'stored'],
   ['on a tie a deletion wins', { at: 10, deleted: true }, 'sent'],
   ['on a tie a deletion is not undone', { at: 10, storedDeleted: true }, 'stored'],
+  ['a later change does not undo a deletion', { at: 20, storedDeleted: true }, 'stored'],
+  ['an earlier deletion still deletes', { at: 5, deleted: true }, 'sent'],
   ['on a tie of both flags the greater body wins', { at: 10, name: 'Zzz' }, 'sent'],
   ['on a tie of both flags the lesser body loses', { at: 10, name: 'Aaa' }, 'stored'],
 ])(

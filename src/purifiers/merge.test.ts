@@ -127,10 +127,10 @@ const cases: [string, Edit, Edit, ReturnType<typeof view>][] = [
     [],
   ],
   [
-    'a purifier renamed later than its removal: back (the later change wins)',
+    'a purifier renamed there later than its removal here: still removed (a removal is final)',
     onPurifier(4, { deleted: true }),
     onPurifier(9, { name: 'Kept' }),
-    [{ name: 'Kept', stages: ['Sediment/6/', 'Carbon/6/'] }],
+    [],
   ],
   [
     'a stage removed here, another added there: both happen',

@@ -1,8 +1,8 @@
 // Merging two copies of the owner's records (this device's and the account's): items are
-// matched by id at each level (purifier, stage, log entry, search). For an item on both sides
-// the later `updatedAt` gives its own fields and `deleted`; on a tie a deletion wins, then the
-// greater JSON of its own fields (keys sorted, compared by code point), the same rule the
-// service applies. Child lists are merged the same way, so separate changes to different
+// matched by id at each level (purifier, stage, log entry, search). A deletion is final: an item
+// deleted on either side stays deleted, whatever was changed on the other side, later or not.
+// Otherwise the later `updatedAt` gives its own fields; on a tie the greater JSON of its own
+// fields (keys sorted, compared by code point), the same rule the service applies. Child lists are merged the same way, so separate changes to different
 // stages or entries both survive. Nothing here reads a clock.
 
 export interface Stamp {
@@ -87,8 +87,8 @@ function ownFields(item: object, children: string | null): Record<string, unknow
 
 /** True when `a`'s own fields and marker win over `b`'s. */
 export function wins(a: Item, b: Item, children: string | null = null): boolean {
-  if (a.updatedAt !== b.updatedAt) return a.updatedAt > b.updatedAt;
   if (a.deleted !== b.deleted) return a.deleted;
+  if (a.updatedAt !== b.updatedAt) return a.updatedAt > b.updatedAt;
   return compareCodePoints(canonicalJson(ownFields(a, children)), canonicalJson(ownFields(b, children))) > 0;
 }
 

@@ -14,8 +14,9 @@ export function ownerRows(db: Kysely<Tables>, userId: number): Promise<OwnerRow[
 }
 
 /**
- * Merges the rows into the user's: a sent item replaces the stored one when its update time is
- * later; on a tie a deletion wins, then the greater body. Refused whole (TooManyRecords) when
+ * Merges the rows into the user's: a deletion is final (a deleted item is never brought back);
+ * otherwise a sent item replaces the stored one when its update time is later, on a tie when
+ * its body is greater. Refused whole (TooManyRecords) when
  * the user would keep more than the limit.
  */
 export async function mergeOwnerRows(db: Kysely<Tables>, userId: number, rows: OwnerRow[]): Promise<void> {
@@ -36,13 +37,13 @@ export async function mergeOwnerRows(db: Kysely<Tables>, userId: number, rows: O
             }))
             .where((eb) =>
               eb.or([
-                eb('excluded.updated_at', '>', eb.ref('owner_records.updated_at')),
+                eb('excluded.deleted', '>', eb.ref('owner_records.deleted')),
                 eb.and([
-                  eb('excluded.updated_at', '=', eb.ref('owner_records.updated_at')),
+                  eb('excluded.deleted', '=', eb.ref('owner_records.deleted')),
                   eb.or([
-                    eb('excluded.deleted', '>', eb.ref('owner_records.deleted')),
+                    eb('excluded.updated_at', '>', eb.ref('owner_records.updated_at')),
                     eb.and([
-                      eb('excluded.deleted', '=', eb.ref('owner_records.deleted')),
+                      eb('excluded.updated_at', '=', eb.ref('owner_records.updated_at')),
                       eb('excluded.body', '>', eb.ref('owner_records.body')),
                     ]),
                   ]),
