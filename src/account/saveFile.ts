@@ -1,13 +1,6 @@
-// A file the user keeps (their data): written to the app's cache and handed to the system's
-// share sheet, from which it can be saved or sent.
-import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+// A file the user keeps (their data): shared on phones, downloaded in the browser.
+import { shareTextFile } from '../platform/sharedFiles';
 
-export async function saveTextFile(name: string, text: string, mimeType: string): Promise<boolean> {
-  if (!(await Sharing.isAvailableAsync())) return false;
-  const file = new File(Paths.cache, name);
-  file.create({ overwrite: true });
-  file.write(text);
-  await Sharing.shareAsync(file.uri, { mimeType, dialogTitle: name, UTI: 'public.json' });
-  return true;
+export function saveTextFile(name: string, text: string, mimeType: string): Promise<boolean> {
+  return shareTextFile(name, text, { mimeType, uti: 'public.json', dialogTitle: name });
 }
