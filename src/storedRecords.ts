@@ -7,6 +7,8 @@ import { deviceOwnerData } from './account/deviceOwnerData';
 import { OwnerDataClient } from './account/ownerDataClient';
 import { createSavedFinder } from './offline/finder';
 import { createSavedCodeSearch } from './offline/savedCodeSearch';
+import { SavedCopies } from './offline/savedCopies';
+import { systemClock } from './purifiers/dueDate';
 import { PurifierStore } from './purifiers/PurifierStore';
 import { PURIFIERS } from './purifiers/records';
 import { ResultsOrderStore } from './purifiers/resultsOrder';
@@ -24,11 +26,16 @@ export {
   SearchHistory,
 };
 
-/** Sets the modules up ahead of their first use: the browser build sets a module up when first used. */
-export const setUp = (): unknown[] => [
-  createSavedFinder,
-  createSavedCodeSearch,
-  PurifierStore,
-  ResultsOrderStore,
-  SearchHistory,
+/**
+ * Sets the modules up ahead of their first use, each step in a task of its own: the browser build
+ * sets a module up when it is first used (a class referred to sets up its own module only, so the
+ * modules that build schemas at their top are named too).
+ */
+export const setUpSteps: readonly (() => unknown)[] = [
+  () => PURIFIERS,
+  () => [SavedCopies, createSavedFinder, createSavedCodeSearch],
+  () => [PurifierStore, ResultsOrderStore, SearchHistory],
+  // The page's first date format with a time zone loads the engine's zone data (tens of
+  // milliseconds on a slow phone); home reads the zone when it starts.
+  () => systemClock.zone?.(),
 ];

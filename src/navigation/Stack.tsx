@@ -6,6 +6,7 @@ import { useServices } from '../services';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
+import { leftScreenLayout, shownRoutes } from './leftScreens';
 import { createPhoneLinks } from './linking';
 import type { RootStackParamList } from './routes';
 import {
@@ -59,7 +60,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 // Browser journeys read the stack's screen names; only in builds with the diagnostic log on.
 if (process.env.EXPO_PUBLIC_DIAGNOSTIC_LOG === '1') {
   (globalThis as { __quenravaloStack?: () => string[] }).__quenravaloStack = () =>
-    navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : [];
+    navigationRef.isReady() ? shownRoutes(navigationRef.getRootState()?.routes ?? []).map((r) => r.name) : [];
 }
 
 export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
@@ -80,7 +81,7 @@ export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
         links.changed(state);
       }}
     >
-      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }} screenLayout={leftScreenLayout}>
         <Stack.Screen name="MyApp" component={Splash} />
         {lazyScreens.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />

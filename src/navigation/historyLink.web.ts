@@ -12,6 +12,7 @@ import { addressedScreens } from './addressed';
 import { addressOf, reopenable, splitForOpeners, stackForAddress } from './addresses';
 import type { HistoryLink } from './browserHistory';
 import { type BrowserHistory, HistorySync, type RouteSpec, type StackControl, type StackRoute } from './historySync';
+import { shownRoutes } from './leftScreens';
 import type { RootStackParamList } from './routes';
 import { type LazyRoute, prefetchScreen } from './screens';
 
@@ -54,8 +55,9 @@ const stackControl = (ref: StackRef): StackControl => ({
   },
 });
 
+// The screens a replaced stack left are no longer the user's, though not yet removed.
 const routesOf = (state: NavigationState): StackRoute[] =>
-  state.routes.map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));
+  shownRoutes(state.routes).map((r) => ({ key: r.key, name: r.name, params: r.params as object | undefined }));
 
 function sameSpec(a: RouteSpec, b: RouteSpec): boolean {
   return a.name === b.name && JSON.stringify(a.params ?? {}) === JSON.stringify(b.params ?? {});
@@ -91,7 +93,7 @@ export function linkHistory(ref: StackRef, log: Log, startPath: string): History
       CommonActions.reset({
         index: wanted.length - 1,
         routes: keep
-          ? [state.routes[0], ...wanted.slice(1).map((r) => ({ name: r.name, params: r.params }))]
+          ? [shownRoutes(state.routes)[0], ...wanted.slice(1).map((r) => ({ name: r.name, params: r.params }))]
           : wanted.map((r) => ({ name: r.name, params: r.params })),
       } as ResetState),
     );

@@ -6,6 +6,7 @@ import { useDeferredUntilShown } from '../state/startAfterShown';
 import { useStateObject } from '../state/useStateObject';
 import { renderScreen } from '../testing/renderScreen';
 import { lazyScreen } from './lazyScreen';
+import { replacesInTwoSteps } from './leftScreens';
 import { useScreenNavigator } from './useScreenNavigator';
 
 // A screen drawn ahead (`prepare`) is drawn once, hidden, runs none of its effects (so it sends
@@ -47,7 +48,15 @@ beforeEach(() => {
   events.length = 0;
 });
 
-test('the prepared screen is drawn hidden, starts nothing, and is the one shown', async () => {
+afterEach(() => {
+  replacesInTwoSteps.enabled = false;
+});
+
+test.each([
+  ['', false],
+  [' (the browser: the stack replaced is removed after)', true],
+])('the prepared screen is drawn hidden, starts nothing, and is the one shown%s', async (_, twoSteps) => {
+  replacesInTwoSteps.enabled = twoSteps;
   const { stack } = renderScreen({ MyApp, Tabs });
   fireEvent.press(screen.getByText('prepare'));
   await waitFor(() => expect(events).toEqual(['drawn {"showLogin":false}']));

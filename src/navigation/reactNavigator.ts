@@ -1,4 +1,5 @@
 import { CommonActions, type NavigationProp, StackActions, type StackNavigationState } from '@react-navigation/native';
+import { leave, replacesInTwoSteps } from './leftScreens';
 import type { Navigator } from './Navigator';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteResult } from './routes';
 
@@ -9,6 +10,8 @@ let nextResultId = 1;
 export const RESULT_PARAM = '__resultId';
 
 type StackNav = NavigationProp<RootStackParamList>;
+type StackState = Partial<StackNavigationState<RootStackParamList>> | undefined;
+type ResetState = Parameters<typeof CommonActions.reset>[0];
 
 /** The navigator of one mounted screen `Self`; `mounted` is cleared when it leaves the stack. */
 export class ReactNavigator<Self extends RouteName = RouteName> implements Navigator<Self> {
@@ -62,10 +65,17 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
 
   replaceStack<R extends RouteName>(route: R, ...args: RouteArgs<R>): void {
     // The screen drawn ahead for this move keeps its key, so the stack shows it instead of drawing anew.
-    const state = this.nav.getState() as Partial<StackNavigationState<RootStackParamList>> | undefined;
+    const state = this.nav.getState() as StackState;
     const ahead = state?.preloadedRoutes?.find((r) => r.name === route && sameParams(r.params, args[0]));
-    const key = ahead ? { key: ahead.key } : {};
-    this.nav.dispatch(CommonActions.reset({ index: 0, routes: [{ ...key, name: route, params: args[0] }] }));
+    const next = { ...(ahead ? { key: ahead.key } : {}), name: route, params: args[0] };
+    const left = state?.routes ?? [];
+    if (!replacesInTwoSteps.enabled || left.length === 0) {
+      this.nav.dispatch(CommonActions.reset({ index: 0, routes: [next] }));
+      return;
+    }
+    // Shown above the screens it replaces, which stay below it, hidden, until it is painted.
+    leave(this.nav, left);
+    this.nav.dispatch(CommonActions.reset({ index: left.length, routes: [...left, next] } as ResetState));
   }
 
   close(result?: RouteResult<Self>): void {

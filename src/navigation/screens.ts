@@ -11,6 +11,15 @@ type ScreenComponent = ComponentType<object>;
 
 const nextTask = () => new Promise<void>((go) => setTimeout(go, 0));
 
+/** Runs the steps one per idle moment of the page, in order. */
+function inIdleTurns(steps: readonly (() => unknown)[], from = 0): void {
+  if (from < steps.length)
+    whenIdle(() => {
+      steps[from]();
+      inIdleTurns(steps, from + 1);
+    });
+}
+
 /**
  * How each screen's code is fetched: every screen but the splash is its own chunk. The stack
  * makes one screen of each entry, and the splash prefetches from it; no other list of screens.
@@ -20,7 +29,7 @@ export const screenLoaders: { readonly [R in LazyRoute]: () => Promise<ScreenCom
     import('../screens/home_page').then((m) => {
       // Home's first requests and stored reads need the stored records' code: fetched and set up
       // while home is drawn ahead and the page is idle, so that it holds up no task once home shows.
-      whenIdle(() => void import('../storedRecords').then((r) => whenIdle(r.setUp)).catch(() => undefined));
+      whenIdle(() => void import('../storedRecords').then((r) => inIdleTurns(r.setUpSteps)).catch(() => undefined));
       return m.Home;
     }),
   // One chunk; the tab navigator and each form are set up in tasks of their own, so that no one

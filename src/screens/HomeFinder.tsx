@@ -1,6 +1,7 @@
 // The home screen's finder: the location field, brand and model, used filter return and promo code.
 import { memo, useState } from 'react';
 import { TextInput as PlainInput, Platform, StyleSheet, Text, View } from 'react-native';
+import { useDeferredUntilShown } from '../state/startAfterShown';
 import { useObservedParts } from '../state/useStateObject';
 import { Chooser, onBrandField } from '../ui/Chooser';
 import { colors } from '../ui/colors';
@@ -34,6 +35,9 @@ const LocationField = memo(function LocationField({ location }: { location: Home
   const direction = useDirection();
   const start = useTextStart();
   const [lines, setLines] = useState(1);
+  // Measuring the text lays the page out at once; drawn ahead, home is shown with the empty field
+  // (one line) and the field is measured from the frame after, not in the task that shows home.
+  const measured = useDeferredUntilShown();
   return (
     <>
       <Text style={[onBrandField.label, start]}>My Location</Text>
@@ -48,10 +52,14 @@ const LocationField = memo(function LocationField({ location }: { location: Home
           accessibilityLabel="My Location"
           multiline
           numberOfLines={2}
-          onContentSizeChange={(e) => {
-            const text = e.nativeEvent.contentSize.height - 2 * LOCATION_PADDING[lines];
-            setLines(text > 1.5 * LOCATION_LINE ? 2 : 1);
-          }}
+          onContentSizeChange={
+            measured
+              ? (e) => {
+                  const text = e.nativeEvent.contentSize.height - 2 * LOCATION_PADDING[lines];
+                  setLines(text > 1.5 * LOCATION_LINE ? 2 : 1);
+                }
+              : undefined
+          }
           style={[styles.locationInput, { paddingVertical: LOCATION_PADDING[lines] }, start]}
         />
         <IconButton

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, isValidElement, type ReactElement } from 'react';
 import { type EdgeInsets, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { leftScreenLayout, shownRoutes } from '../navigation/leftScreens';
 import { ServicesContext } from '../services';
 import { PaperProvider } from '../ui/paperCore';
 import { theme } from '../ui/theme';
@@ -27,7 +28,7 @@ const Stack = createNativeStackNavigator();
 /**
  * Draws a view with the providers the app gives it: safe-area metrics (no insets unless given), the services (fakes
  * unless given), Paper's theme. Given a stack of named screens instead, it draws them in a
- * navigation stack that starts on the first, and records the stack after every move.
+ * navigation stack that starts on the first (laid out as the app's), and records the stack after every move.
  */
 export function renderScreen(
   screen: ReactElement | TestStack,
@@ -39,9 +40,9 @@ export function renderScreen(
     screen
   ) : (
     <NavigationContainer
-      onStateChange={(s) => stacks.push(s?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [])}
+      onStateChange={(s) => stacks.push(shownRoutes(s?.routes ?? []).map((r) => ({ name: r.name, params: r.params })))}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={leftScreenLayout}>
         {Object.entries(screen).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}

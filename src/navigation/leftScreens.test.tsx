@@ -1,0 +1,62 @@
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { renderScreen } from '../testing/renderScreen';
+import { replacesInTwoSteps } from './leftScreens';
+import { useScreenNavigator } from './useScreenNavigator';
+
+// In the browser a replaced stack goes in two steps: the new screen shows at once above the old
+// ones, which are hidden and stopped, and they are removed once it has been painted.
+const events: string[] = [];
+let stackNav: NavigationProp<ParamListBase> | undefined;
+
+function First() {
+  const nav = useScreenNavigator('MyApp');
+  stackNav = useNavigation();
+  useEffect(() => {
+    events.push('first runs');
+    return () => {
+      events.push('first stopped');
+    };
+  }, []);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => nav.replaceStack('Tabs', { showLogin: true })}>
+      <Text>first screen</Text>
+    </Pressable>
+  );
+}
+
+function Next() {
+  const nav = useScreenNavigator('Tabs');
+  return <Text>next screen {JSON.stringify(nav.params)}</Text>;
+}
+
+const routesHeld = () => stackNav?.getState().routes.map((r) => r.name);
+
+beforeEach(() => {
+  events.length = 0;
+  stackNav = undefined;
+});
+
+afterEach(() => {
+  replacesInTwoSteps.enabled = false;
+});
+
+test.each([
+  ['in the browser, in two steps', true],
+  ['on phones, in one', false],
+])('a replaced stack goes, %s; the new screen gets its values', async (_, twoSteps) => {
+  replacesInTwoSteps.enabled = twoSteps;
+  const { stack } = renderScreen({ MyApp: First, Tabs: Next });
+  expect(events).toEqual(['first runs']);
+  fireEvent.press(screen.getByText('first screen'));
+  expect(screen.getByText('next screen {"showLogin":true}')).toBeTruthy();
+  // Stopped at once, and nothing that follows the stack sees it any more.
+  expect(events).toEqual(['first runs', 'first stopped']);
+  expect(stack()).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
+  expect(routesHeld()).toEqual(twoSteps ? ['MyApp', 'Tabs'] : ['Tabs']);
+  await waitFor(() => expect(routesHeld()).toEqual(['Tabs']));
+  expect(stack()).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
+  expect(events).toEqual(['first runs', 'first stopped']);
+});
