@@ -1,6 +1,6 @@
 import everyCountry from 'libphonenumber-js/metadata.min.json';
 import { MALAYSIA_METADATA } from './phoneMetadataMalaysia';
-import { withInternationalNumber } from './phoneNumber';
+import { withInternationalNumber } from './phoneNumber.web';
 
 const all = everyCountry as unknown as typeof MALAYSIA_METADATA;
 

@@ -1,25 +1,14 @@
 // The number the user types on the phone screen is Malaysian and may carry its national "0"
 // prefix, blanks or dashes; the verification service needs it in international (E.164) form.
 // Malaysia's metadata reads it; every country's, fetched on first use, reads another country's.
-import { type MetadataJson, parsePhoneNumberWithError } from 'libphonenumber-js/core';
-import { MALAYSIA_METADATA } from './phoneMetadataMalaysia';
-
-export const COUNTRY = 'MY';
-export const COUNTRY_CODE = '+60';
+import type { MetadataJson } from 'libphonenumber-js/core';
+import { COUNTRY_CODE, malaysianNumber } from './malaysianNumber';
 
 const loadEveryCountry = (): Promise<MetadataJson> =>
   import('libphonenumber-js/min/metadata').then((m) => {
     const module = m as unknown as { default?: MetadataJson };
     return module.default ?? (m as unknown as MetadataJson);
   });
-
-function parsed(typed: string, metadata: MetadataJson): string | undefined {
-  try {
-    return parsePhoneNumberWithError(typed, COUNTRY, metadata).number;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * "0123456789", "123456789", "012-345 6789" and "+60123456789" all give "+60123456789".
@@ -32,13 +21,13 @@ export function withInternationalNumber(
   use: (international: string) => void,
   everyCountry: () => Promise<MetadataJson> = loadEveryCountry,
 ): void {
-  const malaysian = parsed(typed, MALAYSIA_METADATA);
+  const malaysian = malaysianNumber(typed);
   if (malaysian !== undefined) {
     use(malaysian);
     return;
   }
   everyCountry().then(
-    (metadata) => use(parsed(typed, metadata) ?? `${COUNTRY_CODE}${typed}`),
+    (metadata) => use(malaysianNumber(typed, metadata) ?? `${COUNTRY_CODE}${typed}`),
     () => use(`${COUNTRY_CODE}${typed}`),
   );
 }
