@@ -1,6 +1,6 @@
 // The calendar file of the filter changes: one all-day event on the next due day of every stage,
 // its text saying which stage and why. Fetched with the screen that exports it.
-import { createEvents, type EventAttributes } from 'ics';
+import { type CalendarEvent, calendarText } from './calendarText';
 import { type CalendarDay, dayParts, showDay } from './dueDate';
 import type { Purifier } from './records';
 import { stagesByDue } from './stages';
@@ -14,7 +14,7 @@ const dateArray = (day: CalendarDay): [number, number, number] => {
 };
 
 /** The events of every stage; an overdue stage is put on today, so it does not land in the past. */
-export function calendarEvents(purifiers: readonly Purifier[], on: CalendarDay): EventAttributes[] {
+export function calendarEvents(purifiers: readonly Purifier[], on: CalendarDay): CalendarEvent[] {
   return purifiers.flatMap((p) =>
     stagesByDue(p, on).map((d) => {
       const late = d.state.kind === 'overdue';
@@ -25,10 +25,7 @@ export function calendarEvents(purifiers: readonly Purifier[], on: CalendarDay):
         title: `${p.name}: change the ${d.stage.name} filter`,
         description: `${p.brandName} ${p.modelName}. ${d.stage.name}${code} ${late ? 'was' : 'is'} due on ${showDay(d.dueDay)}. Why: ${d.reason}.`,
         start: dateArray(day),
-        duration: { days: 1 },
-        productId: 'quenravalo/filter-changes',
-        calName: 'Filter changes',
-      } satisfies EventAttributes;
+      };
     }),
   );
 }
@@ -37,7 +34,5 @@ export function calendarEvents(purifiers: readonly Purifier[], on: CalendarDay):
 export function calendarFile(purifiers: readonly Purifier[], on: CalendarDay): string | undefined {
   const events = calendarEvents(purifiers, on);
   if (events.length === 0) return undefined;
-  const { error, value } = createEvents(events, { productId: 'quenravalo/filter-changes', calName: 'Filter changes' });
-  if (error || !value) throw error ?? new Error('calendar file not made');
-  return value;
+  return calendarText(events, { productId: 'quenravalo/filter-changes', calName: 'Filter changes' });
 }
