@@ -34,10 +34,16 @@ const ICON_SETS = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const APP_ICONS = path.join(__dirname, 'src/ui/appIcons.ts');
+// Paper's shadow() imports its whole Material 2 palette for one colour: phones give it that one.
+const PAPER_SHADOW = /[\\/]react-native-paper[\\/]lib[\\/]module[\\/]styles[\\/]shadow\.js$/;
+const SHADOW_COLORS = path.join(__dirname, 'src/ui/paperShadowColors.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodUnused(moduleName, context.originModulePath)) return { type: 'empty' };
   if (ICON_SETS.has(moduleName) && platform !== 'web') return { type: 'sourceFile', filePath: APP_ICONS };
+  if (platform !== 'web' && moduleName === './themes/v2/colors' && PAPER_SHADOW.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: SHADOW_COLORS };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
