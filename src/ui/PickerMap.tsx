@@ -14,8 +14,8 @@ export const MAP_ZOOM_DELTA = 0.05;
 
 export function PickerMap({ start, pin, onPinMoved }: PickerMapProps) {
   // Loaded only when drawn, so tests and screens that never show a map do not load it.
-  const Maps = require('react-native-maps') as typeof import('react-native-maps');
-  const MapView = Maps.default;
+  const Maps = require('./mapParts') as typeof import('./mapParts');
+  const MapView = Maps.MapView;
   const region = { ...(pin ?? start), latitudeDelta: MAP_ZOOM_DELTA, longitudeDelta: MAP_ZOOM_DELTA };
   return (
     <MapView
