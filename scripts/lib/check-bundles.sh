@@ -25,14 +25,17 @@ for p in android ios; do
     if has "$p" "$web"; then echo "bundles: $p carries the web SDK's reCAPTCHA ($web)"; fail=1; fi
   done
   if has "$p" 'Ungültige Eingabe'; then echo "bundles: $p carries zod's other languages"; fail=1; fi
+  # Phones write the calendar file themselves (src/purifiers/calendarText.native.ts).
+  if has "$p" 'adamgibbons/ics'; then echo "bundles: $p carries the ics library"; fail=1; fi
   # Home's drawer on phones is the app's own: no gesture library, animation runtime or worklets.
   for lib in RNGestureHandlerModule ReanimatedModule WorkletsModule; do
     if has "$p" "$lib"; then echo "bundles: $p carries $lib"; fail=1; fi
   done
 done
 has web phone-verification-recaptcha || { echo "bundles: web lacks its phone verification"; fail=1; }
+has web 'adamgibbons/ics' || { echo "bundles: web lacks the ics library"; fail=1; }
 for native in NativeRNFBTurboAuth RNFBAppModule; do
   if has web "$native"; then echo "bundles: web carries React Native Firebase ($native)"; fail=1; fi
 done
-[ "$fail" = 0 ] && echo "bundles: phones carry the native Firebase SDK only (and no zod languages, gesture library or animation runtime), the browser the web SDK only"
+[ "$fail" = 0 ] && echo "bundles: phones carry the native Firebase SDK only (and no zod languages, ics, gesture library or animation runtime), the browser the web SDK only"
 exit "$fail"
