@@ -2,6 +2,7 @@
 // the bundle starts, which keeps the start-up tasks short. The browser build has had them from the
 // start; phones have them too, and their exports tree-shake (EXPO_UNSTABLE_TREE_SHAKING, set for
 // phone exports only: see docs/phone-store.md).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -26,9 +27,17 @@ const ZOD_UNUSED = new Set([
   '../core/json-schema-processors.js',
 ]);
 const zodUnused = (moduleName, origin) => ZOD_UNUSED.has(moduleName.replace(/\.cjs$/, '.js')) && ZOD_INDEX.test(origin);
+// Phones take the icon font with only the glyphs the app draws (src/ui/appIcons.ts) in place of
+// the set that names every icon, under both names Paper tries; the browser keeps the package's set.
+const ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICONS = path.join(__dirname, 'src/ui/appIcons.ts');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (zodUnused(moduleName, context.originModulePath)) return { type: 'empty' };
+  if (ICON_SETS.has(moduleName) && platform !== 'web') return { type: 'sourceFile', filePath: APP_ICONS };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

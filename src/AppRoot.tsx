@@ -9,7 +9,6 @@ import { applyDirection, resolveLocale } from './locale';
 import { AppStack } from './navigation/Stack';
 import { reportUncaughtErrors } from './platform/globalErrors';
 import { type AppServices, ServicesContext } from './services';
-import { GestureRoot } from './ui/GestureRoot';
 import { PaperProvider } from './ui/paperCore';
 import { ToastView } from './ui/ToastView';
 import { theme } from './ui/theme';
@@ -22,7 +21,7 @@ import { toastHost } from './ui/toast';
 /** The app: providers, the stack starting on the splash screen, the toast above all screens. */
 export function App({ services }: { services?: AppServices }) {
   return (
-    <GestureRoot>
+    <View style={styles.root}>
       <SafeAreaLayer>
         <ServicesLayer services={services}>
           <DirectionLayer>
@@ -37,7 +36,7 @@ export function App({ services }: { services?: AppServices }) {
         </ServicesLayer>
       </SafeAreaLayer>
       <StatusBarLayer />
-    </GestureRoot>
+    </View>
   );
 }
 

@@ -1,16 +1,11 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 import { lazyAccount } from './account/lazyAccount';
-import { BackendClient } from './backend/BackendClient';
 import { DiagnosticLog } from './log';
 import { lazyCodeSearch } from './offline/lazyCodeSearch';
 import { lazyFinder } from './offline/lazyFinder';
 import { asyncStoragePreferences } from './platform/asyncStoragePreferences';
 import { asyncStorageRecords } from './platform/asyncStorageRecords';
-import { createCalendarFiles } from './platform/calendarFiles';
-import { createAppGeocoder } from './platform/geocoderDevice';
-import { systemLinks } from './platform/links';
-import { deviceLocation } from './platform/locationDevice';
 import { createPhoneVerification } from './platform/phoneVerification';
 import { createDeviceReminders } from './platform/remindersDevice';
 import { createSecretBacking } from './platform/secretStore';
@@ -22,6 +17,34 @@ import type { AppServices } from './services';
 import { SessionStore } from './session/SessionStore';
 import { readSettings, reportMissingSettings } from './settings';
 import { toastHost } from './ui/toast';
+
+type DeviceServices = typeof import('./deviceServices');
+type Deferrable<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/**
+ * A service whose methods all answer later, made from deviceServices.ts. On phones that module is
+ * set up on the first call, so its code does not run before the first frame; the browser's start
+ * code has it at once, as before.
+ */
+function deferred<T extends Deferrable<T>>(make: (d: DeviceServices) => T): T {
+  if (Platform.OS === 'web') return make(require('./deviceServices') as DeviceServices);
+  let made: Promise<T> | undefined;
+  const service = () => {
+    made ??= import('./deviceServices').then(make);
+    return made;
+  };
+  return new Proxy({} as T, {
+    get: (_target, key) =>
+      // Not a promise itself, whatever awaits it.
+      key === 'then' || typeof key === 'symbol'
+        ? undefined
+        : (...args: unknown[]) =>
+            service().then((s) => {
+              const method = s[key as keyof T] as unknown as (...a: unknown[]) => Promise<unknown>;
+              return method.apply(s, args);
+            }),
+  });
+}
 
 /** The purifiers record the sync reads: only a version with stamps and deletion markers. */
 async function accountPurifiersKind(): Promise<RecordKind<{ purifiers: SyncedPurifier[] }>> {
@@ -39,12 +62,15 @@ export function createAppServices(): AppServices {
   const records = new RecordStore(asyncStorageRecords, log);
   const reminders = createDeviceReminders(log);
   const stores = lazyPurifierStores(records, reminders, systemClock);
-  const backend = new BackendClient({
-    baseUrl: settings.BackendBaseUrl ?? '',
-    apiKey: settings.BackendApiKey,
-    platformType: Platform.OS,
-    log,
-  });
+  const backend = deferred(
+    (d) =>
+      new d.BackendClient({
+        baseUrl: settings.BackendBaseUrl ?? '',
+        apiKey: settings.BackendApiKey,
+        platformType: Platform.OS,
+        log,
+      }),
+  );
   const account = lazyAccount({
     baseUrl: settings.BackendBaseUrl ?? '',
     apiKey: settings.BackendApiKey,
@@ -68,13 +94,13 @@ export function createAppServices(): AppServices {
     codeSearch: lazyCodeSearch(backend, asyncStorageRecords, log),
     session,
     feedback: { toast: (m) => toastHost.show(m) },
-    links: systemLinks,
+    links: deferred((d) => d.systemLinks),
     phoneVerification: createPhoneVerification({ settings, log }),
-    location: deviceLocation,
-    geocoder: createAppGeocoder(settings, log),
+    location: deferred((d) => d.deviceLocation),
+    geocoder: deferred((d) => d.createAppGeocoder(settings, log)),
     calendar: systemClock,
     reminders,
-    calendarFiles: createCalendarFiles(log),
+    calendarFiles: deferred((d) => d.createCalendarFiles(log)),
     ...stores,
     account,
     reportError: (error) => log.write(`uncaught: ${error instanceof Error ? error.message : String(error)}`),

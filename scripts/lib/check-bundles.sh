@@ -2,7 +2,7 @@
 # Each build carries only its own phone-verification SDK: the phone bundles the native one
 # (@react-native-firebase/auth) and not the web SDK's reCAPTCHA path, the browser bundle the
 # reverse. The phone bundles are exported as the phone builds make them (tree-shaken, see
-# PHONE_EXPORT_ENV) and leave out zod's other languages. Run from a copy of the repo:
+# PHONE_EXPORT_ENV) and leave out zod's other languages and the gesture and animation libraries. Run from a copy of the repo:
 # bash scripts/lib/check-bundles.sh OUT_DIR
 set -euo pipefail
 out=$1
@@ -25,10 +25,14 @@ for p in android ios; do
     if has "$p" "$web"; then echo "bundles: $p carries the web SDK's reCAPTCHA ($web)"; fail=1; fi
   done
   if has "$p" 'Ungültige Eingabe'; then echo "bundles: $p carries zod's other languages"; fail=1; fi
+  # Home's drawer on phones is the app's own: no gesture library, animation runtime or worklets.
+  for lib in RNGestureHandlerModule ReanimatedModule WorkletsModule; do
+    if has "$p" "$lib"; then echo "bundles: $p carries $lib"; fail=1; fi
+  done
 done
 has web phone-verification-recaptcha || { echo "bundles: web lacks its phone verification"; fail=1; }
 for native in NativeRNFBTurboAuth RNFBAppModule; do
   if has web "$native"; then echo "bundles: web carries React Native Firebase ($native)"; fail=1; fi
 done
-[ "$fail" = 0 ] && echo "bundles: phones carry the native Firebase SDK only (and no zod languages), the browser the web SDK only"
+[ "$fail" = 0 ] && echo "bundles: phones carry the native Firebase SDK only (and no zod languages, gesture library or animation runtime), the browser the web SDK only"
 exit "$fail"

@@ -26,34 +26,73 @@ export interface SpreadOptions {
   timeLimitMs: number;
 }
 
-// Plain JavaScript, so that a worker needs no TypeScript loader.
+// Plain JavaScript, so that a worker needs no TypeScript loader. Each connection is a bare
+// keep-alive socket writing prepared requests and reading replies by their length: an HTTP
+// client library costs the load more CPU per request than the service spends answering it,
+// and the load shares the machine's cores with the instances it measures.
 const WORKER = `
+const net = require('node:net');
 const { parentPort, workerData } = require('node:worker_threads');
 const { performance } = require('node:perf_hooks');
-const { Pool } = require(workerData.undici);
+const { origins, connections, pathname, bodies, total, deadline, offset } = workerData;
+const requests = (host) => bodies.map((b) => Buffer.from('POST ' + pathname + ' HTTP/1.1\\r\\nhost: ' + host +
+  '\\r\\ncontent-type: application/x-www-form-urlencoded; charset=utf-8\\r\\ncontent-length: ' +
+  Buffer.byteLength(b) + '\\r\\n\\r\\n' + b));
+const prepared = origins.map((o) => { const u = new URL(o); return { host: u.hostname, port: Number(u.port), requests: requests(u.host) }; });
+const HEAD_END = Buffer.from('\\r\\n\\r\\n');
+// One request at a time on a socket: resolves with the status once the whole reply is in.
+function connection(target) {
+  let socket = null;
+  let buffered = Buffer.alloc(0);
+  let waiting = null;
+  const open = () => new Promise((resolve, reject) => {
+    socket = net.connect(target.port, target.host, () => resolve());
+    socket.setNoDelay(true);
+    socket.once('error', (e) => { if (waiting) { const w = waiting; waiting = null; w.reject(e); } else reject(e); });
+    socket.on('close', () => { socket = null; if (waiting) { const w = waiting; waiting = null; w.reject(new Error('connection closed')); } });
+    socket.on('data', (d) => { buffered = buffered.length ? Buffer.concat([buffered, d]) : d; take(); });
+  });
+  const take = () => {
+    if (!waiting) return;
+    const end = buffered.indexOf(HEAD_END);
+    if (end < 0) return;
+    const head = buffered.subarray(0, end).toString('latin1');
+    const m = /\\r\\ncontent-length: *(\\d+)/i.exec(head);
+    if (!m) { const w = waiting; waiting = null; w.reject(new Error('a reply without content-length')); return; }
+    const size = end + 4 + Number(m[1]);
+    if (buffered.length < size) return;
+    buffered = buffered.subarray(size);
+    const w = waiting; waiting = null;
+    w.resolve({ status: Number(head.slice(9, 12)), close: /\\r\\nconnection: *close/i.test(head) });
+  };
+  return async (request) => {
+    if (!socket) { buffered = Buffer.alloc(0); await open(); }
+    const reply = new Promise((resolve, reject) => { waiting = { resolve, reject }; });
+    socket.write(request);
+    const r = await reply;
+    if (r.close) socket.destroy();
+    return r.status;
+  };
+}
 (async () => {
-  const { origins, connections, pathname, bodies, total, deadline, offset } = workerData;
-  const pools = origins.map((o) => new Pool(o, { connections: Math.max(1, Math.ceil(connections / origins.length)), pipelining: 1 }));
   const latencies = [];
   let next = 0;
   let failed = 0;
   const started = performance.now();
   const one = async (c) => {
-    const pool = pools[(offset + c) % pools.length];
+    const target = prepared[(offset + c) % prepared.length];
+    const send = connection(target);
     while (next < total && Date.now() < deadline) {
-      const body = bodies[(offset * 7919 + next++) % bodies.length];
+      const request = target.requests[(offset * 7919 + next++) % bodies.length];
       const t0 = performance.now();
-      const res = await pool.request({ path: pathname, method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }, body });
-      await res.body.arrayBuffer();
-      if (res.statusCode !== 200) failed++;
+      if ((await send(request)) !== 200) failed++;
       latencies.push(performance.now() - t0);
     }
   };
   await Promise.all(Array.from({ length: connections }, (_, c) => one(c)));
   const elapsed = performance.now() - started;
-  await Promise.all(pools.map((p) => p.close()));
   parentPort.postMessage({ latencies, elapsed, failed });
+  process.exit(0);
 })().catch((e) => parentPort.postMessage({ error: String(e && e.message || e) }));
 `;
 
@@ -66,13 +105,11 @@ export async function spreadLoad(
   { connections, threads, timeLimitMs }: SpreadOptions,
 ): Promise<Load> {
   const deadline = Date.now() + timeLimitMs;
-  const undici = require.resolve('undici');
   const runs = Array.from({ length: threads }, (_, t) => {
     const share = Math.floor(connections / threads) + (t < connections % threads ? 1 : 0);
     const worker = new Worker(WORKER, {
       eval: true,
       workerData: {
-        undici,
         origins,
         connections: share,
         pathname,
@@ -182,7 +219,7 @@ const CONNECTIONS = 50;
 const THREADS = 8;
 const MODELS = 500;
 const PER_SIDE = 10; // 10,000 offers, as in the SQLite figure
-const REQUESTS = 30000;
+const REQUESTS = 60000; // a few seconds per round at the rates a bare-socket load reaches
 const WARMUP = 3000;
 const TIME_LIMIT_MS = 20000;
 const ROUNDS = 3;

@@ -70,7 +70,7 @@ export async function buildApp({ config, db, reads = db, phoneProof, ...log }: A
   accountRoutes(context, sessions, guard);
   dealerRoutes(context);
   catalogueRoutes(context, searches, sessions, cache);
-  ownerDataRoutes(context, sessions, guard);
+  ownerDataRoutes(context, sessions, guard, searches);
 
   envelopeErrors(app);
   return app;

@@ -1,5 +1,6 @@
-// Searches are written in batches, one transaction per turn of the event loop: one
-// commit per request would cost more than the search itself. A write that fails is
+// Searches are written in batches, one transaction per short window (or sooner when a
+// statement's worth is waiting): a commit per request, or even per turn of the event loop,
+// costs more than the searches themselves once an instance serves few connections. A write that fails is
 // kept and tried again later (locked, full or read-only database); rows beyond the
 // buffer's bound, or rejected by the database itself, are dropped and counted.
 import type { FastifyBaseLogger } from 'fastify';
@@ -15,6 +16,8 @@ const CHUNK = 1000;
 export interface SearchRecorderOptions {
   /** Rows kept while the database refuses writes; older ones are dropped beyond it. */
   maxPending?: number;
+  /** How long a row may wait for others to share its transaction. */
+  batchMs?: number;
   retryMinMs?: number;
   retryMaxMs?: number;
 }
@@ -22,12 +25,14 @@ export interface SearchRecorderOptions {
 export class SearchRecorder {
   private pending: SearchRow[] = [];
   private scheduled = false;
+  private batchTimer: NodeJS.Timeout | null = null;
   private writing: Promise<void> | null = null;
   private retryTimer: NodeJS.Timeout | null = null;
   private retryMs: number;
   private failing = false;
   private stopped = false;
   private readonly maxPending: number;
+  private readonly batchMs: number;
   private readonly retryMinMs: number;
   private readonly retryMaxMs: number;
   /** Rows that were never written. */
@@ -40,6 +45,7 @@ export class SearchRecorder {
     opts: SearchRecorderOptions = {},
   ) {
     this.maxPending = opts.maxPending ?? 20000;
+    this.batchMs = opts.batchMs ?? 25;
     this.retryMinMs = opts.retryMinMs ?? 200;
     this.retryMaxMs = opts.retryMaxMs ?? 5000;
     this.retryMs = this.retryMinMs;
@@ -56,12 +62,22 @@ export class SearchRecorder {
       this.pending.splice(0, over);
       this.dropped += over;
     }
-    if (!this.scheduled && this.retryTimer === null && !this.stopped) {
-      this.scheduled = true;
-      setImmediate(() => {
-        this.scheduled = false;
+    if (this.retryTimer !== null || this.stopped) return;
+    if (this.pending.length >= CHUNK) {
+      if (this.batchTimer !== null) clearTimeout(this.batchTimer);
+      this.batchTimer = null;
+      if (!this.scheduled) {
+        this.scheduled = true;
+        setImmediate(() => {
+          this.scheduled = false;
+          void this.flush();
+        });
+      }
+    } else if (this.batchTimer === null && !this.scheduled) {
+      this.batchTimer = setTimeout(() => {
+        this.batchTimer = null;
         void this.flush();
-      });
+      }, this.batchMs);
     }
   }
 
@@ -79,9 +95,16 @@ export class SearchRecorder {
     return this.writing;
   }
 
+  /** Rows of `userId` not written yet are filed under `to` instead (an account removed meanwhile). */
+  reassign(userId: string, to: string): void {
+    for (const row of this.pending) if (row.user_id === userId) row.user_id = to;
+  }
+
   /** Stops retrying on a timer; a last `flush()` or `drain()` may still be called. */
   stop(): void {
     this.stopped = true;
+    if (this.batchTimer) clearTimeout(this.batchTimer);
+    this.batchTimer = null;
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
   }

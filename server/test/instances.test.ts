@@ -119,6 +119,10 @@ test('search rows written by both instances are all there', async () => {
     Array.from({ length: n }, (_, i) => search(i % 2 ? b : a, '1', '1', `${tag} ${i % 2 ? 'b' : 'a'} ${i}`)),
   );
   expect(replies.every((r) => r.json.status === 1)).toBe(true);
+  // Both write to one file: a batch refused as busy is kept and written on a later try.
+  const until = Date.now() + 10_000;
+  while (a.app.searches.pendingCount + b.app.searches.pendingCount > 0 && Date.now() < until)
+    await Promise.all([a.app.searches.flush(), b.app.searches.flush()]);
   await Promise.all([a.app.searches.flush(), b.app.searches.flush()]);
   const rows = await a.db
     .selectFrom('searches')

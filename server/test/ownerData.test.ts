@@ -417,3 +417,44 @@ test('wrong passwords to delete an account count as failed sign-ins and hold it'
     await held.close();
   }
 });
+
+test("a search made just before is in the download, and stays a guest's when the account goes", async () => {
+  const u = await register(svc, `Quick ${seq++}`, 'right-password');
+  const search = (where: string) =>
+    svc.post('/api/Product/product_list', [
+      ['user_id', u.user_id],
+      ['model_id', '1'],
+      ['location_name', where],
+      ['location_points', '4.1279327,105.1214661'],
+      ['brand_id', '1'],
+      ['token', u.token],
+    ]);
+  const where = `just before ${Date.now()}`;
+  expect((await search(where)).json.status).toBe(1);
+  const download = await svc.post('/api/user/download_data', [
+    ['user_id', u.user_id],
+    ['token', u.token],
+  ]);
+  expect((download.json.data as { searches: { location_name: string }[] }).searches).toEqual([
+    expect.objectContaining({ location_name: where }),
+  ]);
+
+  const last = `just before the removal ${Date.now()}`;
+  expect((await search(last)).json.status).toBe(1);
+  const del = await svc.post('/api/user/delete_account', [
+    ['user_id', u.user_id],
+    ['token', u.token],
+    ['password', 'right-password'],
+  ]);
+  expect(del.json.status).toBe(1);
+  await svc.app.searches.flush();
+  const rows = await svc.db
+    .selectFrom('searches')
+    .select(['user_id', 'location_name'])
+    .where('location_name', 'in', [where, last])
+    .execute();
+  expect(rows).toEqual([
+    { user_id: '0', location_name: where },
+    { user_id: '0', location_name: last },
+  ]);
+});

@@ -15,11 +15,12 @@ export function createSecretBacking(): SecretBacking {
       remove: asyncStoragePreferences.remove,
     };
   }
-  // Loaded lazily so the web bundle does not carry the native module.
-  const SecureStore = require('expo-secure-store') as typeof import('expo-secure-store');
+  // Fetched on first use: the web bundle does not carry the native module, and on phones it is
+  // not set up before the first frame.
+  const secureStore = () => import('expo-secure-store');
   return {
-    get: (key) => SecureStore.getItemAsync(key),
-    set: (key, value) => SecureStore.setItemAsync(key, value),
-    remove: (key) => SecureStore.deleteItemAsync(key),
+    get: async (key) => (await secureStore()).getItemAsync(key),
+    set: async (key, value) => (await secureStore()).setItemAsync(key, value),
+    remove: async (key) => (await secureStore()).deleteItemAsync(key),
   };
 }

@@ -1,8 +1,8 @@
 // The app over a preference store that fails or holds values of the wrong type,
-// through the real AsyncStorage adapter: the splash still picks a first screen,
+// through the real AsyncStorage adapter (handed the store at once: Jest runs no import()): the splash still picks a first screen,
 // the screens read such values as absent, and the log says so.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { asyncStoragePreferences } from '../platform/asyncStoragePreferences';
+import { storagePreferences } from '../platform/asyncStoragePreferences';
 import type { SecretBacking } from '../platform/preferences';
 import { AccountState } from '../screens/accounts';
 import { _FilterHistoryState } from '../screens/filter_history';
@@ -42,7 +42,11 @@ function memorySecrets(): SecretBacking & { data: Map<string, string> } {
 /** Services whose session sits on AsyncStorage, as in the running app. */
 function app(secrets: SecretBacking = memorySecrets()) {
   const f = fakeServices();
-  f.services.session = new SessionStore(asyncStoragePreferences, secrets, f.log);
+  f.services.session = new SessionStore(
+    storagePreferences(async () => AsyncStorage),
+    secrets,
+    f.log,
+  );
   return { ...f, session: f.services.session };
 }
 

@@ -8,6 +8,7 @@ import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { directedIcon, useDirection } from '../ui/direction';
 import { Icon, IconButton } from '../ui/paper';
+import { SideDrawer } from '../ui/SideDrawer';
 import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
 import { fontSizes } from '../ui/typography';
@@ -15,15 +16,13 @@ import type { HomeMenuState } from './HomeMenuState';
 
 /** The drawer around the screen's content; it slides open and closed with the menu's state. */
 export function MenuDrawer({ menu, children }: { menu: HomeMenuState; children: ReactNode }) {
-  // Loaded when drawn, so the state class can be used without the animation runtime.
-  const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
   useObservedParts(menu, (m) => [m.isOpen]);
   const direction = useDirection();
   // Hidden once it has slid out; shown again as soon as it opens.
   const [menuHidden, setMenuHidden] = useState(!menu.isOpen);
   if (menu.isOpen && menuHidden) setMenuHidden(false);
   return (
-    <Drawer
+    <SideDrawer
       direction={direction}
       style={styles.drawerLayout}
       open={menu.isOpen}
@@ -35,7 +34,7 @@ export function MenuDrawer({ menu, children }: { menu: HomeMenuState; children: 
       renderDrawerContent={() => <HomeMenu menu={menu} />}
     >
       <InertWhile inert={menu.isOpen}>{children}</InertWhile>
-    </Drawer>
+    </SideDrawer>
   );
 }
 

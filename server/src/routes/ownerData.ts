@@ -6,8 +6,10 @@ import { deleteOwner, mergeOwnerRows, ownerDownload, ownerRows, TooManyRecords }
 import { type Body, MESSAGES, refuse, text } from '../http/envelope';
 import { decodeOwnerRecords, ownerRecordsOf, Undecodable } from '../ownerRecords';
 import { verifyPassword } from '../passwords';
+import type { SearchRecorder } from '../searches';
 import type { Sessions } from '../sessions';
 import { accountKey, holdMessage, type SignInGuard } from '../signInGuard';
+import { GUEST } from './catalogue';
 import { idOf, type RouteContext } from './context';
 
 export const OWNER_MESSAGES = {
@@ -17,7 +19,12 @@ export const OWNER_MESSAGES = {
   deleted: 'Your account and everything kept with it have been deleted.',
 } as const;
 
-export function ownerDataRoutes({ db, endpoint, app }: RouteContext, sessions: Sessions, guard: SignInGuard): void {
+export function ownerDataRoutes(
+  { db, endpoint, app }: RouteContext,
+  sessions: Sessions,
+  guard: SignInGuard,
+  searches: SearchRecorder,
+): void {
   /** The user whose live session the request carries, or null. */
   const ownerOf = async (body: Body): Promise<number | null> => {
     const userId = text(body, 'user_id');
@@ -48,6 +55,8 @@ export function ownerDataRoutes({ db, endpoint, app }: RouteContext, sessions: S
 
   endpoint('/api/user/download_data', 0, async (body) => {
     const id = await ownerOf(body);
+    // The owner's searches still waiting for their batch belong in the download.
+    if (id !== null) await searches.flush();
     if (id === null) return refuse(MESSAGES.sessionExpired);
     const all = await ownerDownload(db, id);
     if (all === null) return refuse(MESSAGES.sessionExpired);
@@ -79,7 +88,10 @@ export function ownerDataRoutes({ db, endpoint, app }: RouteContext, sessions: S
       await guard.failed(tried.attempt);
       return refuse(OWNER_MESSAGES.wrongPassword);
     }
+    // Written first, so that none lands under the removed account after it.
+    await searches.flush();
     await retryWhileBusy(() => deleteOwner(db, id, account));
+    searches.reassign(String(id), GUEST);
     return { status: 1, message: OWNER_MESSAGES.deleted };
   });
 }
