@@ -195,7 +195,7 @@ function MenuView() {
   return <Text>{useDeferredUntilShown() ? 'menu entries' : 'menu frame'}</Text>;
 }
 
-test('a part out of view is drawn in full a frame after a screen drawn ahead shows', async () => {
+test('a part out of view is drawn in full once the page is idle after a screen drawn ahead shows', async () => {
   const Tabs = lazyScreen('Tabs', async () => MenuView, { ready: () => MenuView });
   renderScreen({ MyApp, Tabs });
   fireEvent.press(screen.getByText('prepare'));

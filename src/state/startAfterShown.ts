@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
+import { whenIdle } from '../utils/whenIdle';
 
 /**
  * True inside a screen drawn ahead, hidden. When it is shown, the frame that shows it comes first:
@@ -19,13 +20,33 @@ export function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/** How long a part out of view waits for the page to be idle at most. */
+const OUT_OF_VIEW_WAIT_MS = 500;
+
 /**
  * For a part of a screen that is out of view when the screen is shown (a closed menu): whether it
- * may be drawn in full. Inside a screen drawn ahead, false for the first drawing and true from the
- * frame after the screen shows, so the part adds nothing to that frame; elsewhere true at once.
+ * may be drawn in full. Inside a screen drawn ahead, false for the first drawing and true once the
+ * frame that shows the screen is painted and the page is idle (half a second later at most), so
+ * the part adds nothing to that frame nor to the next, where the screen's states start; elsewhere
+ * true at once.
  */
 export function useDeferredUntilShown(): boolean {
-  return useDeferredToNextFrame(!useContext(StartAfterShown));
+  const atOnce = !useContext(StartAfterShown);
+  const [full, setFull] = useState(atOnce);
+  useEffect(() => {
+    if (full) return;
+    let live = true;
+    const cancel = afterNextFrame(() =>
+      whenIdle(() => {
+        if (live) setFull(true);
+      }, OUT_OF_VIEW_WAIT_MS),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [full]);
+  return full;
 }
 
 /**
