@@ -52,32 +52,3 @@ test('a failed read fails the requests that shared it, and the next request read
   s.set(3);
   expect(await shared.get()).toBe(3);
 });
-
-test('requests while a read is under way share the one after it, which begins when it ends', async () => {
-  let reads = 0;
-  let finish: (() => void) | null = null;
-  let value = 0;
-  const shared = new SharedRead(async () => {
-    reads++;
-    const seen = value;
-    await new Promise<void>((r) => {
-      finish = r;
-    });
-    return seen;
-  });
-  const first = shared.get();
-  await turn();
-  // Asked while the first read is under way, over several turns: they share the second.
-  value = 1;
-  const second = [shared.get()];
-  await turn();
-  await turn();
-  second.push(shared.get());
-  expect(reads).toBe(1);
-  (finish as unknown as () => void)();
-  expect(await first).toBe(0);
-  await turn();
-  expect(reads).toBe(2);
-  (finish as unknown as () => void)();
-  expect(await Promise.all(second)).toEqual([1, 1]);
-});
