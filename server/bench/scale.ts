@@ -235,8 +235,12 @@ async function seededSearchBodies(env: Record<string, string>, apiKey: string): 
   }
 }
 
-async function measure(origins: string[], bodies: string[]): Promise<Load> {
-  const opts = { connections: CONNECTIONS, threads: THREADS, timeLimitMs: TIME_LIMIT_MS };
+// Each instance is offered the connections the single one is, as a balancer in front of N
+// instances takes N times the clients: what an instance adds is what it serves when as busy as
+// the one. (50 connections in all leave each of two instances half as busy as the one; that
+// figure is printed too.)
+async function measure(origins: string[], bodies: string[], connections = CONNECTIONS * origins.length): Promise<Load> {
+  const opts = { connections, threads: THREADS, timeLimitMs: TIME_LIMIT_MS };
   await spreadLoad(origins, '/api/Product/product_list', bodies, WARMUP, opts);
   return spreadLoad(origins, '/api/Product/product_list', bodies, REQUESTS, opts);
 }
@@ -277,22 +281,28 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
     let onPostgres: Load | undefined;
     let onTwo: Load | undefined;
     let onThree: Load | undefined;
+    let onTwoShared: Load | undefined;
     const load1 = os.loadavg()[0];
     for (let round = 0; round < ROUNDS; round++) {
       onSqlite = best(onSqlite, await measure([s.origin], sqliteBodies));
       onPostgres = best(onPostgres, await measure([p1.origin], postgresBodies));
       onTwo = best(onTwo, await measure([p1.origin, p2.origin], postgresBodies));
       onThree = best(onThree, await measure([p1.origin, p2.origin, p3.origin], postgresBodies));
+      onTwoShared = best(onTwoShared, await measure([p1.origin, p2.origin], postgresBodies, CONNECTIONS));
     }
-    if (!onSqlite || !onPostgres || !onTwo || !onThree) throw new Error('no rounds');
+    if (!onSqlite || !onPostgres || !onTwo || !onThree || !onTwoShared) throw new Error('no rounds');
     const vsSqlite = onPostgres.rps / onSqlite.rps;
     const twoVsOne = onTwo.rps / onPostgres.rps;
     const rate = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99ms.toFixed(1)} ms over ${l.count} requests`;
     return [
       { name: 'one instance on SQLite', value: rate(onSqlite) },
       { name: 'one instance on PostgreSQL', value: rate(onPostgres) },
-      { name: 'two instances on PostgreSQL', value: rate(onTwo) },
-      { name: 'three instances on PostgreSQL', value: rate(onThree) },
+      { name: `two instances on PostgreSQL, ${2 * CONNECTIONS} connections`, value: rate(onTwo) },
+      { name: `three instances on PostgreSQL, ${3 * CONNECTIONS} connections`, value: rate(onThree) },
+      {
+        name: `two instances on PostgreSQL, ${CONNECTIONS} connections in all`,
+        value: `${rate(onTwoShared)}; ${(onTwoShared.rps / onPostgres.rps).toFixed(2)} times one`,
+      },
       { name: 'load average (1 min) before / after', value: `${load1.toFixed(1)} / ${os.loadavg()[0].toFixed(1)}` },
       { name: 'three instances / one ratio', value: (onThree.rps / onPostgres.rps).toFixed(2) },
       {
