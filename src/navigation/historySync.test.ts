@@ -353,6 +353,10 @@ test("the top screen's address follows what it shows, and Forward reopens it so"
   await settle();
   expect(history.urls).toEqual(['/log-in']);
   expect(history.title).toBe('Log In – Quenra Valo');
+  // A change below that leaves the top as it was keeps the tab's title.
+  stack.sync.stackChanged([...stack.routes]);
+  await settle();
+  expect(history.title).toBe('Log In – Quenra Valo');
   // Another screen's address is not taken.
   stack.sync.topShows({ name: 'Home' });
   await settle();

@@ -142,7 +142,11 @@ export class HistorySync {
     const old = this.stack;
     this.stack = routes;
     const top = routes[routes.length - 1];
-    if (top) this.history.setTitle(this.address(top).title);
+    const oldTop = old[old.length - 1];
+    // The same top screen with the same params keeps its title: it may show another tab's
+    // (`topShows`), and a change further down (a left screen removed) must not undo that.
+    if (top && !(oldTop && oldTop.key === top.key && oldTop.params === top.params))
+      this.history.setTitle(this.address(top).title);
     const expected = this.expected;
     this.expected = undefined;
     if (expected === routes.length) {
