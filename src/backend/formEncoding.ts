@@ -39,8 +39,12 @@ function isUnreserved(b: number): boolean {
   );
 }
 
+const UNRESERVED_ONLY = /^[0-9A-Za-z\-._~]*$/;
+
 /** Encodes one key or value: unreserved bytes kept, space as "+", the rest %XX. */
 export function encodeFormComponent(text: string): string {
+  // Most keys and many values need no escaping at all.
+  if (UNRESERVED_ONLY.test(text)) return text;
   let out = '';
   for (const b of utf8Bytes(text)) {
     if (isUnreserved(b)) out += String.fromCharCode(b);

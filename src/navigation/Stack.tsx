@@ -6,7 +6,7 @@ import { useServices } from '../services';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
-import { leftScreenLayout, shownRoutes } from './leftScreens';
+import { shownRoutes } from './leftScreens';
 import { createPhoneLinks } from './linking';
 import type { RootStackParamList } from './routes';
 import {
@@ -81,7 +81,7 @@ export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
         links.changed(state);
       }}
     >
-      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }} screenLayout={leftScreenLayout}>
+      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="MyApp" component={Splash} />
         {lazyScreens.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />

@@ -7,12 +7,16 @@ import { replacesInTwoSteps } from './leftScreens';
 import { useScreenNavigator } from './useScreenNavigator';
 
 // In the browser a replaced stack goes in two steps: the new screen shows at once above the old
-// ones, which are hidden and stopped, and they are removed once it has been painted.
+// ones, which count as gone for their states at once, and they are removed (their effects
+// stopped) once it has been painted.
 const events: string[] = [];
 let stackNav: NavigationProp<ParamListBase> | undefined;
 
+let firstNav: { isShown(): boolean } | undefined;
+
 function First() {
   const nav = useScreenNavigator('MyApp');
+  firstNav = nav;
   stackNav = useNavigation();
   useEffect(() => {
     events.push('first runs');
@@ -52,8 +56,10 @@ test.each([
   expect(events).toEqual(['first runs']);
   fireEvent.press(screen.getByText('first screen'));
   expect(screen.getByText('next screen {"showLogin":true}')).toBeTruthy();
-  // Stopped at once, and nothing that follows the stack sees it any more.
-  expect(events).toEqual(['first runs', 'first stopped']);
+  // Gone for its state at once, and nothing that follows the stack sees it any more; in the
+  // browser its effects stop when it is removed.
+  expect(firstNav?.isShown()).toBe(false);
+  expect(events).toEqual(twoSteps ? ['first runs'] : ['first runs', 'first stopped']);
   expect(stack()).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
   expect(routesHeld()).toEqual(twoSteps ? ['MyApp', 'Tabs'] : ['Tabs']);
   await waitFor(() => expect(routesHeld()).toEqual(['Tabs']));

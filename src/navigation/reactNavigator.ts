@@ -1,5 +1,5 @@
 import { CommonActions, type NavigationProp, StackActions, type StackNavigationState } from '@react-navigation/native';
-import { leave, replacesInTwoSteps } from './leftScreens';
+import { hasLeft, leave, replacesInTwoSteps } from './leftScreens';
 import type { Navigator } from './Navigator';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteResult } from './routes';
 
@@ -23,6 +23,8 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
     private nav: StackNav,
     /** The values the opener handed over. */
     readonly params: RouteParams<Self>,
+    /** The screen's route key: a screen that has left the stack is no longer shown. */
+    private readonly routeKey?: string,
   ) {
     this.follow(nav, params);
   }
@@ -84,7 +86,7 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
   }
 
   isShown(): boolean {
-    return this.mounted;
+    return this.mounted && !(this.routeKey !== undefined && hasLeft(this.routeKey));
   }
 
   /** Called when the screen unmounts: an opener still waiting gets no result. */

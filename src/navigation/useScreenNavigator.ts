@@ -12,7 +12,7 @@ export function useScreenNavigator<R extends RouteName>(route: R): ReactNavigato
   const current = useRoute();
   if (current.name !== route) throw new Error(`useScreenNavigator('${route}') called in the screen ${current.name}`);
   const ref = useRef<ReactNavigator<R> | null>(null);
-  if (ref.current === null) ref.current = new ReactNavigator<R>(nav, current.params as RouteParams<R>);
+  if (ref.current === null) ref.current = new ReactNavigator<R>(nav, current.params as RouteParams<R>, current.key);
   const navigator = ref.current;
   navigator.follow(nav, current.params);
   useEffect(() => {

@@ -18,12 +18,22 @@ export interface Clock {
   zone?(): string | undefined;
 }
 
+// Reading the zone builds a whole date format, which costs on a slow phone; the stores ask for it
+// many times in one go, so the answer is kept for a second (a change of zone is seen after it).
+const ZONE_KEPT_MS = 1000;
+let zoneRead: { at: number; zone: string | undefined } | undefined;
+
 function deviceZone(): string | undefined {
+  const now = Date.now();
+  if (zoneRead && now - zoneRead.at >= 0 && now - zoneRead.at < ZONE_KEPT_MS) return zoneRead.zone;
+  let zone: string | undefined;
   try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+    zone = Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
   } catch {
-    return undefined;
+    zone = undefined;
   }
+  zoneRead = { at: now, zone };
+  return zone;
 }
 
 export const systemClock: Clock = { now: () => new Date(), zone: deviceZone };
@@ -47,7 +57,8 @@ function wallClock(moment: Date, zone: string): number[] | undefined {
       });
       zoneFormats.set(zone, f);
     }
-    const get = (type: string) => Number(f.formatToParts(moment).find((p) => p.type === type)?.value);
+    const all = f.formatToParts(moment);
+    const get = (type: string) => Number(all.find((p) => p.type === type)?.value);
     const parts = ['year', 'month', 'day', 'hour', 'minute', 'second'].map(get);
     return parts.every(Number.isFinite) ? parts : undefined;
   } catch {

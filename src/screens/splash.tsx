@@ -71,6 +71,8 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
       const [route, params] = this.firstMove;
       if (route === 'Home') this.nav.replaceStack(route);
       else this.nav.replaceStack(route, params);
+      // The splash may stay a moment, hidden, below the screen it opened: it opens it once.
+      this.stopTimer();
     } catch (e) {
       // The next tick tries again.
       this.services.log.write(`splash: opening the first screen failed (${String(e)})`);

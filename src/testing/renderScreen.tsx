@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, isValidElement, type ReactElement } from 'react';
 import { type EdgeInsets, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { leftScreenLayout, shownRoutes } from '../navigation/leftScreens';
+import { shownRoutes } from '../navigation/leftScreens';
 import { ServicesContext } from '../services';
 import { PaperProvider } from '../ui/paperCore';
 import { theme } from '../ui/theme';
@@ -42,7 +42,7 @@ export function renderScreen(
     <NavigationContainer
       onStateChange={(s) => stacks.push(shownRoutes(s?.routes ?? []).map((r) => ({ name: r.name, params: r.params })))}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={leftScreenLayout}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
         {Object.entries(screen).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />
         ))}
