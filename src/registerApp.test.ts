@@ -24,6 +24,26 @@ test('in the browser it is registered from the next task, so the bundle task sta
   }
 });
 
+test('in the browser the parts are set up one per task, then the app is registered', () => {
+  jest.useFakeTimers();
+  try {
+    const order: string[] = [];
+    const app = () => {
+      order.push('app');
+      return App;
+    };
+    registerInBrowser(app, [() => order.push('services'), () => order.push('look')]);
+    expect(order).toEqual([]);
+    for (const seen of [['services'], ['services', 'look'], ['services', 'look', 'app']]) {
+      jest.advanceTimersToNextTimer();
+      expect(order).toEqual(seen);
+    }
+    expect(registerRootComponent).toHaveBeenCalledWith(App);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test("in the browser the native driver's notice is dropped; every other warning still shows", () => {
   const seen: unknown[][] = [];
   const target = { warn: (...args: unknown[]) => seen.push(args) };

@@ -16,9 +16,16 @@ export function quietNativeDriverNotice(console: Pick<Console, 'warn'>): void {
 
 /**
  * The bundle's own task only defines the modules; the app's code is set up from the next task on,
- * and drawn as a transition, in short slices. The page's own splash stays until it is drawn.
+ * one part of it per task (`parts`: each sets up a group of modules), then the app is drawn as a
+ * transition, in short slices. Set up in one task, the modules make one long task on a phone's CPU.
+ * The page's own splash stays until the app is drawn.
  */
-export function registerApp(app: () => ComponentType): void {
+export function registerApp(app: () => ComponentType, parts: readonly (() => unknown)[] = []): void {
   quietNativeDriverNotice(console);
-  setTimeout(() => startTransition(() => registerRootComponent(app())), 0);
+  const steps = [...parts, () => startTransition(() => registerRootComponent(app()))];
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
 }

@@ -14,14 +14,14 @@ const SYSTEM_SIZES = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24];
 const WEIGHTS = ['300', '400', '500', '600', '700'] as const;
 const SAMPLE = 'Aa';
 
-// The app's fonts, then every size and weight, a few at a time: one group is added per frame,
-// from the frame after the splash first shows. Laid out at once, the lookups would make the
-// page's first layout one long task.
+// The app's fonts, then every size and weight, one at a time: one is added per frame, from the
+// frame after the splash first shows. Laid out at once, or a few per frame, the lookups would
+// make long tasks on a phone's CPU.
 const STYLES: TextStyle[] = [
   ...Object.values(theme.fonts),
   ...SYSTEM_SIZES.flatMap((fontSize) => WEIGHTS.map((fontWeight) => ({ fontSize, fontWeight }))),
 ];
-const PER_FRAME = 4;
+const PER_FRAME = 1;
 const GROUPS = Math.ceil(STYLES.length / PER_FRAME);
 
 /** Invisible text in the app's fonts, sizes and weights, drawn behind the splash. */
