@@ -9,6 +9,29 @@ const extrasWith = (stored: Record<string, string | boolean> = SIGNED_IN, start?
   fakeFinderExtras(stored, start);
 
 describe('FinderExtras', () => {
+  it('reads what is due when the screen lets it, not before, and not once closed', async () => {
+    const { p, extras } = extrasWith();
+    await p.services.purifiers.add(newPurifier('Kitchen', '2026-06-20'));
+    let run: (() => void) | undefined;
+    extras.start((r) => {
+      run = r;
+    });
+    await settle();
+    expect(extras.notice).toBeUndefined();
+    run?.();
+    await settle();
+    expect(extras.notice).toBe('Kitchen: Filter due today');
+    const closed = extrasWith();
+    await closed.p.services.purifiers.add(newPurifier('Kitchen', '2026-06-20'));
+    closed.extras.start((r) => {
+      run = r;
+    });
+    closed.extras.dispose();
+    run?.();
+    await settle();
+    expect(closed.extras.notice).toBeUndefined();
+  });
+
   it("the notice names the most urgent purifier's stages from 14 days before, and its tap searches it", async () => {
     const { p, extras, searched } = extrasWith();
     await p.services.purifiers.add(newPurifier('Kitchen', '2026-06-20'));

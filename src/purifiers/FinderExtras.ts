@@ -84,8 +84,11 @@ export class FinderExtras extends StateBase {
     super();
   }
 
-  start(): void {
-    void this.refreshDue();
+  /** `soon` runs the first reading of what is due; by default at once. */
+  start(soon: (run: () => void) => void = (run) => run()): void {
+    soon(() => {
+      if (!this.isDisposed) void this.refreshDue();
+    });
     void this.readOrder();
     // A tap on a reminder, also the one that opened the app, searches that purifier's filters.
     this.stopTaps = this.services.reminders.onOpen((id) => void this.openPurifier(id));

@@ -12,12 +12,14 @@ import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { ScreenState } from '../state/ScreenState';
 import { Signal } from '../state/Signal';
+import { afterNextFrame } from '../state/startAfterShown';
 import { useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
 import { spacing } from '../ui/spacing';
+import { whenIdle } from '../utils/whenIdle';
 import { CodeSearch } from './cartridge_search';
 import { DueNotice } from './FinderExtrasViews';
 import { HomeAppBar } from './HomeAppBar';
@@ -28,6 +30,9 @@ import { type HomeMenuServices, HomeMenuState, MY_PURIFIERS } from './HomeMenuSt
 import { ResultsArea } from './HomeResults';
 
 export const USED_FILTER_RETURN_CHOICES = ['Yes', 'No'] as const;
+
+/** How long the due notice's first reading waits for an idle moment at most. */
+const DUE_READ_WAIT_MS = 1000;
 export type UsedFilterReturn = (typeof USED_FILTER_RETURN_CHOICES)[number];
 
 /** The finder's own requests, and what its parts need. */
@@ -83,7 +88,9 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
       if (this.shown) this.stopListening = addressedScreens.listen((route) => this.openAddressed(route));
     });
     void this._getBrandList();
-    this.extras.start();
+    // The due notice is read once the screen's first two frames are painted: its stores and
+    // dates cost on a slow phone, and the finder's own requests come first.
+    this.extras.start((run) => afterNextFrame(() => afterNextFrame(() => whenIdle(run, DUE_READ_WAIT_MS))));
   }
 
   private stopListening: (() => void) | undefined;
