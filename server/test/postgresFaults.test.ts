@@ -171,6 +171,8 @@ describePostgres('an outage under load', () => {
       // The clients stop however the test ends.
       let running = true;
       try {
+        // A cluster just started on a busy machine may take a moment for its first connections.
+        await until(async () => (await fetch(`${instance.origin}/healthz`)).status === 200, 15_000);
         const users = Array.from({ length: 20 }, () => newPhone());
         for (const phone of users) {
           expect(
