@@ -7,8 +7,7 @@
 // Phones keep the one-step move, whose animation the native stack draws.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Platform } from 'react-native';
-import { afterNextFrame } from '../state/startAfterShown';
-import { whenIdle } from '../utils/whenIdle';
+import { afterFirstFrames } from '../state/startAfterShown';
 
 /** Whether a replaced stack stays until its replacement is painted (the browser's stack). */
 export const replacesInTwoSteps = { enabled: Platform.OS === 'web' };
@@ -31,8 +30,8 @@ type StackNav = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch'>;
  */
 export function leave(nav: StackNav, routes: readonly { key: string }[]): void {
   for (const r of routes) left.add(r.key);
-  // After the new screen's second frame: its first tasks (its requests, its measuring) come first.
-  afterNextFrame(() => afterNextFrame(() => whenIdle(() => removeLeft(nav))));
+  // The new screen's first tasks (its requests, its measuring) come first.
+  afterFirstFrames(() => removeLeft(nav));
 }
 
 function removeLeft(nav: StackNav): void {

@@ -12,14 +12,13 @@ import { type AppServices, useServices } from '../services';
 import type { SessionStore } from '../session/SessionStore';
 import { ScreenState } from '../state/ScreenState';
 import { Signal } from '../state/Signal';
-import { afterNextFrame } from '../state/startAfterShown';
+import { afterFirstFrames } from '../state/startAfterShown';
 import { useOwnedState } from '../state/useStateObject';
 import { BrandGradient } from '../ui/BrandGradient';
 import { colors } from '../ui/colors';
 import { ConfirmDialogView } from '../ui/FeedbackViews';
 import { SavedFormNotice, SavedResultsNotice } from '../ui/SavedNotice';
 import { spacing } from '../ui/spacing';
-import { whenIdle } from '../utils/whenIdle';
 import { CodeSearch } from './cartridge_search';
 import { DueNotice } from './FinderExtrasViews';
 import { HomeAppBar } from './HomeAppBar';
@@ -90,7 +89,7 @@ export class HomeState extends ScreenState<HomeServices, 'Home'> {
     void this._getBrandList();
     // The due notice is read once the screen's first two frames are painted: its stores and
     // dates cost on a slow phone, and the finder's own requests come first.
-    this.extras.start((run) => afterNextFrame(() => afterNextFrame(() => whenIdle(run, DUE_READ_WAIT_MS))));
+    this.extras.start((run) => afterFirstFrames(run, DUE_READ_WAIT_MS));
   }
 
   private stopListening: (() => void) | undefined;

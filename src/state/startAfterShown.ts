@@ -20,6 +20,14 @@ export function afterNextFrame(fn: () => void): () => void {
   };
 }
 
+/**
+ * Runs `fn` once a screen just shown has painted its first two frames and the page is idle
+ * (`idleWaitMs` at most): work that must not fall between the frame that shows it and the next.
+ */
+export function afterFirstFrames(fn: () => void, idleWaitMs?: number): void {
+  afterNextFrame(() => afterNextFrame(() => whenIdle(fn, idleWaitMs)));
+}
+
 /** How long a part out of view waits for the page to be idle at most. */
 const OUT_OF_VIEW_WAIT_MS = 500;
 
