@@ -183,6 +183,13 @@ test('the progress dialog casts its shadow and Escape closes it as a tap outside
   // The form is usable again, its texts kept.
   await expect(page.getByRole('textbox', { name: 'Password' }).last()).toHaveValue('secret');
   await expect(page.getByRole('button', { name: 'LOG IN' })).toBeEnabled();
+  // Shown again by the next tap, and closed by a tap outside it; closed, it takes no tap.
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(text).toBeVisible();
+  await page.mouse.click(20, 20);
+  await expect(text).toBeHidden();
+  await page.getByRole('textbox', { name: 'Password' }).last().click();
+  await expect(page.getByRole('textbox', { name: 'Password' }).last()).toBeFocused();
 });
 
 test("the home screen's boxes line up and the location wraps to two whole lines", async ({ page }) => {

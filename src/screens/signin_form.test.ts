@@ -37,6 +37,24 @@ describe('validators', () => {
     expect(state.progress.visible).toBe(false);
   });
 
+  test('a tap that changes no message redraws nothing; one that clears a message does', async () => {
+    const { state, http } = form();
+    http.reply(200, { status: 0, message: 'Wrong number or password' });
+    state.logIn();
+    state.setPhone('0123');
+    state.setPassword('pw');
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.logIn();
+    expect(redraws).toBe(1);
+    expect([state.phoneError, state.passwordError]).toEqual([undefined, undefined]);
+    await settle();
+    redraws = 0;
+    state.logIn();
+    expect(redraws).toBe(0);
+    await settle();
+  });
+
   test('a phone of one space passes and is sent exactly as typed, with the fixed fields', async () => {
     const { state, http } = form();
     http.reply(200, { status: 0, message: 'Wrong number or password' });

@@ -30,9 +30,14 @@ export class SignInFormState extends AccountFormState {
 
   /** Both validators run together; each failing field keeps its message until the next try. */
   private validate(): boolean {
-    this.phoneError = this.phone.length === 0 ? 'Please enter Phone No' : undefined;
-    this.passwordError = this.password.length === 0 ? 'Please enter Password' : undefined;
-    this.changed();
+    const phoneError = this.phone.length === 0 ? 'Please enter Phone No' : undefined;
+    const passwordError = this.password.length === 0 ? 'Please enter Password' : undefined;
+    // Unchanged messages need no redrawing, which would fall in the tap that sends the request.
+    if (phoneError !== this.phoneError || passwordError !== this.passwordError) {
+      this.phoneError = phoneError;
+      this.passwordError = passwordError;
+      this.changed();
+    }
     return this.phoneError === undefined && this.passwordError === undefined;
   }
 

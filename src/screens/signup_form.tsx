@@ -45,12 +45,16 @@ export class SignUpFormState extends AccountFormState {
   }
 
   private validate(): boolean {
+    const fields = ['name', 'phone', 'password'] as const;
     const errors: Partial<Record<Field, string>> = {};
-    for (const f of ['name', 'phone', 'password'] as const) {
+    for (const f of fields) {
       if (this[f].length === 0) errors[f] = VALIDATOR_MESSAGE[f];
     }
-    this.errors = errors;
-    this.changed();
+    // Unchanged messages need no redrawing, which would fall in the tap that sends the request.
+    if (fields.some((f) => errors[f] !== this.errors[f])) {
+      this.errors = errors;
+      this.changed();
+    }
     return Object.keys(errors).length === 0;
   }
 

@@ -2,12 +2,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useObserved } from '../state/useStateObject';
 import { colors } from './colors';
 import { START_ALIGN } from './direction';
-import type { ConfirmDialog, ProgressDialog, SnackbarQueue } from './feedbackState';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal } from './paper';
+import type { ConfirmDialog, SnackbarQueue } from './feedbackState';
+import { Button, Dialog, IconButton, Portal } from './paper';
 import { spacing } from './spacing';
 import { touchStyles } from './styles';
 import { fontSizes } from './typography';
-import { useEscapeKey } from './useEscapeKey';
+
+export { ProgressDialogView } from './ProgressDialogView';
 
 /**
  * A screen's failure snackbar, at the bottom of that screen; `inline` when a bottom bar that
@@ -25,27 +26,6 @@ export function SnackbarView({ queue, inline }: { queue: SnackbarQueue; inline?:
     >
       <Text style={styles.snackbarText}>{queue.current}</Text>
     </View>
-  );
-}
-
-export function ProgressDialogView({ dialog }: { dialog: ProgressDialog }) {
-  useObserved(dialog);
-  useEscapeKey(dialog.visible, () => dialog.dismiss());
-  return (
-    <Portal>
-      <Dialog
-        visible={dialog.visible}
-        onDismiss={() => dialog.dismiss()}
-        dismissable
-        dismissableBackButton
-        style={styles.progressBox}
-      >
-        <Dialog.Content style={styles.progressContent}>
-          <ActivityIndicator accessibilityLabel={dialog.text} />
-          <Text style={styles.progressText}>{dialog.text}</Text>
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
   );
 }
 
@@ -104,15 +84,6 @@ const styles = StyleSheet.create({
   },
   inline: { position: 'relative' },
   snackbarText: { color: colors.black, fontWeight: '700', fontSize: fontSizes.sm, textAlign: START_ALIGN },
-  // Elevation 10: Android draws it; elsewhere the shadow that elevation casts there.
-  progressBox: {
-    backgroundColor: colors.white,
-    borderRadius: 10,
-    elevation: 10,
-    boxShadow: '0px 5px 6px rgba(0, 0, 0, 0.2), 0px 10px 14px rgba(0, 0, 0, 0.14), 0px 4px 18px rgba(0, 0, 0, 0.12)',
-  },
-  progressContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.space250, paddingTop: spacing.space300 },
-  progressText: { color: colors.black, fontSize: fontSizes.xl, fontWeight: '600' },
   close: { position: 'absolute', right: 0, top: 0, zIndex: 1 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: colors.scrim },
 });
