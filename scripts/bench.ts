@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { budgets } from './bench/_budgets';
-import { formatResult, machineLine, watchLoad } from './bench/_load';
+import { formatResult, machineLine, watchLoad, watchSteal } from './bench/_load';
 import { stopBenchStack } from './bench/_stack';
 import type { BenchModule, BenchResult } from './bench/_types';
 
@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     }
     console.log(`\n== ${bench.title}`);
     const load = watchLoad();
+    const steal = watchSteal();
     let results: BenchResult[];
     try {
       results = await bench.run();
@@ -45,6 +46,8 @@ async function main(): Promise<void> {
       console.log(formatResult(r, moduleLoad));
       if (r.pass === false) failed++;
     }
+    const stolen = steal();
+    if (stolen) console.log(`while ${name} ran, ${stolen}`);
     // A target that no figure was judged against is a miss too.
     for (const id of budgets.unjudged(name)) {
       console.log(`budget ${name}/${id}: not measured FAIL`);

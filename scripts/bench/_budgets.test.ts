@@ -1,5 +1,5 @@
 import { BudgetBook, readBudgets } from './_budgets';
-import { formatResult, loadText } from './_load';
+import { formatResult, loadText, parseCpuTimes, stealText } from './_load';
 
 describe('BudgetBook', () => {
   const book = () =>
@@ -62,5 +62,24 @@ describe('the report line', () => {
     [[], 'load ?'],
   ])('load of %j reads %s', (readings, text) => {
     expect(loadText(readings)).toBe(text);
+  });
+});
+
+describe("the host's share of the CPU", () => {
+  const stat = (user: number, steal: number) => `cpu  ${user} 0 100 9000 5 0 0 ${steal} 0 0\nintr 1 2`;
+
+  it('is the steal over the time the machine wanted: its busy time and the steal', () => {
+    const from = parseCpuTimes(stat(1000, 50));
+    const to = parseCpuTimes(stat(1700, 350));
+    // Busy 700, stolen 300: 30% of the 1000 wanted.
+    expect(stealText(from, to)).toBe('the host took 30% of the CPU time the machine wanted (steal)');
+  });
+
+  it.each([
+    ['no cpu line', 'intr 1 2'],
+    ['a kernel without the steal field', 'cpu  1 2 3 4 5 6 7'],
+  ])('is not told for %s', (_name, text) => {
+    expect(parseCpuTimes(text)).toBeUndefined();
+    expect(stealText(parseCpuTimes(text), parseCpuTimes(text))).toBeUndefined();
   });
 });

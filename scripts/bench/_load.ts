@@ -1,5 +1,6 @@
 // The machine's load while a figure was taken, printed beside it: on a shared machine a slow
 // figure from a busy minute reads differently from one taken at rest.
+import { readFileSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import type { BenchResult } from './_types';
 
@@ -27,6 +28,48 @@ export function watchLoad(everyMs = 2000): { readings: number[]; stop(): string 
       return loadText(readings);
     },
   };
+}
+
+/** CPU time counters of the whole machine: what it used, and what the host took from it (steal). */
+export interface CpuTimes {
+  busy: number;
+  steal: number;
+}
+
+/** From the first line of /proc/stat: user nice system idle iowait irq softirq steal ... */
+export function parseCpuTimes(stat: string): CpuTimes | undefined {
+  const [label, ...fields] = stat.split('\n')[0].trim().split(/\s+/);
+  const n = fields.map(Number);
+  if (label !== 'cpu' || n.length < 8 || n.some((x) => !Number.isFinite(x))) return undefined;
+  const [user, nice, system, , , irq, softirq, steal] = n;
+  return { busy: user + nice + system + irq + softirq, steal };
+}
+
+const cpuTimes = (): CpuTimes | undefined => {
+  try {
+    return parseCpuTimes(readFileSync('/proc/stat', 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * The host's share of the CPU time this machine wanted between two readings: on a virtual
+ * machine, time its processors were ready to run but another guest ran. The load average does
+ * not show it, yet it slows every timed figure alike.
+ */
+export function stealText(from: CpuTimes | undefined, to: CpuTimes | undefined): string | undefined {
+  if (!from || !to) return undefined;
+  const steal = to.steal - from.steal;
+  const wanted = to.busy - from.busy + steal;
+  if (wanted <= 0) return undefined;
+  return `the host took ${((100 * steal) / wanted).toFixed(0)}% of the CPU time the machine wanted (steal)`;
+}
+
+/** Starts reading the host's share now; the returned function gives it up to then. */
+export function watchSteal(): () => string | undefined {
+  const from = cpuTimes();
+  return () => stealText(from, cpuTimes());
 }
 
 export const machineLine = (): string =>
