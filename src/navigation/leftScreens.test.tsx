@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { renderScreen } from '../testing/renderScreen';
-import { replacesInTwoSteps } from './leftScreens';
+import { leave, replacesInTwoSteps } from './leftScreens';
 import { useScreenNavigator } from './useScreenNavigator';
 
 // In the browser a replaced stack goes in two steps: the new screen shows at once above the old
@@ -65,4 +65,33 @@ test.each([
   await waitFor(() => expect(routesHeld()).toEqual(['Tabs']));
   expect(stack()).toEqual([{ name: 'Tabs', params: { showLogin: true } }]);
   expect(events).toEqual(['first runs', 'first stopped']);
+});
+
+test('the removal counts frames from the drawing of the move, which the stack reports, not from the move', () => {
+  jest.useFakeTimers();
+  try {
+    let stateDrawn: (() => void) | undefined;
+    const dispatch = jest.fn();
+    const nav = {
+      getState: () => ({ routes: [{ key: 'leaving-1' }, { key: 'arriving-1' }] }),
+      dispatch,
+      addListener: (_type: string, listener: () => void) => {
+        stateDrawn = listener;
+        return () => {
+          stateDrawn = undefined;
+        };
+      },
+    };
+    leave(nav as never, [{ key: 'leaving-1' }]);
+    // The stack has not drawn the move yet: however many frames pass, the old screen stays.
+    jest.advanceTimersByTime(5000);
+    expect(dispatch).not.toHaveBeenCalled();
+    stateDrawn?.();
+    expect(stateDrawn).toBeUndefined();
+    jest.advanceTimersByTime(5000);
+    expect(dispatch).toHaveBeenCalledTimes(1);
+    expect(dispatch.mock.calls[0][0]).toMatchObject({ type: 'RESET', payload: { routes: [{ key: 'arriving-1' }] } });
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -22,7 +22,7 @@ export function shownRoutes<T extends { key: string }>(routes: readonly T[]): T[
   return routes.filter((r) => !left.has(r.key));
 }
 
-type StackNav = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch'>;
+type StackNav = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch' | 'addListener'>;
 
 /**
  * These screens leave the stack of `nav` by the move dispatched next: gone for their states at
@@ -30,8 +30,13 @@ type StackNav = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch'>;
  */
 export function leave(nav: StackNav, routes: readonly { key: string }[]): void {
   for (const r of routes) left.add(r.key);
-  // The new screen's first tasks (its requests, its measuring) come first.
-  afterFirstFrames(() => removeLeft(nav));
+  // The frames are counted from the drawing of the move, which the stack does in a task of its
+  // own: counted from here, a frame before it could count, and the removal fall before the new
+  // screen's second frame. The new screen's first tasks (its requests, its measuring) come first.
+  const unsubscribe = nav.addListener('state', () => {
+    unsubscribe();
+    afterFirstFrames(() => removeLeft(nav));
+  });
 }
 
 function removeLeft(nav: StackNav): void {
