@@ -43,6 +43,22 @@ describe('validators', () => {
     expect(http.requests).toHaveLength(0);
   });
 
+  test('a tap that changes no message redraws nothing; one that changes a message does', () => {
+    const { state } = form();
+    fill(state, '', '1', '');
+    let redraws = 0;
+    state.subscribe(() => redraws++);
+    state.signUp();
+    expect(redraws).toBe(1);
+    state.signUp();
+    expect(redraws).toBe(1);
+    state.set('name', 'n');
+    redraws = 0;
+    state.signUp();
+    expect(redraws).toBe(1);
+    expect([state.errors.name, state.errors.password]).toEqual([undefined, 'Please enter Password']);
+  });
+
   test.each([
     ['name', ['', '1', 'p'], 'Name is required'],
     ['phone', ['n', '', 'p'], 'Phone number is required'],
