@@ -6,7 +6,7 @@ import { useServices } from '../services';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { linkBrowserHistory } from './browserHistory';
 import { lazyScreen } from './lazyScreen';
-import { shownRoutes } from './leftScreens';
+import { besideLeftScreens, shownRoutes } from './leftScreens';
 import { createPhoneLinks } from './linking';
 import type { RootStackParamList } from './routes';
 import {
@@ -81,7 +81,13 @@ export function AppStack({ direction }: { direction: 'ltr' | 'rtl' }) {
         links.changed(state);
       }}
     >
-      <Stack.Navigator initialRouteName="MyApp" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="MyApp"
+        screenOptions={({ route, navigation }) => ({
+          headerShown: false,
+          ...besideLeftScreens(navigation.getState()?.routes, route.key),
+        })}
+      >
         <Stack.Screen name="MyApp" component={Splash} />
         {lazyScreens.map(({ route, component }) => (
           <Stack.Screen key={route} name={route} component={component} />

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 import { renderScreen } from '../testing/renderScreen';
-import { leave, replacesInTwoSteps } from './leftScreens';
+import { besideLeftScreens, leave, replacesInTwoSteps } from './leftScreens';
 import { useScreenNavigator } from './useScreenNavigator';
 
 // In the browser a replaced stack goes in two steps: the new screen shows at once above the old
@@ -94,4 +94,21 @@ test('the removal counts frames from the drawing of the move, which the stack re
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('while screens that left lie below, they stay laid out with their content hidden, and the one above them is drawn over them', () => {
+  const nav = { getState: () => undefined, dispatch: jest.fn(), addListener: () => () => undefined };
+  leave(nav as never, [{ key: 'below-gone' }]);
+  const routes = [{ key: 'below-gone' }, { key: 'above-gone' }, { key: 'pushed-later' }];
+  replacesInTwoSteps.enabled = true;
+  expect(besideLeftScreens(routes, 'below-gone')).toEqual({ contentStyle: { visibility: 'hidden' } });
+  expect(besideLeftScreens(routes, 'above-gone')).toEqual({ presentation: 'transparentModal' });
+  // A screen above that one, and a stack without screens that left, keep the stack's own look.
+  expect(besideLeftScreens(routes, 'pushed-later')).toEqual({});
+  expect(besideLeftScreens([{ key: 'above-gone' }], 'above-gone')).toEqual({});
+  expect(besideLeftScreens(undefined, 'above-gone')).toEqual({});
+  // Phones remove the old stack in one step.
+  replacesInTwoSteps.enabled = false;
+  expect(besideLeftScreens(routes, 'below-gone')).toEqual({});
+  expect(besideLeftScreens(routes, 'above-gone')).toEqual({});
 });

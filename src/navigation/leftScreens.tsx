@@ -1,11 +1,12 @@
 // In the browser a stack replaced by a move is removed after the screen that replaces it has been
 // painted: removing a screen's drawing, and stopping its effects, takes a good part of a frame on
 // a slow phone, and would otherwise fall in the task that shows the new screen. Meanwhile the
-// screens that left stay below it, hidden by the stack like any screen below the top; their
-// states count them as gone (`hasLeft`), so late replies and moves are dropped, and nothing that
-// follows the stack (the browser's history, the journeys' view of it) counts them.
+// screens that left stay below it, laid out but hidden (`besideLeftScreens`); their states count
+// them as gone (`hasLeft`), so late replies and moves are dropped, and nothing that follows the
+// stack (the browser's history, the journeys' view of it) counts them.
 // Phones keep the one-step move, whose animation the native stack draws.
 import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { afterFirstFrames } from '../state/startAfterShown';
 
@@ -20,6 +21,27 @@ export const hasLeft = (key: string): boolean => left.has(key);
 /** The screens on the stack as the user knows it: without those that have left. */
 export function shownRoutes<T extends { key: string }>(routes: readonly T[]): T[] {
   return routes.filter((r) => !left.has(r.key));
+}
+
+const NO_OPTIONS: NativeStackNavigationOptions = {};
+const ABOVE_LEFT: NativeStackNavigationOptions = { presentation: 'transparentModal' };
+const LEFT: NativeStackNavigationOptions = { contentStyle: { visibility: 'hidden' } as object };
+
+/**
+ * The stack's options for the screen of `key` while screens that left lie below it. The stack
+ * hides a screen below the top by taking it out of the layout: the tabs' fields then measure
+ * themselves at zero size and draw again, in the frames that show the new screen. So the screen
+ * that left stays laid out, its content hidden, under its opaque background, and the new screen
+ * is drawn over it as over a see-through one.
+ */
+export function besideLeftScreens(
+  routes: readonly { key: string }[] | undefined,
+  key: string,
+): NativeStackNavigationOptions {
+  if (!replacesInTwoSteps.enabled || left.size === 0 || !routes) return NO_OPTIONS;
+  if (left.has(key)) return LEFT;
+  const i = routes.findIndex((r) => r.key === key);
+  return i > 0 && left.has(routes[i - 1].key) ? ABOVE_LEFT : NO_OPTIONS;
 }
 
 type StackNav = Pick<NavigationProp<ParamListBase>, 'getState' | 'dispatch' | 'addListener'>;

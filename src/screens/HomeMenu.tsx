@@ -57,9 +57,11 @@ function InertWhile({ inert, children }: { inert: boolean; children: ReactNode }
 
 const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
   useObservedParts(menu, (m) => [m.guest, m.identityLine1, m.identityLine2, m.lastEntry]);
-  // Closed when home is shown: drawn ahead, its entries follow a frame after home appears.
-  const drawEntries = useDeferredUntilShown();
+  // Closed when home is shown: drawn ahead, its content follows a frame after home appears (its
+  // logo and band would otherwise be laid out, and the logo measured, in the frames that show home).
+  const drawn = useDeferredUntilShown();
   const chevron = directedIcon('chevron', 'forward', useDirection());
+  if (!drawn) return <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu" />;
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
       <View style={styles.menuTitle}>
@@ -96,7 +98,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
         )}
       </BrandGradient>
       <ScrollView>
-        {(drawEntries ? menu.entries : []).map((entry) => (
+        {menu.entries.map((entry) => (
           <Pressable
             key={entry}
             accessibilityRole="button"
