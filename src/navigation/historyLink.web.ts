@@ -8,6 +8,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { Log } from '../log';
+import { afterNextFrame } from '../state/startAfterShown';
 import { addressedScreens } from './addressed';
 import { addressOf, reopenable, splitForOpeners, stackForAddress } from './addresses';
 import type { HistoryLink } from './browserHistory';
@@ -18,6 +19,30 @@ import { type LazyRoute, prefetchScreen } from './screens';
 
 let active: HistorySync | undefined;
 
+// The history follows a move once the frame that shows it is painted: writing an entry lays the
+// page out at once, which in the move's own task doubled its style and layout work.
+const pending: (() => void)[] = [];
+let cancelPending: (() => void) | undefined;
+// A hidden tab draws no frames.
+const PENDING_WAIT_MS = 250;
+
+function flushPending(): void {
+  cancelPending?.();
+  cancelPending = undefined;
+  for (const step of pending.splice(0)) step();
+}
+
+function afterPaint(step: () => void): void {
+  pending.push(step);
+  if (cancelPending) return;
+  const cancelFrame = afterNextFrame(flushPending);
+  const timer = setTimeout(flushPending, PENDING_WAIT_MS);
+  cancelPending = () => {
+    cancelFrame();
+    clearTimeout(timer);
+  };
+}
+
 const browser: BrowserHistory = {
   get state() {
     return window.history.state;
@@ -27,7 +52,11 @@ const browser: BrowserHistory = {
     url === undefined ? window.history.replaceState(state, '') : window.history.replaceState(state, '', url),
   go: (delta) => window.history.go(delta),
   onPop: (listener) => {
-    const popped = (e: PopStateEvent) => listener(e.state);
+    // Back and Forward act on the stack as the history knows it: the moves before them first.
+    const popped = (e: PopStateEvent) => {
+      flushPending();
+      listener(e.state);
+    };
     window.addEventListener('popstate', popped);
     return () => window.removeEventListener('popstate', popped);
   },
@@ -66,6 +95,7 @@ function sameSpec(a: RouteSpec, b: RouteSpec): boolean {
 /** `startPath`: the address the page was opened with. */
 export function linkHistory(ref: StackRef, log: Log, startPath: string): HistoryLink {
   active?.stop();
+  pending.length = 0;
   const sync = new HistorySync(browser, stackControl(ref), addressOf, {
     reopenable,
     openThroughOpeners: (routes) => addressedScreens.request(routes),
@@ -107,7 +137,7 @@ export function linkHistory(ref: StackRef, log: Log, startPath: string): History
     changed: (state) => {
       if (!state) return;
       const routes = routesOf(state);
-      sync.stackChanged(routes);
+      afterPaint(() => sync.stackChanged(routes));
       if (!started && routes.length > 0 && routes[0].name !== 'MyApp') openStartAddress(routes);
     },
   };
@@ -115,5 +145,6 @@ export function linkHistory(ref: StackRef, log: Log, startPath: string): History
 
 /** The top screen now shows what `route` would open: its address and title follow. */
 export function showTopAddress(route: RouteSpec): void {
-  active?.topShows(route);
+  const sync = active;
+  if (sync) afterPaint(() => sync.topShows(route));
 }

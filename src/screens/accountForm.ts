@@ -26,12 +26,15 @@ export abstract class AccountFormState extends SnackbarState<AccountFormServices
     welcome: string,
   ): Promise<void> {
     this.progress.show();
+    // Opened while the request is out: the dialog's end, the session and the move then happen in
+    // one step, drawn at once, rather than the dialog's end drawn before the session is read.
+    const opening = this.services.session.open();
     const outcome = await request();
     if (!this.shown) return;
-    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), failure);
-    if (!accepted) return;
-    const session = await this.services.session.open();
+    const session = outcome.kind === 'accepted' ? await opening : undefined;
     if (!this.shown) return;
+    const accepted = settleReply(outcome, this.progress, (t) => this.showSnackbar(t), failure);
+    if (!accepted || !session) return;
     // A server without session tokens gives none; an old one must not linger.
     session.signIn(accepted.value);
     this.services.feedback.toast(welcome);

@@ -150,6 +150,21 @@ describe('reply outcomes', () => {
     expect(nav.last?.route).toBe('Home');
   });
 
+  test('an accepted reply ends the dialog, signs in and moves home in one step', async () => {
+    const { state, http, nav, session, toasts } = form();
+    http.reply(200, { status: 1, data: [USER] });
+    const seen: { moves: number; signedIn: string | undefined; toasts: number }[] = [];
+    state.progress.subscribe(() => {
+      if (!state.progress.visible)
+        queueMicrotask(() =>
+          seen.push({ moves: nav.moves.length, signedIn: session.readText('user_id'), toasts: toasts.length }),
+        );
+    });
+    await state.loginRequest('1', '2');
+    // Seen before any later step: nothing waited between the dialog's end and the move.
+    expect(seen).toEqual([{ moves: 1, signedIn: '7', toasts: 1 }]);
+  });
+
   test('a reply after the screen left is dropped', async () => {
     const { state, http, nav, toasts, session, prefs } = form();
     const held = http.hold();
