@@ -44,3 +44,11 @@ declare module 'react-native-paper/lib/module/components/ActivityIndicator' {
 declare module 'react-native-paper/lib/module/core/PaperProvider' {
   export { default } from 'react-native-paper/lib/typescript/core/PaperProvider';
 }
+declare module 'react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedValue' {
+  /** The browser's animated value: `_updateValue` sets it and, with `flush`, redraws what it drives. */
+  export default class AnimatedValue {
+    constructor(value: number);
+    _updateValue(value: number, flush: boolean): void;
+    __getValue(): number;
+  }
+}

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { type ComponentType, startTransition } from 'react';
+import { skipUnmovedAnimationFrames } from './ui/animatedFrames.web';
 
 /**
  * The browser has no native animation module, so react-native-web runs every animation that asks
@@ -22,6 +23,7 @@ export function quietNativeDriverNotice(console: Pick<Console, 'warn'>): void {
  */
 export function registerApp(app: () => ComponentType, parts: readonly (() => unknown)[] = []): void {
   quietNativeDriverNotice(console);
+  skipUnmovedAnimationFrames();
   const steps = [...parts, () => startTransition(() => registerRootComponent(app()))];
   const next = () => {
     steps.shift()?.();
