@@ -68,3 +68,43 @@ test('results and params are typed per route', () => {
   const picked: Promise<{ formattedAddress?: string | null } | undefined> = home.openOnTop('PlacePicker');
   expect(picked).toBeInstanceOf(Promise);
 });
+
+describe('a replaced stack and the screens drawn ahead', () => {
+  type Routes = { key: string; name: string; params?: object }[];
+  const replaced = (routes: Routes, preloadedRoutes: Routes, route: 'Home' | 'Tabs') => {
+    const actions: { type: string; payload?: { routes: Routes; preloadedRoutes?: Routes } }[] = [];
+    const nav = {
+      dispatch: (a: (typeof actions)[number]) => actions.push(a),
+      getState: () => ({ routes, preloadedRoutes }),
+    } as unknown as NavigationProp<RootStackParamList>;
+    const navigator = new ReactNavigator<'Home'>(nav, undefined);
+    if (route === 'Tabs') navigator.replaceStack('Tabs', { showLogin: false });
+    else navigator.replaceStack('Home');
+    return actions.at(-1)?.payload;
+  };
+  const splash = [{ key: 'splash', name: 'MyApp' }];
+  const tabs = { key: 'tabs-ahead', name: 'Tabs', params: { showLogin: false } };
+  const home = { key: 'home-ahead', name: 'Home' };
+  const dealer = { key: 'dealer-ahead', name: 'DealerApplication' };
+
+  test.each<[string, Routes, Routes, 'Home' | 'Tabs', string, string[]]>([
+    [
+      "the splash's hand-over keeps home, drawn for the tabs",
+      splash,
+      [tabs, home],
+      'Tabs',
+      'tabs-ahead',
+      ['home-ahead'],
+    ],
+    ['a sign-in shows home and keeps nothing else', [{ key: 't', name: 'Tabs' }], [home], 'Home', 'home-ahead', []],
+    // Drawn for the user who signs out, the dealer form must not wait for the next one.
+    ['a sign-out drops what home drew', [{ key: 'h', name: 'Home' }], [dealer], 'Tabs', '', []],
+  ])('%s', (_n, routes, preloaded, route, shownKey, kept) => {
+    const payload = replaced(routes, preloaded, route);
+    const shown = payload?.routes.at(-1);
+    expect(shown?.name).toBe(route);
+    if (shownKey) expect(shown?.key).toBe(shownKey);
+    else expect(shown?.key).toBeUndefined();
+    expect((payload?.preloadedRoutes ?? []).map((r) => r.key)).toEqual(kept);
+  });
+});

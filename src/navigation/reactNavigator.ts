@@ -71,13 +71,19 @@ export class ReactNavigator<Self extends RouteName = RouteName> implements Navig
     const ahead = state?.preloadedRoutes?.find((r) => r.name === route && sameParams(r.params, args[0]));
     const next = { ...(ahead ? { key: ahead.key } : {}), name: route, params: args[0] };
     const left = state?.routes ?? [];
+    // The splash's hand-over keeps the other screens it drew ahead (home, for a new user's tabs);
+    // any other move drops them, so that no screen drawn for one user is shown to the next.
+    const fromSplash = left.length > 0 && left.every((r) => r.name === 'MyApp');
+    const preloadedRoutes = fromSplash ? (state?.preloadedRoutes ?? []).filter((r) => r.key !== ahead?.key) : [];
     if (!replacesInTwoSteps.enabled || left.length === 0) {
-      this.nav.dispatch(CommonActions.reset({ index: 0, routes: [next] }));
+      this.nav.dispatch(CommonActions.reset({ index: 0, routes: [next], preloadedRoutes } as ResetState));
       return;
     }
     // Shown above the screens it replaces, which stay below it, hidden, until it is painted.
     leave(this.nav, left);
-    this.nav.dispatch(CommonActions.reset({ index: left.length, routes: [...left, next] } as ResetState));
+    this.nav.dispatch(
+      CommonActions.reset({ index: left.length, routes: [...left, next], preloadedRoutes } as ResetState),
+    );
   }
 
   close(result?: RouteResult<Self>): void {

@@ -36,16 +36,20 @@ test.each([
   const { state, nav, log, prefetched, handed } = splash(stored);
   void state.timerForSplash();
   await openStore();
-  // Only the screen that follows is fetched (and drawn ahead), as soon as the store is read.
+  // The screen that follows is fetched (and drawn ahead) as soon as the store is read.
   expect(prefetched).toEqual([route]);
-  await jest.advanceTimersByTimeAsync(3000);
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(prefetched).toEqual([route]);
+  await jest.advanceTimersByTimeAsync(1000);
   expect(nav.moves).toEqual([]);
   expect(state._countdown).toBe(0);
+  // In the last second the tabs' home is drawn too, so that a quick sign-in only shows it.
+  expect(prefetched).toEqual(route === 'Tabs' ? ['Tabs', 'Home'] : ['Home']);
   await jest.advanceTimersByTimeAsync(1000);
   expect(nav.moves).toHaveLength(1);
   expect(nav.stack).toEqual([{ route, params: route === 'Tabs' ? { showLogin: false } : undefined }]);
   // Drawn ahead with the values it is opened with, so that opening it only shows it.
-  expect(handed).toEqual([nav.stack[0].params]);
+  expect(handed[0]).toEqual(nav.stack[0].params);
   expect(log.lines).toContain('return');
   await jest.advanceTimersByTimeAsync(5000);
   expect(nav.moves).toHaveLength(1);

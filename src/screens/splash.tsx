@@ -40,7 +40,7 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
     const store = await this.services.session.open();
     this.signedIn = store.isSignedIn();
     if (!this.shown) return;
-    // The four seconds are enough to fetch and draw the screen that follows; only that one.
+    // The four seconds are enough to fetch and draw the screen that follows.
     const [route, params] = this.firstMove;
     this.services
       .prefetch(route, params)
@@ -63,6 +63,7 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
     if (this._countdown >= 1) {
       this._countdown -= 1;
       this.changed();
+      if (this._countdown === 0 && this.firstScreen === 'Tabs') this.drawHomeAhead();
       return;
     }
     markMoment(SPLASH_END);
@@ -77,6 +78,17 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
       // The next tick tries again.
       this.services.log.write(`splash: opening the first screen failed (${String(e)})`);
     }
+  }
+
+  /**
+   * A new user's tabs open home (a sign-in, a sign-up, the guest entry). Drawn hidden in the
+   * splash's last second, which is idle: drawn from the tabs, at React's lowest priority, every
+   * redraw of a tap or an animation there started it over, and a quick sign-in found it undrawn.
+   */
+  private drawHomeAhead(): void {
+    this.services
+      .prefetch('Home')
+      .catch((e) => this.services.log.write(`splash: prefetching Home failed, fetched when opened (${String(e)})`));
   }
 
   private get firstScreen(): 'Home' | 'Tabs' {
