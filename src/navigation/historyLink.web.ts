@@ -19,8 +19,8 @@ import { type LazyRoute, prefetchScreen } from './screens';
 
 let active: HistorySync | undefined;
 
-// The history follows a move once the frame that shows it is painted: writing an entry lays the
-// page out at once, which in the move's own task doubled its style and layout work.
+// The history follows a move once the frame that shows it is painted: writing an entry makes the
+// browser lay the page out at once, which put that work and the write inside the move's task.
 const pending: (() => void)[] = [];
 let cancelPending: (() => void) | undefined;
 // A hidden tab draws no frames.
@@ -95,6 +95,8 @@ function sameSpec(a: RouteSpec, b: RouteSpec): boolean {
 /** `startPath`: the address the page was opened with. */
 export function linkHistory(ref: StackRef, log: Log, startPath: string): HistoryLink {
   active?.stop();
+  cancelPending?.();
+  cancelPending = undefined;
   pending.length = 0;
   const sync = new HistorySync(browser, stackControl(ref), addressOf, {
     reopenable,
