@@ -1,5 +1,6 @@
 import { App } from './AppRoot';
 import { registerApp } from './registerApp';
+import { paperCoreParts } from './ui/paperCoreParts';
 
 export { App } from './AppRoot';
 export { _MyAppState, MyApp } from './screens/splash';
@@ -11,6 +12,7 @@ export function main(): void {
     () => App,
     [
       () => require('./appServices'),
+      ...paperCoreParts,
       () => require('./ui/paperCore'),
       () => require('./navigation/Stack'),
       () => require('./AppRoot'),

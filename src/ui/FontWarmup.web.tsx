@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { useServices } from '../services';
 import { afterNextFrame } from '../state/startAfterShown';
@@ -21,8 +21,6 @@ const STYLES: TextStyle[] = [
   ...Object.values(theme.fonts),
   ...SYSTEM_SIZES.flatMap((fontSize) => WEIGHTS.map((fontWeight) => ({ fontSize, fontWeight }))),
 ];
-const PER_FRAME = 1;
-const GROUPS = Math.ceil(STYLES.length / PER_FRAME);
 
 /** Invisible text in the app's fonts, sizes and weights, drawn behind the splash. */
 export function FontWarmup() {
@@ -32,21 +30,53 @@ export function FontWarmup() {
       log.write(`icon font: loading ahead failed, loaded when drawn (${String(e)})`),
     );
   }, [log]);
-  const [drawn, setDrawn] = useState(0);
+  const box = useRef<View>(null);
   useEffect(() => {
-    if (drawn >= GROUPS) return;
-    return afterNextFrame(() => setDrawn((n) => n + 1));
-  }, [drawn]);
+    // In the browser a view's ref is its element; the one text in it is the copies' model.
+    const sample = (box.current as unknown as HTMLElement | null)?.firstElementChild;
+    if (!(sample instanceof HTMLElement)) return;
+    return warmUpFonts(sample, STYLES, afterNextFrame);
+  }, []);
   return (
-    <View style={styles.box} aria-hidden pointerEvents="none">
-      {STYLES.slice(0, drawn * PER_FRAME).map((style, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed
-        <Text key={i} style={style}>
-          {SAMPLE}
-        </Text>
-      ))}
+    <View ref={box} style={styles.box} aria-hidden pointerEvents="none">
+      <Text>{SAMPLE}</Text>
     </View>
   );
+}
+
+/**
+ * Adds beside `sample` one copy of it per frame, each in the next of `fonts`; returns a stop.
+ * The copies are added to the page directly: a React drawing per frame would start over, every
+ * frame, the screens that the splash draws hidden meanwhile.
+ */
+export function warmUpFonts(
+  sample: HTMLElement,
+  fonts: readonly TextStyle[],
+  nextFrame: (fn: () => void) => () => void,
+): () => void {
+  let next = 0;
+  let cancel = (): void => {};
+  const step = (): void => {
+    const copy = sample.cloneNode(true) as HTMLElement;
+    Object.assign(copy.style, fontCss(fonts[next]));
+    sample.parentNode?.appendChild(copy);
+    next += 1;
+    if (next < fonts.length) cancel = nextFrame(step);
+  };
+  if (fonts.length > 0) cancel = nextFrame(step);
+  return () => cancel();
+}
+
+/** The style's font as the page's inline style; the system family is the sample's own. */
+export function fontCss(style: TextStyle): Partial<CSSStyleDeclaration> {
+  const css: Partial<CSSStyleDeclaration> = {};
+  if (style.fontFamily !== undefined && style.fontFamily !== 'System') css.fontFamily = style.fontFamily;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = String(style.fontWeight);
+  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
+  if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
+  if (style.lineHeight !== undefined) css.lineHeight = `${style.lineHeight}px`;
+  return css;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,2 @@
+/** Phones set the app up at once; see the browser's version. */
+export const paperCoreParts: readonly (() => unknown)[] = [];
