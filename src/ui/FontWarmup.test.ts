@@ -1,13 +1,14 @@
 /**
  * @jest-environment jsdom
  */
-import { fontCss, warmUpFonts } from './FontWarmup.web';
+import { fontCss, oneFamilyEach, warmUpFonts } from './FontWarmup.web';
 
 describe('the splash warms up the fonts one per frame, without React', () => {
   function page() {
     const box = document.createElement('div');
     const sample = document.createElement('div');
     sample.className = 'text';
+    sample.style.display = 'none';
     sample.textContent = 'Aa';
     box.appendChild(sample);
     const frames: (() => void)[] = [];
@@ -24,7 +25,7 @@ describe('the splash warms up the fonts one per frame, without React', () => {
     { fontFamily: 'System', fontSize: 24, fontWeight: '700' as const },
   ];
 
-  test('each frame adds one copy of the sample in the next font, until all are laid out', () => {
+  test('each frame adds one shown copy of the hidden sample in the next font, until all are laid out', () => {
     const p = page();
     warmUpFonts(p.sample, fonts, p.nextFrame);
     expect(p.box.children).toHaveLength(1);
@@ -36,6 +37,7 @@ describe('the splash warms up the fonts one per frame, without React', () => {
     const [first, second, third] = [...p.box.children].slice(1) as HTMLElement[];
     expect(first.className).toBe('text');
     expect(first.textContent).toBe('Aa');
+    expect(first.style.display).toBe('inline');
     expect(first.style.fontFamily).toBe('Roboto, sans-serif');
     expect(first.style.letterSpacing).toBe('0.15px');
     expect(second.style.fontSize).toBe('10px');
@@ -43,6 +45,7 @@ describe('the splash warms up the fonts one per frame, without React', () => {
     // The system family is the sample's own class.
     expect(third.style.fontFamily).toBe('');
     expect(third.style.fontSize).toBe('24px');
+    expect(p.sample.style.display).toBe('none');
   });
 
   test('stopping, as the splash goes, adds nothing more', () => {
@@ -52,6 +55,18 @@ describe('the splash warms up the fonts one per frame, without React', () => {
     stop();
     expect(p.frames).toHaveLength(0);
     expect(p.box.children).toHaveLength(2);
+  });
+
+  test.each<[string, string, string[]]>([
+    [
+      'a fallback list',
+      '-apple-system, "Segoe UI", Roboto, sans-serif',
+      ['-apple-system', '"Segoe UI"', 'Roboto', 'sans-serif'],
+    ],
+    ['one family', 'serif', ['serif']],
+    ['nothing', '', []],
+  ])('%s is looked up one family per frame', (_, list, families) => {
+    expect(oneFamilyEach(list)).toEqual(families.map((fontFamily) => ({ fontFamily })));
   });
 
   test('a style without font values adds nothing inline', () => {

@@ -35,19 +35,32 @@ export function FontWarmup() {
     // In the browser a view's ref is its element; the one text in it is the copies' model.
     const sample = (box.current as unknown as HTMLElement | null)?.firstElementChild;
     if (!(sample instanceof HTMLElement)) return;
-    return warmUpFonts(sample, STYLES, afterNextFrame);
+    const fonts = [...oneFamilyEach(getComputedStyle(sample).fontFamily), ...STYLES];
+    return warmUpFonts(sample, fonts, afterNextFrame);
   }, []);
   return (
     <View ref={box} style={styles.box} aria-hidden pointerEvents="none">
-      <Text>{SAMPLE}</Text>
+      <Text style={styles.sample}>{SAMPLE}</Text>
     </View>
   );
 }
 
 /**
- * Adds beside `sample` one copy of it per frame, each in the next of `fonts`; returns a stop.
- * The copies are added to the page directly: a React drawing per frame would start over, every
- * frame, the screens that the splash draws hidden meanwhile.
+ * The families of a font list one by one, each a style of its own: the first text's layout looks
+ * them all up, most of them missing here, in one frame.
+ */
+export function oneFamilyEach(fontFamily: string): TextStyle[] {
+  return fontFamily
+    .split(',')
+    .map((family) => family.trim())
+    .filter((family) => family !== '')
+    .map((family) => ({ fontFamily: family }));
+}
+
+/**
+ * Adds beside `sample`, hidden, one shown copy of it per frame, each in the next of `fonts`;
+ * returns a stop. The copies are added to the page directly: a React drawing per frame would
+ * start over, every frame, the screens that the splash draws hidden meanwhile.
  */
 export function warmUpFonts(
   sample: HTMLElement,
@@ -58,7 +71,7 @@ export function warmUpFonts(
   let cancel = (): void => {};
   const step = (): void => {
     const copy = sample.cloneNode(true) as HTMLElement;
-    Object.assign(copy.style, fontCss(fonts[next]));
+    Object.assign(copy.style, { display: 'inline' }, fontCss(fonts[next]));
     sample.parentNode?.appendChild(copy);
     next += 1;
     if (next < fonts.length) cancel = nextFrame(step);
@@ -81,4 +94,6 @@ export function fontCss(style: TextStyle): Partial<CSSStyleDeclaration> {
 
 const styles = StyleSheet.create({
   box: { position: 'absolute', left: 0, top: 0, width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Not laid out: its first layout would look up the whole family list inside the splash's first task.
+  sample: { display: 'none' },
 });
