@@ -1,6 +1,5 @@
 import { App } from './AppRoot';
 import { registerApp } from './registerApp';
-import { paperCoreParts } from './ui/paperCoreParts';
 
 export { App } from './AppRoot';
 export { _MyAppState, MyApp } from './screens/splash';
@@ -12,7 +11,6 @@ export function main(): void {
     () => App,
     [
       () => require('./appServices'),
-      ...paperCoreParts,
       () => require('./ui/paperCore'),
       () => require('./navigation/Stack'),
       () => require('./AppRoot'),

@@ -12,12 +12,12 @@ test('on a phone the app is registered while the bundle runs, before the native 
   expect(registerRootComponent).toHaveBeenCalledWith(App);
 });
 
-test('in the browser it is registered from the next task, so the bundle task stays short', () => {
+test('in the browser it is registered from a later task, so the bundle task stays short', () => {
   jest.useFakeTimers();
   try {
     registerInBrowser(() => App);
     expect(registerRootComponent).not.toHaveBeenCalled();
-    jest.runOnlyPendingTimers();
+    jest.runAllTimers();
     expect(registerRootComponent).toHaveBeenCalledWith(App);
   } finally {
     jest.useRealTimers();
@@ -34,10 +34,14 @@ test('in the browser the parts are set up one per task, then the app is register
     };
     registerInBrowser(app, [() => order.push('services'), () => order.push('look')]);
     expect(order).toEqual([]);
-    for (const seen of [['services'], ['services', 'look'], ['services', 'look', 'app']]) {
+    // The browser's own parts (Paper's largest groups) come first; each task sets up one part.
+    const seen: string[][] = [];
+    for (let i = 0; i < 10 && !order.includes('app'); i++) {
       jest.advanceTimersToNextTimer();
-      expect(order).toEqual(seen);
+      seen.push([...order]);
     }
+    expect(seen.slice(-3)).toEqual([['services'], ['services', 'look'], ['services', 'look', 'app']]);
+    expect(seen.slice(0, -3).every((s) => s.length === 0)).toBe(true);
     expect(registerRootComponent).toHaveBeenCalledWith(App);
   } finally {
     jest.useRealTimers();

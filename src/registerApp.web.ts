@@ -15,6 +15,14 @@ export function quietNativeDriverNotice(console: Pick<Console, 'warn'>): void {
   };
 }
 
+// The two largest groups of modules under Paper's provider (its icon, its safe-area parts), each
+// set up in a task of its own before the app's parts: with the provider in one task they held the
+// page up on a phone's CPU.
+const PAPER_PARTS: readonly (() => unknown)[] = [
+  () => require('react-native-paper/lib/module/components/MaterialCommunityIcon'),
+  () => require('react-native-paper/lib/module/core/SafeAreaProviderCompat'),
+];
+
 /**
  * The bundle's own task only defines the modules; the app's code is set up from the next task on,
  * one part of it per task (`parts`: each sets up a group of modules), then the app is drawn as a
@@ -24,7 +32,7 @@ export function quietNativeDriverNotice(console: Pick<Console, 'warn'>): void {
 export function registerApp(app: () => ComponentType, parts: readonly (() => unknown)[] = []): void {
   quietNativeDriverNotice(console);
   skipUnmovedAnimationFrames();
-  const steps = [...parts, () => startTransition(() => registerRootComponent(app()))];
+  const steps = [...PAPER_PARTS, ...parts, () => startTransition(() => registerRootComponent(app()))];
   const next = () => {
     steps.shift()?.();
     if (steps.length > 0) setTimeout(next, 0);
