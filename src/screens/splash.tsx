@@ -42,11 +42,7 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
     if (!this.shown) return;
     // The four seconds are enough to fetch and draw the screen that follows.
     const [route, params] = this.firstMove;
-    this.services
-      .prefetch(route, params)
-      .catch((e) =>
-        this.services.log.write(`splash: prefetching ${this.firstScreen} failed, fetched when opened (${String(e)})`),
-      );
+    this.drawAhead(route, params);
     this._splashTimer = setInterval(() => this.tick(), SPLASH_TICK_MS);
   }
 
@@ -86,9 +82,13 @@ export class _MyAppState extends ScreenState<SplashServices, 'MyApp'> {
    * redraw of a tap or an animation there started it over, and a quick sign-in found it undrawn.
    */
   private drawHomeAhead(): void {
+    this.drawAhead('Home');
+  }
+
+  private drawAhead(route: FirstScreen, params?: RouteParams<FirstScreen>): void {
     this.services
-      .prefetch('Home')
-      .catch((e) => this.services.log.write(`splash: prefetching Home failed, fetched when opened (${String(e)})`));
+      .prefetch(route, params)
+      .catch((e) => this.services.log.write(`splash: prefetching ${route} failed, fetched when opened (${String(e)})`));
   }
 
   private get firstScreen(): 'Home' | 'Tabs' {
