@@ -3,6 +3,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { startScripts } from '../lib/startScripts';
 import { judge } from './_budgets';
 import { SourceMap } from './_profile';
 import type { BenchResult } from './_types';
@@ -59,8 +60,7 @@ export function weight(
   mapsDir: string,
   top = Number(process.env.BENCH_TOP_MODULES ?? 5),
 ): BenchResult[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const initial = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')));
+  const initial = new Set(startScripts(distDir).map((src) => src.replace(/^\//, '')));
   const jsDir = join(distDir, JS_DIR);
   const chunks = readdirSync(jsDir)
     .filter((f) => f.endsWith('.js'))

@@ -3,21 +3,9 @@
 // them all while the script is streamed in, off the main thread.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { startScripts } from './startScripts';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/** The scripts that index.html loads, as paths inside `distDir`. */
-export function startScripts(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const found: string[] = [];
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) {
-    const src = m[1];
-    // Only the export's own files, never a path that leaves it.
-    if (!src.startsWith('/') || src.startsWith('//') || src.split('/').includes('..')) continue;
-    if (existsSync(join(distDir, src))) found.push(src);
-  }
-  return found;
-}
 
 /** Puts the hint at the top of each start script, once; a source map is shifted by that line. */
 export function hintStartScripts(distDir: string): string[] {

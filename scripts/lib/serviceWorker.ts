@@ -5,14 +5,17 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateSW } from 'workbox-build';
+import { LOADER_ID, STARTED_EVENT } from './startScripts';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
 
 /**
  * Registers the worker once the page has loaded and the main thread is idle, so that neither its
  * code nor its precaching competes with the start. Inline, so it adds nothing to the start scripts.
+ * Where the page adds its start scripts itself, "loaded" is when the last of them has run: the
+ * page's load event can come before they are even fetched.
  */
-export const REGISTRATION = `<script id="qv-sw">if("serviceWorker"in navigator)addEventListener("load",function(){var r=function(){navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function(e){console.warn("service worker not registered",e)})};"requestIdleCallback"in window?requestIdleCallback(r,{timeout:5000}):setTimeout(r,2000)})</script>`;
+export const REGISTRATION = `<script id="qv-sw">if("serviceWorker"in navigator)addEventListener(document.getElementById("${LOADER_ID}")?"${STARTED_EVENT}":"load",function(){var r=function(){navigator.serviceWorker.register("/${SERVICE_WORKER_FILE}").catch(function(e){console.warn("service worker not registered",e)})};"requestIdleCallback"in window?requestIdleCallback(r,{timeout:5000}):setTimeout(r,2000)})</script>`;
 
 /** Puts the registration at the end of the page's body, once. */
 export function addRegistration(outDir: string): void {

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { hintStartScripts } from './compileHints';
 import { writeServiceWorker } from './serviceWorker';
+import { loadAfterSplash, splitStartScripts } from './startScripts';
 
 export const ROOT = resolve(__dirname, '..', '..');
 export const PROJECT_ID = 'demo-quenravalo';
@@ -190,7 +191,10 @@ export function buildWeb(outDir: string, env: Record<string, string>, extraArgs:
     );
     child.on('exit', (code) => {
       if (code !== 0) return fail(new Error(`web export failed (${code})\n${(child.output ?? []).join('')}`));
+      // The start code in parts, each with the compile hint, added by the page after the splash.
+      splitStartScripts(outDir);
       hintStartScripts(outDir);
+      loadAfterSplash(outDir);
       // The service worker last: its precache list names every file as finally written.
       writeServiceWorker(outDir).then(() => done(), fail);
     });
