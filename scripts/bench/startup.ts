@@ -4,7 +4,7 @@
 //   home screen for a signed-in one), counted from the app's own mark, not from the page load;
 // - a tap to the screen painted: "LOG IN" to the home screen, and each menu entry to its screen;
 // - the longest main-thread task inside each of those windows.
-// STARTUP_PROFILE=DIR also records one hand-over and one sign-in at x4: a CPU profile and a trace (see _profile.ts).
+// STARTUP_PROFILE=DIR also records one hand-over, one sign-in and each menu tap at x4: a CPU profile and a trace (see _profile.ts).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
@@ -215,12 +215,24 @@ export async function guestRun(browser: Browser, stack: BenchStack, rate: number
   }
 }
 
-/** A signed-in user's start at `rate`; at x4 it goes on to open every menu screen once. */
-export async function userRun(browser: Browser, stack: BenchStack, rate: number, series: Series) {
+/**
+ * A signed-in user's start at `rate`; at x4 it goes on to open every menu screen once. With
+ * `profileDir`, each menu tap is recorded there.
+ */
+export async function userRun(browser: Browser, stack: BenchStack, rate: number, series: Series, profileDir?: string) {
   const { user } = await registerUser(stack);
-  const { context, page } = await openPage(browser, rate, user);
+  const { context, page, cdp } = await openPage(browser, rate, user);
+  if (profileDir) await cdp.send('Profiler.enable');
+  const recorded = profileDir
+    ? async (name: string, tap: () => Promise<Moment>) => {
+        const stop = await record(browser, page, cdp);
+        const moment = await tap();
+        await keep(await stop(), profileDir, name, stack.distDir);
+        return moment;
+      }
+    : undefined;
   try {
-    await userSteps(page, stack, rate, series);
+    await userSteps(page, stack, rate, series, recorded);
   } catch (e) {
     throw await withShot(page, stack, e);
   } finally {
@@ -235,7 +247,13 @@ async function withShot(page: Page, stack: BenchStack, e: unknown): Promise<Erro
   return new Error(`${e instanceof Error ? e.message : String(e)}\n(screenshot: ${file})`);
 }
 
-async function userSteps(page: Page, stack: BenchStack, rate: number, series: Series) {
+async function userSteps(
+  page: Page,
+  stack: BenchStack,
+  rate: number,
+  series: Series,
+  recorded?: (name: string, tap: () => Promise<Moment>) => Promise<Moment>,
+) {
   add(series, `home x${rate}`, await afterSplash(page, stack.webUrl, { kind: 'home' }));
   if (rate !== SLOW) return;
   for (const screen of MENU_SCREENS) {
@@ -250,11 +268,9 @@ async function userSteps(page: Page, stack: BenchStack, rate: number, series: Se
       return el !== null && el.getBoundingClientRect().left >= 0;
     }, screen.entry);
     await page.waitForTimeout(400);
-    add(
-      series,
-      `menu: ${screen.entry}`,
-      await tapAndWait(page, { kind: 'titled', title: screen.title }, () => entry.click()),
-    );
+    const tap = () => tapAndWait(page, { kind: 'titled', title: screen.title }, () => entry.click());
+    const name = `menu-${screen.entry.toLowerCase().replaceAll(' ', '-')}`;
+    add(series, `menu: ${screen.entry}`, await (recorded ? recorded(name, tap) : tap()));
     await page.getByRole('button', { name: 'Back' }).last().click();
     await entry.waitFor();
   }
@@ -318,7 +334,10 @@ const bench: BenchModule = {
     const series: Series = {};
     try {
       const profileDir = process.env.STARTUP_PROFILE;
-      if (profileDir) await guestRun(browser, stack, SLOW, {}, profileDir);
+      if (profileDir) {
+        await guestRun(browser, stack, SLOW, {}, profileDir);
+        await userRun(browser, stack, SLOW, {}, profileDir);
+      }
       // Interleaved, so that a busy moment of the machine spreads over all figures.
       for (let i = 0; i < RUNS; i++) {
         for (const rate of [SLOW, 1]) {
