@@ -3,6 +3,7 @@
 // (BENCH_SOURCE_MAPS=1 builds them).
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { decodeMappings } from '../lib/sourceMaps';
 
 /** A source map's segments, decoded: per generated line, [column, source, line] sorted by column. */
 export class SourceMap {
@@ -11,36 +12,8 @@ export class SourceMap {
 
   constructor(map: { sources: string[]; mappings: string }) {
     this.sources = map.sources;
-    const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-    let source = 0;
-    let line = 0;
-    for (const text of map.mappings.split(';')) {
-      const segments: [number, number, number][] = [];
-      let column = 0;
-      for (const segment of text.split(',')) {
-        if (!segment) continue;
-        const values: number[] = [];
-        let value = 0;
-        let shift = 0;
-        for (const ch of segment) {
-          const digit = B64.indexOf(ch);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            values.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        column += values[0];
-        if (values.length >= 4) {
-          source += values[1];
-          line += values[2];
-          segments.push([column, source, line]);
-        }
-      }
-      this.lines.push(segments);
-    }
+    for (const line of decodeMappings(map.mappings))
+      this.lines.push(line.filter((s) => s.length >= 4).map(([column, source, line]) => [column, source, line]));
   }
 
   /** The source and 1-based line of a 1-based line and 0-based column of the generated code. */
