@@ -144,7 +144,7 @@ describe('loadAfterSplash', () => {
     expect(readFileSync(join(dir, 'index.html'), 'utf8')).toBe(html);
   });
 
-  function page(decode: () => Promise<void>) {
+  function page(decode: () => Promise<void>, observer?: (window: Window & typeof globalThis) => void) {
     const dir = exportDir();
     loadAfterSplash(dir);
     return new JSDOM(readFileSync(join(dir, 'index.html'), 'utf8'), {
@@ -152,6 +152,7 @@ describe('loadAfterSplash', () => {
       pretendToBeVisual: true,
       beforeParse(window) {
         window.HTMLImageElement.prototype.decode = decode;
+        observer?.(window as unknown as Window & typeof globalThis);
       },
     }).window;
   }
@@ -174,6 +175,35 @@ describe('loadAfterSplash', () => {
     w.addEventListener(STARTED_EVENT, started);
     w.document.head.querySelectorAll('script')[1].dispatchEvent(new w.Event('load'));
     expect(started).toHaveBeenCalledTimes(1);
+    w.close();
+  });
+
+  it('where the browser reports paints, waits for the logo to be reported as painted', async () => {
+    type Report = (list: { getEntries: () => { element: Element }[] }, o: { disconnect: () => void }) => void;
+    let report: Report = () => {};
+    const disconnect = jest.fn();
+    const w = page(
+      () => Promise.resolve(),
+      (window) => {
+        class Observer {
+          static supportedEntryTypes = ['largest-contentful-paint'];
+          constructor(callback: Report) {
+            report = callback;
+          }
+          observe() {}
+        }
+        (window as unknown as { PerformanceObserver: unknown }).PerformanceObserver = Observer;
+      },
+    );
+    await wait(100);
+    // Decoded is not enough here: another element's paint changes nothing either.
+    report({ getEntries: () => [{ element: w.document.body }] }, { disconnect });
+    await wait(50);
+    expect(added(w as unknown as Window)).toEqual([]);
+    report({ getEntries: () => [{ element: w.document.querySelector('img') as Element }] }, { disconnect });
+    await wait(50);
+    expect(added(w as unknown as Window)).toHaveLength(2);
+    expect(disconnect).toHaveBeenCalled();
     w.close();
   });
 

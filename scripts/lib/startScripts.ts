@@ -6,8 +6,8 @@
 // into parts at module boundaries (the parts only define modules; the last one also starts the
 // app), each with its own source map.
 //
-// The page then adds the start scripts itself once the splash's logo is painted, in order, so
-// that no start code runs before the splash is on screen and each part runs in a task of its own.
+// The page then adds the start scripts itself once the splash's logo is on screen, in order, so
+// that no start code runs before the splash is and each part runs in a task of its own.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -20,8 +20,10 @@ export const LOADER_ID = 'qv-start';
 export const STARTED_EVENT = 'qv-started';
 
 /**
- * Adds the start scripts in order (`async = false`), after the splash's logo is decoded and one
- * frame has passed, or after 1.5 s whatever happens (a hidden tab gets no frames).
+ * Adds the start scripts in order (`async = false`) once the splash's logo is on screen: when the
+ * browser reports it as the page's largest paint, which it does after the frame is presented;
+ * where it cannot, once the logo is decoded and a frame has passed. After 1.5 s whatever happens
+ * (a hidden tab gets no frames).
  */
 const LOADER_CODE =
   '(function(){var list=document.currentScript.getAttribute("data-start").split(" "),go=false;' +
@@ -30,8 +32,11 @@ const LOADER_CODE =
   `if(i===list.length-1)s.onload=function(){dispatchEvent(new Event("${STARTED_EVENT}"))};` +
   'document.head.appendChild(s)})}' +
   'function later(){requestAnimationFrame(function(){setTimeout(start,0)})}' +
-  'var logo=document.querySelector(".qv-splash img");' +
-  'if(logo&&logo.decode)logo.decode().then(later,later);else later();setTimeout(start,1500)})()';
+  'var logo=document.querySelector(".qv-splash img"),P=window.PerformanceObserver;' +
+  'if(logo&&P&&(P.supportedEntryTypes||[]).indexOf("largest-contentful-paint")>=0)' +
+  'new P(function(l,o){l.getEntries().forEach(function(e){if(e.element===logo){o.disconnect();setTimeout(start,0)}})})' +
+  '.observe({type:"largest-contentful-paint",buffered:true});' +
+  'else if(logo&&logo.decode)logo.decode().then(later,later);else later();setTimeout(start,1500)})()';
 
 const SCRIPT_TAG = /<script\b[^>]*\bsrc="([^"]+)"[^>]*><\/script>/g;
 
