@@ -59,7 +59,7 @@ export function loadAfterSplash(distDir: string): string[] {
   const file = join(distDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   if (html.includes(`id="${LOADER_ID}"`)) return startScripts(distDir);
-  const scripts = [...html.matchAll(SCRIPT_TAG)].map((m) => m[1]).filter((src) => inExport(distDir, src));
+  const scripts = startScripts(distDir);
   if (scripts.length === 0) return [];
   const loader = `<script id="${LOADER_ID}" data-start="${scripts.join(' ')}">${LOADER_CODE}</script>`;
   let first = true;
