@@ -27,6 +27,52 @@ export async function load(
   { connections, timeLimitMs }: LoadOptions,
 ): Promise<Load> {
   const pool = new Pool(origin, { connections, pipelining: 1 });
+  try {
+    const round = await loadOn(pool, pathname, bodies, total, connections, timeLimitMs);
+    return summary(round.latencies, round.elapsedMs);
+  } finally {
+    await pool.close();
+  }
+}
+
+/**
+ * Two services compared in turn, in many short rounds over connections kept open: this
+ * machine's speed drifts over seconds, so long runs one after the other can differ by
+ * half with nothing changed, while short alternating rounds see the same drift.
+ */
+export async function alternate(
+  origins: [string, string],
+  pathname: string,
+  bodies: string[],
+  { rounds, perRound, connections, timeLimitMs }: LoadOptions & { rounds: number; perRound: number },
+): Promise<[Load, Load]> {
+  const pools = origins.map((origin) => new Pool(origin, { connections, pipelining: 1 }));
+  const latencies: number[][] = [[], []];
+  const elapsed = [0, 0];
+  const deadline = performance.now() + timeLimitMs;
+  try {
+    for (let r = 0; r < rounds && performance.now() < deadline; r++) {
+      // ABBA: neither side always goes first.
+      for (const side of r % 2 === 0 ? [0, 1] : [1, 0]) {
+        const round = await loadOn(pools[side], pathname, bodies, perRound, connections, deadline - performance.now());
+        latencies[side].push(...round.latencies);
+        elapsed[side] += round.elapsedMs;
+      }
+    }
+  } finally {
+    await Promise.all(pools.map((pool) => pool.close()));
+  }
+  return [summary(latencies[0], elapsed[0]), summary(latencies[1], elapsed[1])];
+}
+
+async function loadOn(
+  pool: Pool,
+  pathname: string,
+  bodies: string[],
+  total: number,
+  connections: number,
+  timeLimitMs: number,
+): Promise<{ latencies: number[]; elapsedMs: number }> {
   const latencies: number[] = [];
   let next = 0;
   const started = performance.now();
@@ -47,12 +93,14 @@ export async function load(
     }
   };
   await Promise.all(Array.from({ length: connections }, worker));
-  const elapsed = performance.now() - started;
-  await pool.close();
+  return { latencies, elapsedMs: performance.now() - started };
+}
+
+function summary(latencies: number[], elapsedMs: number): Load {
   latencies.sort((a, b) => a - b);
   return {
-    rps: (latencies.length / elapsed) * 1000,
-    p99ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
+    rps: elapsedMs > 0 ? (latencies.length / elapsedMs) * 1000 : 0,
+    p99ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0,
     count: latencies.length,
   };
 }

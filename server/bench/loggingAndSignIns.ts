@@ -15,12 +15,14 @@ import { encodeForm } from '../src/http/form';
 import { noPhoneProof } from '../src/idTokens';
 import { productionLogger } from '../src/logging';
 import { syntheticCatalogue } from '../src/sampleCatalogue';
-import { type Load, load } from './http';
+import { alternate, type Load, load } from './http';
 import { startInstance } from './scale';
 import { searchBodies } from './searchBodies';
 
 const CONNECTIONS = 50;
-const SEARCHES = 20000;
+const SEARCHES = 40000;
+// Short rounds in turn (see `alternate`): about a fifth of a second each.
+const ROUNDS = 40;
 const SIGN_INS = 1500;
 const TIME_LIMIT_MS = 20000;
 
@@ -63,13 +65,14 @@ export async function loggingAndSignInFigures(): Promise<BenchResult[]> {
     const path_ = '/api/Product/product_list';
     await load(loggedOrigin, path_, searches, 2000, opts);
     await load(quietOrigin, path_, searches, 2000, opts);
-    // Two rounds each, in turn, the better of each: the machine's other work shifts both alike.
-    let withLog = 0;
-    let without = 0;
-    for (let round = 0; round < 2; round++) {
-      withLog = Math.max(withLog, (await load(loggedOrigin, path_, searches, SEARCHES, opts)).rps);
-      without = Math.max(without, (await load(quietOrigin, path_, searches, SEARCHES, opts)).rps);
-    }
+    const [logged_, quiet_] = await alternate([loggedOrigin, quietOrigin], path_, searches, {
+      ...opts,
+      timeLimitMs: 2 * TIME_LIMIT_MS,
+      rounds: ROUNDS,
+      perRound: SEARCHES / ROUNDS,
+    });
+    const withLog = logged_.rps;
+    const without = quiet_.rps;
     flush();
     const logRatio = withLog / without;
 
