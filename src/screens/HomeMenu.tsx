@@ -12,6 +12,7 @@ import { SideDrawer } from '../ui/SideDrawer';
 import { spacing } from '../ui/spacing';
 import { touchStyles } from '../ui/styles';
 import { fontSizes } from '../ui/typography';
+import { oneActionAfterInput } from '../utils/afterInput';
 import type { HomeMenuState } from './HomeMenuState';
 
 /** The drawer around the screen's content; it slides open and closed with the menu's state. */
@@ -61,6 +62,8 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
   // logo and band would otherwise be laid out, and the logo measured, in the frames that show home).
   const drawn = useDeferredUntilShown();
   const chevron = directedIcon('chevron', 'forward', useDirection());
+  // The entries open the app's largest screens: each is drawn after its tap's events (see afterInput).
+  const [later] = useState(oneActionAfterInput);
   if (!drawn) return <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu" />;
   return (
     <SafeAreaView style={styles.menu} edges={['top', 'bottom']} accessibilityLabel="Menu">
@@ -82,7 +85,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
             style={styles.loginMark}
             accessibilityRole="button"
             accessibilityLabel="login"
-            onPress={() => menu.identityMark()}
+            onPress={() => later(() => menu.identityMark())}
           >
             <Text style={styles.loginText}>login</Text>
             <Icon source="exit-to-app" size={22} color={colors.white} />
@@ -93,7 +96,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
             iconColor={colors.white}
             accessibilityLabel="Open profile settings"
             style={touchStyles.icon}
-            onPress={() => menu.identityMark()}
+            onPress={() => later(() => menu.identityMark())}
           />
         )}
       </BrandGradient>
@@ -104,7 +107,7 @@ const HomeMenu = memo(function HomeMenu({ menu }: { menu: HomeMenuState }) {
             accessibilityRole="button"
             accessibilityLabel={entry}
             style={styles.entry}
-            onPress={() => menu.choose(entry)}
+            onPress={() => later(() => menu.choose(entry))}
           >
             <Text style={styles.entryText}>{entry}</Text>
             <Icon source={chevron} size={24} color={colors.brand} />

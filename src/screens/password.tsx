@@ -67,6 +67,7 @@ export function Change() {
             color={colors.white}
             accessibilityLabel="Save password"
             style={touchStyles.icon}
+            animated={false}
             onPress={() => s.validateFields()}
           />
         }

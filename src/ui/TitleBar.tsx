@@ -17,6 +17,8 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
   const { top } = useSafeAreaInsets();
   const mirrored = Platform.OS === 'web' && direction === 'rtl';
   const start = useTextStart();
+  // Not `animated`: the icon never changes, and the cross-fade hands its icon the theme, which
+  // Paper then merges whole again on every screen's first drawing.
   const back = !onBack ? null : mirrored ? (
     <Appbar.Action
       icon={directedIcon('arrow', 'back', 'rtl')}
@@ -24,9 +26,16 @@ export function TitleBar({ title, onBack, actions }: { title: string; onBack?: (
       accessibilityLabel="Back"
       onPress={onBack}
       style={touchStyles.icon}
+      animated={false}
     />
   ) : (
-    <Appbar.BackAction color={colors.white} accessibilityLabel="Back" onPress={onBack} style={touchStyles.icon} />
+    <Appbar.BackAction
+      color={colors.white}
+      accessibilityLabel="Back"
+      onPress={onBack}
+      style={touchStyles.icon}
+      animated={false}
+    />
   );
   return (
     <Appbar.Header style={{ backgroundColor: colors.brand }} statusBarHeight={Platform.OS === 'web' ? 0 : top}>
