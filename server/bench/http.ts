@@ -96,7 +96,8 @@ async function loadOn(
   return { latencies, elapsedMs: performance.now() - started };
 }
 
-function summary(latencies: number[], elapsedMs: number): Load {
+/** Requests per second and the 99th percentile of `latencies`, over `elapsedMs`. */
+export function summary(latencies: number[], elapsedMs: number): Load {
   latencies.sort((a, b) => a - b);
   return {
     rps: elapsedMs > 0 ? (latencies.length / elapsedMs) * 1000 : 0,

@@ -14,7 +14,7 @@ import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
 import { syntheticCatalogue } from '../src/sampleCatalogue';
 import { startPostgres } from '../test/postgres';
-import type { Load } from './http';
+import { type Load, summary } from './http';
 import { searchBodies } from './searchBodies';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -102,8 +102,19 @@ export async function spreadLoad(
   pathname: string,
   bodies: string[],
   total: number,
-  { connections, threads, timeLimitMs }: SpreadOptions,
+  opts: SpreadOptions,
 ): Promise<Load> {
+  const round = await spreadRound(origins, pathname, bodies, total, opts);
+  return summary(round.latencies, round.elapsedMs);
+}
+
+async function spreadRound(
+  origins: string[],
+  pathname: string,
+  bodies: string[],
+  total: number,
+  { connections, threads, timeLimitMs }: SpreadOptions,
+): Promise<{ latencies: number[]; elapsedMs: number }> {
   const deadline = Date.now() + timeLimitMs;
   const runs = Array.from({ length: threads }, (_, t) => {
     const share = Math.floor(connections / threads) + (t < connections % threads ? 1 : 0);
@@ -129,13 +140,37 @@ export async function spreadLoad(
   const results = await Promise.all(runs);
   const failed = results.reduce((n, r) => n + r.failed, 0);
   if (failed > 0) throw new Error(`${pathname}: ${failed} replies were not HTTP 200`);
-  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const elapsed = Math.max(...results.map((r) => r.elapsed));
-  return {
-    rps: (latencies.length / elapsed) * 1000,
-    p99ms: latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))],
-    count: latencies.length,
-  };
+  return { latencies: results.flatMap((r) => r.latencies), elapsedMs: Math.max(...results.map((r) => r.elapsed)) };
+}
+
+/**
+ * Set-ups measured in turn, in short rounds, each set-up's rounds summed: as with `alternate`
+ * in http.ts, this machine's speed drifts over seconds, and set-ups measured one after the
+ * other in long rounds (even the best of three each) gave two instances 1.5 to 2.1 times one.
+ */
+export async function spreadInTurn(
+  setups: { origins: string[]; bodies: string[]; connections: number }[],
+  pathname: string,
+  {
+    rounds,
+    perRound,
+    threads,
+    timeLimitMs,
+  }: { rounds: number; perRound: number; threads: number; timeLimitMs: number },
+): Promise<Load[]> {
+  const latencies: number[][] = setups.map(() => []);
+  const elapsed = setups.map(() => 0);
+  const order = setups.map((_, i) => i);
+  for (let r = 0; r < rounds; r++) {
+    // Forwards, then backwards: no set-up always follows the same one.
+    for (const i of r % 2 === 0 ? order : [...order].reverse()) {
+      const { origins, bodies, connections } = setups[i];
+      const round = await spreadRound(origins, pathname, bodies, perRound, { connections, threads, timeLimitMs });
+      latencies[i].push(...round.latencies);
+      elapsed[i] += round.elapsedMs;
+    }
+  }
+  return setups.map((_, i) => summary(latencies[i], elapsed[i]));
 }
 
 export function freePort(): Promise<number> {
@@ -219,10 +254,12 @@ const CONNECTIONS = 50;
 const THREADS = 8;
 const MODELS = 500;
 const PER_SIDE = 10; // 10,000 offers, as in the SQLite figure
-const REQUESTS = 60000; // a few seconds per round at the rates a bare-socket load reaches
+// Some 0.3 to 0.7 s a round at the rates a bare-socket load reaches; 12 rounds of each set-up.
+const PER_ROUND = 10000;
+const ROUNDS = 12;
 const WARMUP = 3000;
+const PATH = '/api/Product/product_list';
 const TIME_LIMIT_MS = 20000;
-const ROUNDS = 3;
 
 async function seededSearchBodies(env: Record<string, string>, apiKey: string): Promise<string[]> {
   const database = await connect(readConfig({ BACKEND_API_KEY: apiKey, ...env }));
@@ -239,11 +276,11 @@ async function seededSearchBodies(env: Record<string, string>, apiKey: string): 
 // instances takes N times the clients: what an instance adds is what it serves when as busy as
 // the one. (50 connections in all leave each of two instances half as busy as the one; that
 // figure is printed too.)
-async function measure(origins: string[], bodies: string[], connections = CONNECTIONS * origins.length): Promise<Load> {
-  const opts = { connections, threads: THREADS, timeLimitMs: TIME_LIMIT_MS };
-  await spreadLoad(origins, '/api/Product/product_list', bodies, WARMUP, opts);
-  return spreadLoad(origins, '/api/Product/product_list', bodies, REQUESTS, opts);
-}
+const setup = (origins: string[], bodies: string[], connections = CONNECTIONS * origins.length) => ({
+  origins,
+  bodies,
+  connections,
+});
 
 /** Product search, 50 connections: SQLite, PostgreSQL, and two instances on PostgreSQL. */
 export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
@@ -269,28 +306,28 @@ export async function databaseAndInstanceFigures(): Promise<BenchResult[]> {
       return i;
     };
 
-    // The three set-ups run side by side and are measured in turn, three times; each keeps its
-    // better round, so that a burst of other work on the machine weighs less.
+    // The set-ups run side by side and are measured in turn (`spreadInTurn`).
     const s = await start(sqlite);
     const p1 = await start(postgres);
     const p2 = await start(postgres);
     // A third, for what one more adds on this machine (the README's figure).
     const p3 = await start(postgres);
-    const best = (a: Load | undefined, b: Load) => (a === undefined || b.rps > a.rps ? b : a);
-    let onSqlite: Load | undefined;
-    let onPostgres: Load | undefined;
-    let onTwo: Load | undefined;
-    let onThree: Load | undefined;
-    let onTwoShared: Load | undefined;
+    const setups = [
+      setup([s.origin], sqliteBodies),
+      setup([p1.origin], postgresBodies),
+      setup([p1.origin, p2.origin], postgresBodies),
+      setup([p1.origin, p2.origin, p3.origin], postgresBodies),
+      setup([p1.origin, p2.origin], postgresBodies, CONNECTIONS),
+    ];
     const load1 = os.loadavg()[0];
-    for (let round = 0; round < ROUNDS; round++) {
-      onSqlite = best(onSqlite, await measure([s.origin], sqliteBodies));
-      onPostgres = best(onPostgres, await measure([p1.origin], postgresBodies));
-      onTwo = best(onTwo, await measure([p1.origin, p2.origin], postgresBodies));
-      onThree = best(onThree, await measure([p1.origin, p2.origin, p3.origin], postgresBodies));
-      onTwoShared = best(onTwoShared, await measure([p1.origin, p2.origin], postgresBodies, CONNECTIONS));
-    }
-    if (!onSqlite || !onPostgres || !onTwo || !onThree || !onTwoShared) throw new Error('no rounds');
+    for (const { origins, bodies, connections } of setups)
+      await spreadLoad(origins, PATH, bodies, WARMUP, { connections, threads: THREADS, timeLimitMs: TIME_LIMIT_MS });
+    const [onSqlite, onPostgres, onTwo, onThree, onTwoShared] = await spreadInTurn(setups, PATH, {
+      rounds: ROUNDS,
+      perRound: PER_ROUND,
+      threads: THREADS,
+      timeLimitMs: TIME_LIMIT_MS,
+    });
     const vsSqlite = onPostgres.rps / onSqlite.rps;
     const twoVsOne = onTwo.rps / onPostgres.rps;
     const rate = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99ms.toFixed(1)} ms over ${l.count} requests`;
