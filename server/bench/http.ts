@@ -35,34 +35,53 @@ export async function load(
   }
 }
 
+/** One round's replies: each request's latency, and how long the round took. */
+export interface Round {
+  latencies: number[];
+  elapsedMs: number;
+}
+
 /**
- * Two services compared in turn, in many short rounds over connections kept open: this
- * machine's speed drifts over seconds, so long runs one after the other can differ by
- * half with nothing changed, while short alternating rounds see the same drift.
+ * Set-ups measured in turn, in many short rounds, forwards then backwards (so none always
+ * follows the same one), each set-up's rounds summed: this machine's speed drifts over seconds,
+ * so long runs one after the other can differ by half with nothing changed, while short rounds
+ * in turn see the same drift.
  */
+export async function inTurn(
+  setups: number,
+  rounds: number,
+  round: (setup: number) => Promise<Round>,
+): Promise<Load[]> {
+  const latencies: number[][] = Array.from({ length: setups }, () => []);
+  const elapsed: number[] = Array.from({ length: setups }, () => 0);
+  const order = latencies.map((_, i) => i);
+  for (let r = 0; r < rounds; r++) {
+    for (const i of r % 2 === 0 ? order : [...order].reverse()) {
+      const one = await round(i);
+      latencies[i].push(...one.latencies);
+      elapsed[i] += one.elapsedMs;
+    }
+  }
+  return latencies.map((l, i) => summary(l, elapsed[i]));
+}
+
+/** Two services compared in turn (`inTurn`) over connections kept open across the rounds. */
 export async function alternate(
   origins: [string, string],
   pathname: string,
   bodies: string[],
   { rounds, perRound, connections, timeLimitMs }: LoadOptions & { rounds: number; perRound: number },
-): Promise<[Load, Load]> {
+): Promise<Load[]> {
   const pools = origins.map((origin) => new Pool(origin, { connections, pipelining: 1 }));
-  const latencies: number[][] = [[], []];
-  const elapsed = [0, 0];
+  // Rounds past the deadline send nothing.
   const deadline = performance.now() + timeLimitMs;
   try {
-    for (let r = 0; r < rounds && performance.now() < deadline; r++) {
-      // ABBA: neither side always goes first.
-      for (const side of r % 2 === 0 ? [0, 1] : [1, 0]) {
-        const round = await loadOn(pools[side], pathname, bodies, perRound, connections, deadline - performance.now());
-        latencies[side].push(...round.latencies);
-        elapsed[side] += round.elapsedMs;
-      }
-    }
+    return await inTurn(2, rounds, (side) =>
+      loadOn(pools[side], pathname, bodies, perRound, connections, deadline - performance.now()),
+    );
   } finally {
     await Promise.all(pools.map((pool) => pool.close()));
   }
-  return [summary(latencies[0], elapsed[0]), summary(latencies[1], elapsed[1])];
 }
 
 async function loadOn(
@@ -72,7 +91,7 @@ async function loadOn(
   total: number,
   connections: number,
   timeLimitMs: number,
-): Promise<{ latencies: number[]; elapsedMs: number }> {
+): Promise<Round> {
   const latencies: number[] = [];
   let next = 0;
   const started = performance.now();

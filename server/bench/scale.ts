@@ -14,7 +14,7 @@ import { readConfig } from '../src/config';
 import { connect, migrateToLatest, replaceCatalogue } from '../src/db';
 import { syntheticCatalogue } from '../src/sampleCatalogue';
 import { startPostgres } from '../test/postgres';
-import { type Load, summary } from './http';
+import { inTurn, type Load, type Round, summary } from './http';
 import { searchBodies } from './searchBodies';
 
 const SERVER_DIR = path.resolve(__dirname, '..');
@@ -114,7 +114,7 @@ async function spreadRound(
   bodies: string[],
   total: number,
   { connections, threads, timeLimitMs }: SpreadOptions,
-): Promise<{ latencies: number[]; elapsedMs: number }> {
+): Promise<Round> {
   const deadline = Date.now() + timeLimitMs;
   const runs = Array.from({ length: threads }, (_, t) => {
     const share = Math.floor(connections / threads) + (t < connections % threads ? 1 : 0);
@@ -144,11 +144,10 @@ async function spreadRound(
 }
 
 /**
- * Set-ups measured in turn, in short rounds, each set-up's rounds summed: as with `alternate`
- * in http.ts, this machine's speed drifts over seconds, and set-ups measured one after the
- * other in long rounds (even the best of three each) gave two instances 1.5 to 2.1 times one.
+ * Set-ups measured in turn (`inTurn` in http.ts): measured one after the other in long rounds
+ * (even the best of three each), two instances gave 1.5 to 2.1 times one.
  */
-export async function spreadInTurn(
+export function spreadInTurn(
   setups: { origins: string[]; bodies: string[]; connections: number }[],
   pathname: string,
   {
@@ -158,19 +157,10 @@ export async function spreadInTurn(
     timeLimitMs,
   }: { rounds: number; perRound: number; threads: number; timeLimitMs: number },
 ): Promise<Load[]> {
-  const latencies: number[][] = setups.map(() => []);
-  const elapsed = setups.map(() => 0);
-  const order = setups.map((_, i) => i);
-  for (let r = 0; r < rounds; r++) {
-    // Forwards, then backwards: no set-up always follows the same one.
-    for (const i of r % 2 === 0 ? order : [...order].reverse()) {
-      const { origins, bodies, connections } = setups[i];
-      const round = await spreadRound(origins, pathname, bodies, perRound, { connections, threads, timeLimitMs });
-      latencies[i].push(...round.latencies);
-      elapsed[i] += round.elapsedMs;
-    }
-  }
-  return setups.map((_, i) => summary(latencies[i], elapsed[i]));
+  return inTurn(setups.length, rounds, (i) => {
+    const { origins, bodies, connections } = setups[i];
+    return spreadRound(origins, pathname, bodies, perRound, { connections, threads, timeLimitMs });
+  });
 }
 
 export function freePort(): Promise<number> {
